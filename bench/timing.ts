@@ -1,0 +1,31 @@
+// Small timing helpers for the benchmarks: the median of repeated runs, after a warm-up.
+export function median(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)];
+}
+
+const collect = (globalThis as { gc?: () => void }).gc;
+
+/**
+ * Median milliseconds of one call of `fn`, over runs of at least `minMs` each. With node's
+ * --expose-gc each run starts from a collected heap, so earlier cases do not weigh on later ones.
+ */
+export function time(fn: () => unknown, { runs = 9, minMs = 40 } = {}): number {
+  for (let i = 0; i < 3; i++) fn();
+  const samples: number[] = [];
+  for (let r = 0; r < runs; r++) {
+    collect?.();
+    let calls = 0;
+    const start = process.hrtime.bigint();
+    let elapsed = 0;
+    do {
+      fn();
+      calls++;
+      elapsed = Number(process.hrtime.bigint() - start) / 1e6;
+    } while (elapsed < minMs);
+    samples.push(elapsed / calls);
+  }
+  return median(samples);
+}
+
+export const ms = (x: number) => `${x < 1 ? x.toFixed(3) : x.toFixed(2)} ms`;

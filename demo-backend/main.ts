@@ -1,0 +1,34 @@
+// Starts the demo backend from the command line:
+//   tsx demo-backend/main.ts [--port 8080] [--host 127.0.0.1] [--test-mode] [--web DIR] [--data DIR]
+import { startDemoBackend } from './server';
+
+function option(name: string): string | undefined {
+  const i = process.argv.indexOf(name);
+  return i === -1 ? undefined : process.argv[i + 1];
+}
+
+async function main(): Promise<void> {
+  const port = Number(option('--port') ?? process.env.PORT ?? 8080);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`not a port: ${option('--port') ?? process.env.PORT}`);
+  }
+  const backend = await startDemoBackend({
+    host: option('--host') ?? process.env.HOST ?? '127.0.0.1',
+    port,
+    testMode: process.argv.includes('--test-mode'),
+    webRoot: option('--web'),
+    dataDir: option('--data'),
+    log: !process.argv.includes('--quiet'),
+  });
+  console.log(`Demo backend on ${backend.url} (API at ${backend.url}/api/v1)`);
+  const stop = () => {
+    backend.close().then(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((e: unknown) => {
+  console.error(e instanceof Error ? e.message : e);
+  process.exit(1);
+});

@@ -1,0 +1,672 @@
+// A local stand-in for the dealership backend: the app's seven endpoints over the demo fixtures,
+// generated pictures, leads kept in a file, and (in test mode only) a control endpoint that
+// injects faults and reports what was received. It can also serve the app's web export.
+import { createHash } from 'node:crypto';
+import { appendFileSync, mkdirSync, readFileSync, statSync } from 'node:fs';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, join, resolve, sep } from 'node:path';
+
+import {
+  AGENTS,
+  buildStock,
+  DEFAULT_STOCK_SIZE,
+  POSTS,
+  POSTS_PER_PAGE,
+  SETTINGS,
+  WEBSITE,
+  type PostRecord,
+  type VehicleRecord,
+} from './fixtures';
+import { agentSvg, logoSvg, postSvg, vehicleSvg } from './images';
+
+export interface DemoOptions {
+  host?: string;
+  /** 0 picks a free port. */
+  port?: number;
+  /** Enables the control endpoint under /__control. */
+  testMode?: boolean;
+  /** Folder of the leads file; created when missing. */
+  dataDir?: string;
+  /** A web export to serve at "/" (single-page: unknown paths get its index.html). */
+  webRoot?: string;
+  /** One line per request on stdout. */
+  log?: boolean;
+}
+
+export interface DemoBackend {
+  /** The origin, for example http://127.0.0.1:8080 (the API is under /api/v1). */
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+export interface Fault {
+  /** A request path such as /api/v1/vehicles; a trailing "*" matches every path it begins. */
+  path: string;
+  method?: string;
+  /** Answer with this status (and `body`, or a JSON error) instead of the real answer. */
+  status?: number;
+  /** Answer with this raw body (with `status`, or 200). */
+  body?: string;
+  /** Wait this long first; alone, the real answer follows the wait. */
+  delayMs?: number;
+  /** How many requests it applies to; every one when absent. */
+  times?: number;
+}
+
+interface LoggedRequest {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  headers: Record<string, string>;
+  at: string;
+}
+
+interface Lead {
+  id: number;
+  received_at: string;
+  name: string;
+  phone: string;
+  email: null;
+  message: string;
+  vehicle_id: number | null;
+  source: string;
+}
+
+const API = '/api/v1';
+const REFERENCE_TIME = Date.parse('2026-12-18T09:00:00Z');
+const MAX_BODY = 64 * 1024;
+const MAX_LOG = 10_000;
+const VEHICLES_PER_PAGE = 12;
+
+class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+    readonly errors?: Record<string, string[]>,
+  ) {
+    super(message);
+  }
+}
+
+function sendJson(res: ServerResponse, status: number, value: unknown): void {
+  const body = Buffer.from(JSON.stringify(value), 'utf8');
+  res.writeHead(status, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': body.length,
+    'Cache-Control': 'no-store',
+  });
+  res.end(body);
+}
+
+function sendBody(
+  req: IncomingMessage,
+  res: ServerResponse,
+  body: Buffer,
+  type: string,
+  cache: string,
+): void {
+  const etag = '"' + createHash('sha1').update(body).digest('base64url') + '"';
+  const headers = { ETag: etag, 'Cache-Control': cache, 'Content-Type': type };
+  if (req.headers['if-none-match'] === etag) {
+    res.writeHead(304, headers);
+    res.end();
+    return;
+  }
+  res.writeHead(200, { ...headers, 'Content-Length': body.length });
+  res.end(req.method === 'HEAD' ? undefined : body);
+}
+
+/** Query parameters; a malformed percent sequence is a bad request. */
+function parseQuery(raw: string): Record<string, string> {
+  const out: Record<string, string> = {};
+  if (raw === '') return out;
+  for (const part of raw.split('&')) {
+    if (part === '') continue;
+    const eq = part.indexOf('=');
+    const name = eq === -1 ? part : part.slice(0, eq);
+    const value = eq === -1 ? '' : part.slice(eq + 1);
+    try {
+      out[decodeURIComponent(name.replace(/\+/g, ' '))] = decodeURIComponent(
+        value.replace(/\+/g, ' '),
+      );
+    } catch {
+      throw new HttpError(400, 'Malformed query string');
+    }
+  }
+  return out;
+}
+
+function decodeSegment(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    throw new HttpError(400, 'Malformed path');
+  }
+}
+
+/** A positive whole number parameter, bounded; absent gives `fallback`. */
+function positiveInt(
+  query: Record<string, string>,
+  name: string,
+  fallback: number,
+  max: number,
+): number {
+  const text = query[name];
+  if (text === undefined) return fallback;
+  if (!/^[0-9]{1,9}$/.test(text) || Number(text) < 1 || Number(text) > max) {
+    throw new HttpError(400, `"${name}" must be a whole number from 1 to ${max}`);
+  }
+  return Number(text);
+}
+
+function paged<T>(all: readonly T[], page: number, perPage: number) {
+  const total = all.length;
+  const lastPage = Math.max(1, Math.ceil(total / perPage));
+  const start = (page - 1) * perPage;
+  const items = all.slice(start, start + perPage);
+  return {
+    items,
+    meta: {
+      current_page: page,
+      last_page: lastPage,
+      per_page: perPage,
+      total,
+      from: items.length > 0 ? start + 1 : null,
+      to: items.length > 0 ? start + items.length : null,
+    },
+  };
+}
+
+function safeOrigin(req: IncomingMessage, fallback: string): string {
+  const host = req.headers.host;
+  return host !== undefined && /^[A-Za-z0-9.\-:[\]]{1,255}$/.test(host)
+    ? `http://${host}`
+    : fallback;
+}
+
+/** The whole request body; one larger than MAX_BODY is drained and refused with 413. */
+function readBody(req: IncomingMessage): Promise<Buffer> {
+  return new Promise((resolveBody, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (c: Buffer) => {
+      size += c.length;
+      if (size <= MAX_BODY) chunks.push(c);
+    });
+    req.on('end', () =>
+      size > MAX_BODY
+        ? reject(new HttpError(413, 'Request body too large'))
+        : resolveBody(Buffer.concat(chunks)),
+    );
+    req.on('error', reject);
+  });
+}
+
+function parseJsonBody(body: Buffer): unknown {
+  try {
+    return JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(body));
+  } catch {
+    throw new HttpError(400, 'The request body is not valid UTF-8 JSON');
+  }
+}
+
+/** Checks a lead the way the dealership backend does; gives the field errors. */
+export function validateLead(value: unknown): Record<string, string[]> {
+  const errors: Record<string, string[]> = {};
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    return { body: ['The body must be a JSON object.'] };
+  }
+  const o = value as Record<string, unknown>;
+  const nonEmpty = (k: string) => typeof o[k] === 'string' && (o[k] as string).trim() !== '';
+  if (!nonEmpty('name')) errors.name = ['The name field is required.'];
+  if (!nonEmpty('message')) errors.message = ['The message field is required.'];
+  if (typeof o.phone !== 'string') errors.phone = ['The phone field must be a string.'];
+  if (o.email !== null) errors.email = ['The email field must be null.'];
+  const vid = o.vehicle_id;
+  if (!(vid === null || (typeof vid === 'number' && Number.isInteger(vid)))) {
+    errors.vehicle_id = ['The vehicle id must be an integer or null.'];
+  }
+  if (typeof o.source !== 'string') errors.source = ['The source field must be a string.'];
+  return errors;
+}
+
+const STATIC_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.map': 'application/json',
+};
+
+const agentById = new Map(AGENTS.map((a) => [a.id, a]));
+
+/** A vehicle as the backend's JSON has it: a list summary, or the full record. */
+export function vehicleJson(v: VehicleRecord, base: string, full: boolean) {
+  const gallery = Array.from(
+    { length: v.imageCount },
+    (_, n) => `${base}/img/vehicles/${v.id}/${n + 1}.svg`,
+  );
+  const main = v.brokenImage ? `${base}/img/vehicles/${v.id}/missing.jpg` : (gallery[0] ?? null);
+  const agent = v.agentId === null ? undefined : agentById.get(v.agentId);
+  return {
+    id: v.id,
+    title: v.title,
+    slug: v.slug,
+    year: v.year,
+    price: v.price,
+    sale_price: v.salePrice,
+    formatted_price: v.formattedPrice,
+    currency: 'KES',
+    status: v.status,
+    condition: v.condition,
+    listing_type: v.listingType,
+    mileage: v.mileage,
+    mileage_unit: v.mileageUnit,
+    fuel_type: v.fuelType,
+    transmission: v.transmission,
+    body_type: v.bodyType,
+    make: v.make,
+    model: v.model,
+    is_featured: v.isFeatured,
+    views: v.views,
+    image: main,
+    // Lists carry the main picture only; the full record has the whole gallery, the
+    // description and the features.
+    images: full ? gallery : gallery.slice(0, 1),
+    url: `${WEBSITE}/cars/${v.slug}`,
+    ...(full
+      ? {
+          description: v.description,
+          specs: {
+            engine_size: v.engineSize,
+            drivetrain: v.drivetrain,
+            doors: v.doors,
+            seats: v.seats,
+          },
+          features: v.features,
+        }
+      : {}),
+    stock_number: v.stockNumber,
+    color: v.color,
+    doors: v.doors,
+    seats: v.seats,
+    engine_size: v.engineSize,
+    drivetrain: v.drivetrain,
+    location: v.location,
+    agent:
+      agent === undefined
+        ? null
+        : {
+            name: agent.name,
+            phone: agent.phone,
+            whatsapp: agent.whatsapp,
+            specialty: agent.specialty,
+            photo: agent.hasPhoto ? `${base}/img/agents/${agent.id}.svg` : null,
+          },
+    created_at: new Date(REFERENCE_TIME - v.ageMinutes * 60_000).toISOString(),
+  };
+}
+
+export async function startDemoBackend(options: DemoOptions = {}): Promise<DemoBackend> {
+  const host = options.host ?? '127.0.0.1';
+  const testMode = options.testMode ?? false;
+  const dataDir = resolve(options.dataDir ?? '.demo-data');
+  const leadsFile = join(dataDir, 'leads.jsonl');
+  const webRoot = options.webRoot === undefined ? undefined : resolve(options.webRoot);
+
+  let stock = buildStock(DEFAULT_STOCK_SIZE);
+  let faults: (Fault & { used: number })[] = [];
+  let requests: LoggedRequest[] = [];
+  let leads: Lead[] = [];
+  let nextLeadId = Date.now();
+  let origin = '';
+
+  function settingsJson(base: string) {
+    return { ...SETTINGS, logo: `${base}/img/logo.svg` };
+  }
+
+  function postJson(p: PostRecord, base: string, full: boolean) {
+    return {
+      id: p.id,
+      title: p.title,
+      slug: p.slug,
+      image: p.hasImage ? `${base}/img/posts/${p.id}.svg` : null,
+      date: p.date,
+      excerpt: p.excerpt,
+      read_min: p.readMin,
+      ...(full ? { content: p.content } : {}),
+      url: `${WEBSITE}/blog/${p.slug}`,
+    };
+  }
+
+  const newestFirst = (a: VehicleRecord, b: VehicleRecord) => a.ageMinutes - b.ageMinutes;
+
+  function searchVehicles(query: Record<string, string>): VehicleRecord[] {
+    const terms = (query.q ?? '').trim().toLowerCase().split(/\s+/).filter(Boolean);
+    const make = query.make ?? '';
+    const condition = query.condition ?? '';
+    const list = stock.filter((v) => {
+      if (make !== '' && v.makeSlug !== make) return false;
+      if (condition !== '' && v.condition !== condition) return false;
+      if (terms.length === 0) return true;
+      const hay = `${v.title} ${v.make} ${v.model}`.toLowerCase();
+      return terms.every((t) => hay.includes(t));
+    });
+    return query.sort === 'views'
+      ? list.sort((a, b) => b.views - a.views || newestFirst(a, b))
+      : list.sort(newestFirst);
+  }
+
+  function homeJson(base: string) {
+    const available = stock.filter((v) => v.status !== 'sold');
+    const summary = (v: VehicleRecord) => vehicleJson(v, base, false);
+    const counts = new Map<string, { name: string; slug: string; count: number }>();
+    for (const v of available) {
+      const entry = counts.get(v.makeSlug) ?? { name: v.make, slug: v.makeSlug, count: 0 };
+      entry.count++;
+      counts.set(v.makeSlug, entry);
+    }
+    return {
+      settings: settingsJson(base),
+      featured: available
+        .filter((v) => v.isFeatured)
+        .slice(0, 8)
+        .map(summary),
+      most_viewed: [...available]
+        .sort((a, b) => b.views - a.views)
+        .slice(0, 8)
+        .map(summary),
+      latest: [...available].sort(newestFirst).slice(0, 8).map(summary),
+      makes: [...counts.values()].sort((a, b) => b.count - a.count || a.name.localeCompare(b.name)),
+      stats: { in_stock: available.length, sold: stock.length - available.length },
+    };
+  }
+
+  async function handleLead(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const body = await readBody(req);
+    const type = req.headers['content-type'];
+    if (type !== 'application/json') {
+      throw new HttpError(415, 'Content-Type must be exactly application/json');
+    }
+    const value = parseJsonBody(body);
+    const errors = validateLead(value);
+    if (Object.keys(errors).length > 0)
+      throw new HttpError(422, 'The given data was invalid.', errors);
+    const o = value as Omit<Lead, 'id' | 'received_at'>;
+    const lead: Lead = {
+      id: nextLeadId++,
+      received_at: new Date().toISOString(),
+      name: o.name,
+      phone: o.phone,
+      email: null,
+      message: o.message,
+      vehicle_id: o.vehicle_id,
+      source: o.source,
+    };
+    // Written before the answer, so that an accepted lead is never lost.
+    mkdirSync(dataDir, { recursive: true });
+    appendFileSync(leadsFile, JSON.stringify(lead) + '\n', 'utf8');
+    leads.push(lead);
+    sendJson(res, 201, { ok: true, id: lead.id });
+  }
+
+  function handleApi(
+    req: IncomingMessage,
+    res: ServerResponse,
+    path: string,
+    query: Record<string, string>,
+  ) {
+    const base = safeOrigin(req, origin);
+    const segments = path.slice(API.length).split('/').slice(1);
+    const method = req.method ?? 'GET';
+    const allow = (m: string) => {
+      if (method !== m && !(m === 'GET' && method === 'HEAD')) {
+        res.setHeader('Allow', m);
+        throw new HttpError(405, `Use ${m} for this endpoint`);
+      }
+    };
+
+    if (segments.join('/') === 'app/home') {
+      allow('GET');
+      return sendJson(res, 200, homeJson(base));
+    }
+    if (segments.join('/') === 'app/settings') {
+      allow('GET');
+      return sendJson(res, 200, settingsJson(base));
+    }
+    if (segments.join('/') === 'vehicles') {
+      allow('GET');
+      const page = positiveInt(query, 'page', 1, 100_000);
+      const perPage = positiveInt(query, 'per_page', VEHICLES_PER_PAGE, 100);
+      const { items, meta } = paged(searchVehicles(query), page, perPage);
+      return sendJson(res, 200, { data: items.map((v) => vehicleJson(v, base, false)), ...meta });
+    }
+    if (segments.length === 2 && segments[0] === 'vehicles') {
+      allow('GET');
+      const slug = decodeSegment(segments[1]);
+      const v = stock.find((x) => x.slug === slug);
+      if (v === undefined) throw new HttpError(404, 'Vehicle not found');
+      return sendJson(res, 200, vehicleJson(v, base, true));
+    }
+    if (segments.join('/') === 'app/posts') {
+      allow('GET');
+      const page = positiveInt(query, 'page', 1, 100_000);
+      const perPage = positiveInt(query, 'per_page', POSTS_PER_PAGE, 100);
+      const ordered = [...POSTS].sort((a, b) => b.id - a.id);
+      const { items, meta } = paged(ordered, page, perPage);
+      return sendJson(res, 200, { data: items.map((p) => postJson(p, base, false)), ...meta });
+    }
+    if (segments.length === 3 && segments[0] === 'app' && segments[1] === 'posts') {
+      allow('GET');
+      const slug = decodeSegment(segments[2]);
+      const p = POSTS.find((x) => x.slug === slug);
+      if (p === undefined) throw new HttpError(404, 'Article not found');
+      return sendJson(res, 200, postJson(p, base, true));
+    }
+    if (segments.join('/') === 'leads') {
+      allow('POST');
+      return handleLead(req, res);
+    }
+    throw new HttpError(404, 'No such endpoint');
+  }
+
+  function handleImage(req: IncomingMessage, res: ServerResponse, path: string): void {
+    const cache = 'public, max-age=31536000, immutable';
+    const svg = (text: string) =>
+      sendBody(req, res, Buffer.from(text, 'utf8'), 'image/svg+xml', cache);
+    let m: RegExpExecArray | null;
+    if (path === '/img/logo.svg') return svg(logoSvg());
+    if ((m = /^\/img\/vehicles\/(\d+)\/(\d+)\.svg$/.exec(path))) {
+      const v = stock.find((x) => x.id === Number(m![1]));
+      const n = Number(m[2]);
+      if (v !== undefined && n >= 1 && n <= v.imageCount)
+        return svg(vehicleSvg(v.title, v.color, n - 1));
+    } else if ((m = /^\/img\/agents\/(\d+)\.svg$/.exec(path))) {
+      const a = agentById.get(Number(m[1]));
+      if (a !== undefined && a.hasPhoto) return svg(agentSvg(a.name, a.id));
+    } else if ((m = /^\/img\/posts\/(\d+)\.svg$/.exec(path))) {
+      const p = POSTS.find((x) => x.id === Number(m![1]));
+      if (p !== undefined && p.hasImage) return svg(postSvg(p.title, p.id));
+    }
+    throw new HttpError(404, 'No such picture');
+  }
+
+  async function handleControl(req: IncomingMessage, res: ServerResponse, path: string) {
+    const what = path.slice('/__control/'.length);
+    const method = req.method ?? 'GET';
+    if (what === 'requests' && method === 'GET') return sendJson(res, 200, requests);
+    if (what === 'leads' && method === 'GET') return sendJson(res, 200, leads);
+    if (what === 'faults' && method === 'GET') return sendJson(res, 200, faults);
+    if (method !== 'POST') throw new HttpError(405, 'Unknown control action');
+    const body = await readBody(req);
+    const value = body.length === 0 ? {} : parseJsonBody(body);
+    const o = (typeof value === 'object' && value !== null ? value : {}) as Record<string, unknown>;
+    if (what === 'reset') {
+      faults = [];
+      requests = [];
+      leads = [];
+      stock = buildStock(DEFAULT_STOCK_SIZE);
+      return sendJson(res, 200, { ok: true });
+    }
+    if (what === 'faults') {
+      if (typeof o.path !== 'string' || !o.path.startsWith('/'))
+        throw new HttpError(422, '"path" must begin with /');
+      const status = o.status;
+      if (
+        status !== undefined &&
+        !(Number.isInteger(status) && (status as number) >= 100 && (status as number) <= 599)
+      ) {
+        throw new HttpError(422, '"status" must be an HTTP status code');
+      }
+      faults.push({
+        path: o.path,
+        method: typeof o.method === 'string' ? o.method.toUpperCase() : undefined,
+        status: status as number | undefined,
+        body: typeof o.body === 'string' ? o.body : undefined,
+        delayMs:
+          typeof o.delayMs === 'number' ? Math.max(0, Math.min(o.delayMs, 120_000)) : undefined,
+        times: typeof o.times === 'number' ? o.times : undefined,
+        used: 0,
+      });
+      return sendJson(res, 201, { ok: true });
+    }
+    if (what === 'stock') {
+      const count = o.count;
+      if (!Number.isInteger(count) || (count as number) < 0 || (count as number) > 5000) {
+        throw new HttpError(422, '"count" must be a whole number from 0 to 5000');
+      }
+      stock = buildStock(count as number);
+      return sendJson(res, 200, { ok: true, count });
+    }
+    throw new HttpError(404, 'Unknown control action');
+  }
+
+  function handleStatic(req: IncomingMessage, res: ServerResponse, path: string): void {
+    if (webRoot === undefined) throw new HttpError(404, 'Not found');
+    const decoded = decodeSegment(path);
+    const file = resolve(webRoot, '.' + decoded);
+    const inside = file === webRoot || file.startsWith(webRoot + sep);
+    let target = inside ? file : '';
+    try {
+      if (target === '' || !statSync(target).isFile()) target = '';
+    } catch {
+      target = '';
+    }
+    if (target === '') {
+      // A route of the single-page app (no file extension) gets the app itself.
+      if (extname(decoded) !== '' && decoded !== '/') throw new HttpError(404, 'Not found');
+      target = join(webRoot, 'index.html');
+    }
+    const type = STATIC_TYPES[extname(target)] ?? 'application/octet-stream';
+    const cache = target.endsWith('.html') ? 'no-cache' : 'public, max-age=3600';
+    sendBody(req, res, readFileSync(target), type, cache);
+  }
+
+  function matchFault(method: string, path: string) {
+    return faults.find(
+      (f) =>
+        (f.times === undefined || f.used < f.times) &&
+        (f.method === undefined || f.method === method) &&
+        (f.path.endsWith('*') ? path.startsWith(f.path.slice(0, -1)) : f.path === path),
+    );
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const raw = req.url ?? '/';
+    const q = raw.indexOf('?');
+    const path = q === -1 ? raw : raw.slice(0, q);
+    const method = req.method ?? 'GET';
+    const isApi = path === API || path.startsWith(API + '/');
+
+    if (isApi) {
+      res.setHeader('Access-Control-Allow-Origin', '*');
+      if (method === 'OPTIONS') {
+        res.writeHead(204, {
+          'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
+          'Access-Control-Allow-Headers': 'Accept, Content-Type, User-Agent',
+          'Access-Control-Max-Age': '600',
+        });
+        res.end();
+        return;
+      }
+    }
+
+    if (testMode && path.startsWith('/__control/')) return handleControl(req, res, path);
+
+    const query = parseQuery(q === -1 ? '' : raw.slice(q + 1));
+    if (requests.length < MAX_LOG) {
+      const pick = (h: string) =>
+        typeof req.headers[h] === 'string' ? { [h]: req.headers[h] as string } : {};
+      requests.push({
+        method,
+        path,
+        query,
+        headers: { ...pick('accept'), ...pick('user-agent'), ...pick('content-type') },
+        at: new Date().toISOString(),
+      });
+    }
+    if (options.log) console.log(`${method} ${raw}`);
+
+    if (testMode) {
+      const fault = matchFault(method, path);
+      if (fault !== undefined) {
+        fault.used++;
+        if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
+        if (fault.status !== undefined || fault.body !== undefined) {
+          const status = fault.status ?? 200;
+          const body = fault.body ?? JSON.stringify({ message: `Injected status ${status}` });
+          res.writeHead(status, {
+            'Content-Type': 'application/json',
+            'Cache-Control': 'no-store',
+          });
+          res.end(body);
+          return;
+        }
+      }
+    }
+
+    if (isApi) return handleApi(req, res, path, query);
+    if (path.startsWith('/img/')) return handleImage(req, res, path);
+    return handleStatic(req, res, path);
+  }
+
+  const server: Server = createServer((req, res) => {
+    handle(req, res).catch((e: unknown) => {
+      const status = e instanceof HttpError ? e.status : 500;
+      const message = e instanceof HttpError ? e.message : 'Internal error';
+      if (!(e instanceof HttpError)) console.error(e);
+      if (res.headersSent) {
+        res.destroy();
+        return;
+      }
+      const errors = e instanceof HttpError && e.errors ? { errors: e.errors } : {};
+      sendJson(res, status, { message, ...errors });
+    });
+  });
+
+  await new Promise<void>((resolveListen, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 8080, host, () => resolveListen());
+  });
+  const port = (server.address() as AddressInfo).port;
+  const shownHost = host.includes(':') ? `[${host}]` : host;
+  origin = `http://${shownHost}:${port}`;
+  return {
+    url: origin,
+    port,
+    close: () =>
+      new Promise((resolveClose) => {
+        server.closeAllConnections();
+        server.close(() => resolveClose());
+      }),
+  };
+}

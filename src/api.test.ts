@@ -1,0 +1,279 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import {
+  Api,
+  ApiException,
+  DEFAULT_BASE_URL,
+  DEFAULT_TIMEOUT_MS,
+  TimeoutError,
+  USER_AGENT,
+  api,
+  encodeQueryComponent,
+} from './api';
+import { DecodeError } from './models';
+
+interface Received {
+  method: string;
+  url: string;
+  headers: IncomingMessage['headers'];
+  body: Buffer;
+}
+
+type Handler = (req: Received, res: ServerResponse) => void;
+
+let server: Server;
+let base: string;
+let received: Received[];
+let handler: Handler;
+
+function json(status: number, body: string, contentType = 'application/json'): Handler {
+  return (_req, res) => {
+    res.writeHead(status, { 'Content-Type': contentType });
+    res.end(body);
+  };
+}
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => {
+      const r = {
+        method: req.method!,
+        url: req.url!,
+        headers: req.headers,
+        body: Buffer.concat(chunks),
+      };
+      received.push(r);
+      handler(r, res);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/v1`;
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+beforeEach(() => {
+  received = [];
+  handler = json(200, '{}');
+});
+
+const client = (timeoutMs?: number) => new Api({ baseUrl: base, timeoutMs });
+const path = () => received[0].url.replace('/api/v1', '');
+
+describe('the shared client', () => {
+  it('points at the dealership over https with the 25 s limit', () => {
+    expect(DEFAULT_BASE_URL).toMatch(/^https:\/\/[^/]+\/api\/v1$/);
+    expect(DEFAULT_TIMEOUT_MS).toBe(25_000);
+    expect(api).toBeInstanceOf(Api);
+  });
+});
+
+describe('requests', () => {
+  it.each<[string, (a: Api) => Promise<unknown>, string]>([
+    ['home', (a) => a.home(), '/app/home'],
+    ['settings', (a) => a.settings(), '/app/settings'],
+    ['posts page 3', (a) => a.posts(3), '/app/posts?page=3'],
+    ['post', (a) => a.post('new-arrivals'), '/app/posts/new-arrivals'],
+    ['vehicle', (a) => a.vehicle('2019-toyota-harrier'), '/vehicles/2019-toyota-harrier'],
+    [
+      'vehicles with no filters',
+      (a) => a.vehicles({ page: 1, q: '', sort: 'latest' }),
+      '/vehicles?page=1&per_page=12',
+    ],
+    [
+      'vehicles with every filter',
+      (a) =>
+        a.vehicles({
+          page: 2,
+          q: 'land cruiser',
+          make: 'toyota',
+          condition: 'used',
+          sort: 'views',
+        }),
+      '/vehicles?page=2&per_page=12&q=land+cruiser&make=toyota&condition=used&sort=views',
+    ],
+    [
+      'vehicles with an untrimmed search of two spaces',
+      (a) => a.vehicles({ page: 1, q: '  ', sort: 'latest' }),
+      '/vehicles?page=1&per_page=12&q=++',
+    ],
+    [
+      'vehicles with empty make and condition, and an unknown sort',
+      (a) => a.vehicles({ page: 1, q: '', make: '', condition: '', sort: 'price' }),
+      '/vehicles?page=1&per_page=12',
+    ],
+    [
+      'vehicles with reserved characters in the search',
+      (a) =>
+        a.vehicles({ page: 1, q: "Mercedes-Benz C200 (W205)! *x* it's 100% & more", sort: '' }),
+      '/vehicles?page=1&per_page=12&q=Mercedes-Benz+C200+%28W205%29%21+%2Ax%2A+it%27s+100%25+%26+more',
+    ],
+    [
+      'a slug with a slash or a query, kept inside its segment',
+      (a) => a.vehicle('a/../b?x=1'),
+      '/vehicles/a%2F..%2Fb%3Fx%3D1',
+    ],
+  ])('%s', async (_name, call, expected) => {
+    // Every read accepts "{}" except posts and vehicles, which accept it as an empty page.
+    await call(client());
+    expect(received).toHaveLength(1);
+    expect(received[0].method).toBe('GET');
+    expect(path()).toBe(expected);
+  });
+
+  it.each([[''], ['.'], ['..']])('fails without a request for the slug %j', async (slug) => {
+    await expect(client().vehicle(slug)).rejects.toThrow(TypeError);
+    await expect(client().post(slug)).rejects.toThrow(TypeError);
+    expect(received).toHaveLength(0);
+  });
+
+  it('sends the two common headers', async () => {
+    await client().home();
+    expect(received[0].headers.accept).toBe('application/json');
+    expect(received[0].headers['user-agent']).toBe(USER_AGENT);
+    expect(USER_AGENT).toBe('TolvarAuto-ReactNative/2.0 (Android)');
+  });
+});
+
+describe('encodeQueryComponent', () => {
+  it.each([
+    ['AZaz09-._~', 'AZaz09-._~'],
+    ['a b', 'a+b'],
+    ["!*'()", '%21%2A%27%28%29'],
+    ['+&=?/#%', '%2B%26%3D%3F%2F%23%25'],
+    ['é€🚗', '%C3%A9%E2%82%AC%F0%9F%9A%97'],
+    ['', ''],
+  ])('%s gives %s', (text, encoded) => {
+    expect(encodeQueryComponent(text)).toBe(encoded);
+  });
+});
+
+describe('responses', () => {
+  it('decodes a 200 body as UTF-8 even when it declares Latin-1', async () => {
+    handler = json(
+      200,
+      '{"site_name":"Tolvar Motors — Nairobi ✓"}',
+      'application/json; charset=iso-8859-1',
+    );
+    expect((await client().settings()).siteName).toBe('Tolvar Motors — Nairobi ✓');
+  });
+
+  it.each([[201], [204], [301], [404], [500]])('fails with ApiException on %i', async (status) => {
+    handler = json(status, status === 204 ? '' : '{}');
+    const err = await client()
+      .home()
+      .catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(ApiException);
+    expect((err as ApiException).message).toBe(`Server returned ${status}`);
+  });
+
+  it('fails on invalid UTF-8', async () => {
+    handler = (_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.end(Buffer.from([0x7b, 0x22, 0x61, 0x22, 0x3a, 0x22, 0xe9, 0x22, 0x7d])); // {"a":"\xe9"}
+    };
+    // Node's decoder throws a TypeError of its own realm, so match by name.
+    await expect(client().settings()).rejects.toMatchObject({ name: 'TypeError' });
+  });
+
+  it.each([['[]'], ['"text"'], ['42'], ['null']])(
+    'fails on the top-level value %s',
+    async (body) => {
+      handler = json(200, body);
+      await expect(client().home()).rejects.toThrow(DecodeError);
+    },
+  );
+
+  it.each([['{'], [''], ['{"a":1}x']])('fails on the malformed body %j', async (body) => {
+    handler = json(200, body);
+    await expect(client().home()).rejects.toThrow(SyntaxError);
+  });
+
+  it('passes a record type error through', async () => {
+    handler = json(200, '{"data":[{"title":5}]}');
+    await expect(client().vehicles({ page: 1, q: '', sort: 'latest' })).rejects.toThrow(
+      DecodeError,
+    );
+  });
+
+  it('passes a connection failure through', async () => {
+    const closed = new Api({ baseUrl: 'http://127.0.0.1:1/api/v1' });
+    await expect(closed.home()).rejects.toThrow();
+  });
+
+  it('times out on a slow body, not only on slow headers', async () => {
+    handler = (_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.write('{"site_name":');
+      // The rest never comes.
+    };
+    const started = Date.now();
+    await expect(client(150).settings()).rejects.toThrow(TimeoutError);
+    expect(Date.now() - started).toBeLessThan(2000);
+  });
+
+  it('times out when no answer comes at all', async () => {
+    handler = () => undefined;
+    await expect(client(100).home()).rejects.toThrow(TimeoutError);
+  });
+});
+
+describe('sendLead', () => {
+  const lead = { name: 'Amina', phone: '', message: 'Is it\n"available"? ✓' };
+
+  it('posts the exact body bytes and headers', async () => {
+    handler = json(201, '{"ok":true}');
+    expect(await client().sendLead({ ...lead, vehicleId: 1042 })).toBe(true);
+    const r = received[0];
+    expect([r.method, path()]).toEqual(['POST', '/leads']);
+    expect(r.headers['content-type']).toBe('application/json');
+    expect(r.headers.accept).toBe('application/json');
+    expect(r.headers['user-agent']).toBe(USER_AGENT);
+    expect(
+      r.body.equals(
+        Buffer.from(
+          '{"name":"Amina","phone":"","email":null,"message":"Is it\\n\\"available\\"? ✓",' +
+            '"vehicle_id":1042,"source":"mobile_app"}',
+          'utf8',
+        ),
+      ),
+    ).toBe(true);
+  });
+
+  it('sends a null vehicle_id without a vehicle', async () => {
+    handler = json(201, '');
+    await client().sendLead(lead);
+    expect(JSON.parse(received[0].body.toString('utf8'))).toEqual({
+      name: 'Amina',
+      phone: '',
+      email: null,
+      message: lead.message,
+      vehicle_id: null,
+      source: 'mobile_app',
+    });
+  });
+
+  it.each<[number, boolean]>([
+    [201, true],
+    [200, true],
+    [204, false],
+    [400, false],
+    [422, false],
+    [500, false],
+  ])('answered with %i gives %p', async (status, accepted) => {
+    handler = json(status, status === 204 ? '' : '{}');
+    expect(await client().sendLead(lead)).toBe(accepted);
+  });
+
+  it('gives false on a time-out and on a connection failure', async () => {
+    handler = () => undefined;
+    expect(await client(100).sendLead(lead)).toBe(false);
+    expect(await new Api({ baseUrl: 'http://127.0.0.1:1' }).sendLead(lead)).toBe(false);
+  });
+});

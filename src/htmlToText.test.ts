@@ -1,0 +1,125 @@
+import { htmlToText } from './api';
+
+describe('htmlToText', () => {
+  it.each<[string, string, string]>([
+    ['empty text', '', ''],
+    ['plain text, lines trimmed and blank runs cut', '  a \n\n\n\n b  \n', 'a\n\nb'],
+    ['two paragraphs with bold', '<p>Hello <b>world</b></p><p>Bye</p>', 'Hello world\n\nBye'],
+    ['a list', '<ul><li>One</li><li>Two</li></ul>', 'One\n\u2022 Two\n\u2022'],
+    [
+      'a list followed by a paragraph',
+      '<ul><li>One</li><li>Two</li></ul><p>After</p>',
+      'One\n\u2022 Two\n\u2022 After',
+    ],
+    ['line breaks in any form', 'a<br>b<BR/>c<br />d<Br  >e', 'a\nb\nc\nd\ne'],
+    ['a line break with attributes gives none', 'a<br class="x">b', 'ab'],
+    ['encoded tags stay visible', '&lt;b&gt;bold&lt;/b&gt;', '<b>bold</b>'],
+    ['a doubly encoded less-than', '&amp;lt;', '<'],
+    ['four empty paragraphs', '<p>A</p><p></p><p></p><p></p><p></p><p>B</p>', 'A\n\nB'],
+    ['two blocks', '<div>A</div><div>B</div>', 'A\nB'],
+    ['upper-case paragraph ends', '<P>A</P><P>B</P>', 'A\n\nB'],
+    ['all six entities', 'a&nbsp;b &amp; &quot;c&quot; &#39;d&#39; &lt;&gt;', 'a b & "c" \'d\' <>'],
+    ['other entities and cases stay', '&copy; &#8217; &AMP; &Lt;', '&copy; &#8217; &AMP; &Lt;'],
+    ['a tag across lines', 'a<span\nclass="x">b</span>', 'ab'],
+    ['script text is kept', '<script>var a = 1;</script>', 'var a = 1;'],
+    ['a tag holding "<"', 'x<a<b>y', 'xy'],
+    ['an empty tag is text', 'x<>y', 'x<>y'],
+    ['a "<" before a tag starts that tag', 'a < b<i>c</i> < d', 'a c < d'],
+    ['a "<" with no ">" after it', 'a <b>c</b> < d', 'a c < d'],
+    ['a lone ">" ', 'a > b', 'a > b'],
+    ['an unclosed tag at the end', 'ok<p', 'ok<p'],
+    ['no-break spaces are trimmed', '\u00a0 a\u00a0\n\u3000b\u2028', 'a\nb'],
+    ['lines trimmed of NEL, unlike JS trim', '\u0085a\u0085', 'a'],
+    ['a byte-order mark is not white space', '\ufeffa', '\ufeffa'],
+    ['nbsp entity lines become empty', '<p>A</p>&nbsp;<p>B</p>', 'A\n\nB'],
+  ])('%s', (_name, html, text) => {
+    expect(htmlToText(html)).toBe(text);
+  });
+
+  // The conversion written as its plain sequence of replacements: slow on some inputs, but the
+  // meaning of the scans above. Random short texts of tricky pieces must give the same result.
+  function byReplacements(html: string): string {
+    let s = html
+      .replace(/<br\s*\/?>/gi, '\n')
+      .replace(/<\/p>/gi, '\n\n')
+      .replace(/<\/div>/gi, '\n')
+      .replace(/<\/li>/gi, '\n\u2022 ')
+      .replace(/<[^>]+>/g, '');
+    for (const [e, c] of [
+      ['&nbsp;', ' '],
+      ['&amp;', '&'],
+      ['&quot;', '"'],
+      ['&#39;', "'"],
+      ['&lt;', '<'],
+      ['&gt;', '>'],
+    ]) {
+      s = s.split(e).join(c);
+    }
+    const ws =
+      '[\\t\\n\\v\\f\\r \\u0085\\u00a0\\u1680\\u2000-\\u200a\\u2028\\u2029\\u202f\\u205f\\u3000]';
+    const edges = new RegExp(`^${ws}+|${ws}+$`, 'g'); // Unicode White_Space
+    const trim = (t: string) => t.replace(edges, '');
+    s = s
+      .split('\n')
+      .map(trim)
+      .join('\n')
+      .replace(/\n{3,}/g, '\n\n');
+    return trim(s);
+  }
+
+  it('gives what the plain replacements give, on random mixes of tricky pieces', () => {
+    const pieces = [
+      '<',
+      '>',
+      '<>',
+      'a',
+      ' ',
+      '\n',
+      '\u00a0',
+      '<b>',
+      '</b>',
+      '<br>',
+      '<BR />',
+      '<br/ >',
+      '</p>',
+      '</P>',
+      '</div>',
+      '</li>',
+      '<li>',
+      '<p',
+      '/p>',
+      '&',
+      'amp;',
+      '&amp;',
+      '&lt;',
+      'lt;',
+      '&nbsp;',
+      'nbsp;',
+      '&quot;',
+      '&#39;',
+      '&gt;',
+      '#39;',
+      '\t',
+      'x<',
+      '>y',
+      '\u0085',
+      '\ufeff',
+    ];
+    let seed = 12345;
+    const next = () => (seed = (seed * 1103515245 + 12345) % 2147483648);
+    for (let n = 0; n < 3000; n++) {
+      let html = '';
+      const len = 1 + (next() % 14);
+      for (let i = 0; i < len; i++) html += pieces[next() % pieces.length];
+      expect([html, htmlToText(html)]).toEqual([html, byReplacements(html)]);
+    }
+  });
+
+  it.each([['<'], ['<a'], ['&amp;'], ['<br'], ['</p']])(
+    'handles 200,000 characters of %s without failing',
+    (unit) => {
+      const s = unit.repeat(Math.ceil(200_000 / unit.length));
+      expect(() => htmlToText(s)).not.toThrow();
+    },
+  );
+});

@@ -1,0 +1,471 @@
+// Records decoded from the backend's JSON. Every key is read with one expected JSON type: a missing
+// key and null give the field's default, any other type fails the whole decode (DecodeError), and
+// unknown keys are ignored. Integers are truncated toward zero. Nothing here imports React.
+
+export type JsonObject = { readonly [key: string]: unknown };
+
+/** A value of the wrong JSON type somewhere in a record. */
+export class DecodeError extends TypeError {
+  constructor(message: string) {
+    super(message);
+    this.name = 'DecodeError';
+  }
+}
+
+function typeName(v: unknown): string {
+  if (v === null) return 'null';
+  if (Array.isArray(v)) return 'array';
+  return typeof v;
+}
+
+function wrongType(key: string, expected: string, v: unknown): never {
+  throw new DecodeError(`"${key}" must be ${expected}, not ${typeName(v)}`);
+}
+
+export function isJsonObject(v: unknown): v is JsonObject {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+// The readers below return undefined for a missing key or null. The keys they are given are fixed
+// names of the wire format, none of which is a member of Object.prototype, so a plain index is safe.
+
+function readString(o: JsonObject, key: string): string | undefined {
+  const v = o[key];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== 'string') wrongType(key, 'a string', v);
+  return v;
+}
+
+function readNumber(o: JsonObject, key: string): number | undefined {
+  const v = o[key];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== 'number') wrongType(key, 'a number', v);
+  return v;
+}
+
+function readInt(o: JsonObject, key: string): number | undefined {
+  const v = readNumber(o, key);
+  // `+ 0` turns the -0 of Math.trunc(-0.5) into 0.
+  return v === undefined ? undefined : Math.trunc(v) + 0;
+}
+
+function readObject(o: JsonObject, key: string): JsonObject | undefined {
+  const v = o[key];
+  if (v === undefined || v === null) return undefined;
+  if (!isJsonObject(v)) wrongType(key, 'an object', v);
+  return v;
+}
+
+function readArray(o: JsonObject, key: string): readonly unknown[] | undefined {
+  const v = o[key];
+  if (v === undefined || v === null) return undefined;
+  if (!Array.isArray(v)) wrongType(key, 'an array', v);
+  return v;
+}
+
+/** Decodes every element of an array key as an object with `decode`; missing or null gives []. */
+function readObjects<T>(o: JsonObject, key: string, decode: (e: JsonObject) => T): T[] {
+  const list = readArray(o, key);
+  if (list === undefined) return [];
+  const out: T[] = new Array(list.length);
+  for (let i = 0; i < list.length; i++) {
+    const e = list[i];
+    if (!isJsonObject(e)) wrongType(`${key}[${i}]`, 'an object', e);
+    out[i] = decode(e);
+  }
+  return out;
+}
+
+/** Paging numbers of a list response: each is 1 when missing or null. */
+function readHasMore(o: JsonObject): boolean {
+  const current = readInt(o, 'current_page') ?? 1;
+  const last = readInt(o, 'last_page') ?? 1;
+  return current < last;
+}
+
+export interface Feature {
+  readonly name: string;
+  /** A short text such as an emoji shown before the name; may be empty. */
+  readonly icon: string;
+}
+
+export class Agent {
+  private constructor(
+    readonly name: string,
+    readonly phone: string | undefined,
+    readonly whatsapp: string | undefined,
+    readonly specialty: string | undefined,
+    readonly photo: string | undefined,
+  ) {}
+
+  static fromJson(o: JsonObject): Agent {
+    return new Agent(
+      readString(o, 'name') ?? '',
+      readString(o, 'phone'),
+      readString(o, 'whatsapp'),
+      readString(o, 'specialty'),
+      readString(o, 'photo'),
+    );
+  }
+}
+
+export class Vehicle {
+  private constructor(
+    readonly id: number,
+    readonly title: string,
+    readonly slug: string,
+    readonly year: number | undefined,
+    readonly formattedPrice: string,
+    readonly status: string,
+    readonly condition: string | undefined,
+    readonly listingType: string,
+    readonly mileage: number | undefined,
+    readonly mileageUnit: string | undefined,
+    readonly fuelType: string | undefined,
+    readonly transmission: string | undefined,
+    readonly bodyType: string | undefined,
+    readonly make: string | undefined,
+    readonly model: string | undefined,
+    readonly isFeatured: boolean,
+    readonly views: number,
+    readonly image: string | undefined,
+    readonly images: readonly string[],
+    readonly url: string,
+    readonly description: string | undefined,
+    readonly stockNumber: string | undefined,
+    readonly color: string | undefined,
+    readonly features: readonly Feature[],
+    readonly agent: Agent | undefined,
+  ) {}
+
+  /** The stock state is exactly "sold" (case-sensitive). */
+  get isSold(): boolean {
+    return this.status === 'sold';
+  }
+
+  /** Anything but an outright sale counts as hire purchase (case-sensitive). */
+  get isHirePurchase(): boolean {
+    return this.listingType !== 'sale';
+  }
+
+  static fromJson(o: JsonObject): Vehicle {
+    // Keys are read in wire order; the ones the record does not keep are still type-checked.
+    const id = readInt(o, 'id') ?? 0;
+    const title = readString(o, 'title') ?? '';
+    const slug = readString(o, 'slug') ?? '';
+    const year = readInt(o, 'year');
+    readNumber(o, 'price');
+    readNumber(o, 'sale_price');
+    const formattedPrice = readString(o, 'formatted_price') ?? '';
+    readString(o, 'currency');
+    const status = readString(o, 'status') ?? 'in_stock';
+    const condition = readString(o, 'condition');
+    const listingType = readString(o, 'listing_type') ?? 'sale';
+    const mileage = readInt(o, 'mileage');
+    const mileageUnit = readString(o, 'mileage_unit');
+    const fuelType = readString(o, 'fuel_type');
+    const transmission = readString(o, 'transmission');
+    const bodyType = readString(o, 'body_type');
+    const make = readString(o, 'make');
+    const model = readString(o, 'model');
+    // Only the literal true counts; any other value is false and never an error.
+    const isFeatured = o.is_featured === true;
+    const views = readInt(o, 'views') ?? 0;
+    const image = readString(o, 'image');
+    const images = readImages(o);
+    const url = readString(o, 'url') ?? '';
+    const description = readString(o, 'description');
+    readObject(o, 'specs');
+    const stockNumber = readString(o, 'stock_number');
+    const color = readString(o, 'color');
+    // "doors" and "seats" accept any value and are not kept.
+    readString(o, 'engine_size');
+    readString(o, 'drivetrain');
+    readString(o, 'location');
+    const features = readFeatures(o);
+    const agentJson = readObject(o, 'agent');
+    const agent = agentJson === undefined ? undefined : Agent.fromJson(agentJson);
+    return new Vehicle(
+      id,
+      title,
+      slug,
+      year,
+      formattedPrice,
+      status,
+      condition,
+      listingType,
+      mileage,
+      mileageUnit,
+      fuelType,
+      transmission,
+      bodyType,
+      make,
+      model,
+      isFeatured,
+      views,
+      image,
+      images,
+      url,
+      description,
+      stockNumber,
+      color,
+      features,
+      agent,
+    );
+  }
+}
+
+/** Gallery URLs: non-empty strings in order; other elements are skipped without error. */
+function readImages(o: JsonObject): string[] {
+  const list = readArray(o, 'images');
+  if (list === undefined) return [];
+  const out: string[] = [];
+  for (const e of list) if (typeof e === 'string' && e !== '') out.push(e);
+  return out;
+}
+
+/** Feature entries: every element must be an object; entries without a name are dropped. */
+function readFeatures(o: JsonObject): Feature[] {
+  const all = readObjects(o, 'features', (e) => ({
+    name: readString(e, 'name') ?? '',
+    icon: readString(e, 'icon') ?? '',
+  }));
+  return all.filter((f) => f.name !== '');
+}
+
+export class VehiclePage {
+  private constructor(
+    readonly items: readonly Vehicle[],
+    readonly hasMore: boolean,
+  ) {}
+
+  static fromJson(o: JsonObject): VehiclePage {
+    const items = readObjects(o, 'data', Vehicle.fromJson);
+    return new VehiclePage(items, readHasMore(o));
+  }
+}
+
+export class MakeInfo {
+  private constructor(
+    readonly name: string,
+    readonly slug: string,
+    readonly count: number,
+  ) {}
+
+  static fromJson(o: JsonObject): MakeInfo {
+    return new MakeInfo(
+      readString(o, 'name') ?? '',
+      readString(o, 'slug') ?? '',
+      readInt(o, 'count') ?? 0,
+    );
+  }
+}
+
+/** The social-link keys the settings carry, in the order the app lists them. */
+export const SOCIAL_KEYS = [
+  'facebook_url',
+  'instagram_url',
+  'twitter_url',
+  'youtube_url',
+  'tiktok_url',
+] as const;
+
+export type SocialKey = (typeof SOCIAL_KEYS)[number];
+
+export class AppSettings {
+  private constructor(
+    readonly siteName: string,
+    readonly tagline: string,
+    readonly logo: string | undefined,
+    readonly phone: string | undefined,
+    readonly whatsapp: string | undefined,
+    readonly email: string | undefined,
+    readonly address: string | undefined,
+    readonly website: string,
+    /** Social links in the fixed order of SOCIAL_KEYS, without empty or "#" placeholders. */
+    readonly socials: ReadonlyMap<SocialKey, string>,
+  ) {}
+
+  static fromJson(o: JsonObject): AppSettings {
+    const socials = new Map<SocialKey, string>();
+    for (const key of SOCIAL_KEYS) {
+      const v = readString(o, key) ?? '';
+      if (v !== '' && v !== '#') socials.set(key, v);
+    }
+    return new AppSettings(
+      readString(o, 'site_name') ?? 'Tolvar Auto',
+      readString(o, 'tagline') ?? '',
+      readString(o, 'logo'),
+      readString(o, 'phone'),
+      readString(o, 'whatsapp'),
+      readString(o, 'email'),
+      readString(o, 'address'),
+      readString(o, 'website') ?? '',
+      socials,
+    );
+  }
+}
+
+export class HomeData {
+  private constructor(
+    readonly settings: AppSettings,
+    readonly featured: readonly Vehicle[],
+    readonly mostViewed: readonly Vehicle[],
+    readonly latest: readonly Vehicle[],
+    readonly makes: readonly MakeInfo[],
+    readonly inStock: number,
+    readonly sold: number,
+  ) {}
+
+  static fromJson(o: JsonObject): HomeData {
+    const settings = AppSettings.fromJson(readObject(o, 'settings') ?? {});
+    const featured = readObjects(o, 'featured', Vehicle.fromJson);
+    const mostViewed = readObjects(o, 'most_viewed', Vehicle.fromJson);
+    const latest = readObjects(o, 'latest', Vehicle.fromJson);
+    const makes = readObjects(o, 'makes', MakeInfo.fromJson);
+    const stats = readObject(o, 'stats') ?? {};
+    return new HomeData(
+      settings,
+      featured,
+      mostViewed,
+      latest,
+      makes,
+      readInt(stats, 'in_stock') ?? 0,
+      readInt(stats, 'sold') ?? 0,
+    );
+  }
+}
+
+/**
+ * A date-time as the backend wrote it. A value with a time-zone designator is an instant, kept in
+ * its UTC fields (`isUtc` true); a value without one is a local date-time, kept in the fields as
+ * written. Screens show the calendar fields as they stand, with no zone conversion.
+ */
+export class DateTime {
+  constructor(
+    readonly year: number,
+    /** 1 to 12. */
+    readonly month: number,
+    readonly day: number,
+    readonly hour: number,
+    readonly minute: number,
+    readonly second: number,
+    readonly millisecond: number,
+    readonly isUtc: boolean,
+  ) {}
+
+  /** The instant: UTC fields for a value with a designator, the phone's zone otherwise. */
+  toDate(): Date {
+    const { year, month, day, hour, minute, second, millisecond } = this;
+    if (this.isUtc) {
+      const d = new Date(0);
+      d.setUTCFullYear(year, month - 1, day);
+      d.setUTCHours(hour, minute, second, millisecond);
+      return d;
+    }
+    const d = new Date(0);
+    d.setFullYear(year, month - 1, day);
+    d.setHours(hour, minute, second, millisecond);
+    return d;
+  }
+
+  /**
+   * Parses an ISO 8601 calendar date, optionally followed (after "T" or a space) by a time of day
+   * with optional seconds and fraction, and an optional "Z" or numeric offset. The basic forms
+   * without separators and lower-case "t"/"z" are accepted too. Gives undefined for anything else.
+   */
+  static parse(text: string): DateTime | undefined {
+    const m = ISO_DATE_TIME.exec(text);
+    if (m === null) return undefined;
+    const year = Number(m[1]);
+    const month = Number(m[2]);
+    const day = Number(m[3]);
+    if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined;
+    if (m[4] === undefined) return new DateTime(year, month, day, 0, 0, 0, 0, false);
+
+    const hour = Number(m[4]);
+    const minute = Number(m[5]);
+    const second = m[6] === undefined ? 0 : Number(m[6]);
+    const millisecond = m[7] === undefined ? 0 : Number(m[7].slice(0, 3).padEnd(3, '0'));
+    if (hour > 23 || minute > 59 || second > 59) return undefined;
+    const zulu = m[8] !== undefined;
+    const sign = m[9];
+    if (!zulu && sign === undefined) {
+      return new DateTime(year, month, day, hour, minute, second, millisecond, false);
+    }
+    let offsetMinutes = 0;
+    if (sign !== undefined) {
+      const oh = Number(m[10]);
+      const om = m[11] === undefined ? 0 : Number(m[11]);
+      if (oh > 23 || om > 59) return undefined;
+      offsetMinutes = (sign === '-' ? -1 : 1) * (oh * 60 + om);
+    }
+    // Shift the written fields to UTC through the engine's own calendar arithmetic.
+    const utc = new Date(0);
+    utc.setUTCFullYear(year, month - 1, day);
+    utc.setUTCHours(hour, minute - offsetMinutes, second, millisecond);
+    return new DateTime(
+      utc.getUTCFullYear(),
+      utc.getUTCMonth() + 1,
+      utc.getUTCDate(),
+      utc.getUTCHours(),
+      utc.getUTCMinutes(),
+      utc.getUTCSeconds(),
+      utc.getUTCMilliseconds(),
+      true,
+    );
+  }
+}
+
+// date, then optionally: T or space, hh:mm[:ss[.fff]] and Z or ±hh[:mm]; separators optional
+// (basic format). Anchored and without nested quantifiers, so it runs in linear time.
+const ISO_DATE_TIME =
+  /^(\d{4})-?(\d{2})-?(\d{2})(?:[Tt ](\d{2}):?(\d{2})(?::?(\d{2})(?:[.,](\d{1,9}))?)?(?:([Zz])|([+-])(\d{2})(?::?(\d{2}))?)?)?$/;
+
+function daysInMonth(year: number, month: number): number {
+  if (month === 2) {
+    const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+    return leap ? 29 : 28;
+  }
+  return [4, 6, 9, 11].includes(month) ? 30 : 31;
+}
+
+export class Post {
+  private constructor(
+    readonly title: string,
+    readonly slug: string,
+    readonly image: string | undefined,
+    readonly date: DateTime | undefined,
+    readonly excerpt: string,
+    readonly readMin: number,
+    /** The article body as HTML. */
+    readonly content: string | undefined,
+    readonly url: string,
+  ) {}
+
+  static fromJson(o: JsonObject): Post {
+    readNumber(o, 'id');
+    const title = readString(o, 'title') ?? '';
+    const slug = readString(o, 'slug') ?? '';
+    const image = readString(o, 'image');
+    const dateText = readString(o, 'date') ?? '';
+    const date = dateText === '' ? undefined : DateTime.parse(dateText);
+    const excerpt = readString(o, 'excerpt') ?? '';
+    const readMin = readInt(o, 'read_min') ?? 1;
+    const content = readString(o, 'content');
+    const url = readString(o, 'url') ?? '';
+    return new Post(title, slug, image, date, excerpt, readMin, content, url);
+  }
+}
+
+export class PostPage {
+  private constructor(
+    readonly items: readonly Post[],
+    readonly hasMore: boolean,
+  ) {}
+
+  static fromJson(o: JsonObject): PostPage {
+    const items = readObjects(o, 'data', Post.fromJson);
+    return new PostPage(items, readHasMore(o));
+  }
+}
