@@ -1,0 +1,110 @@
+// What every journey shares: a fresh backend state, the control endpoint, a guard that fails
+// the journey when an uncaught error or a console error reaches the page, and screenshots kept
+// in e2e/screenshots for a person to look at.
+import { test as base, expect, type Page } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+export const origin = () => {
+  const o = process.env.E2E_ORIGIN;
+  if (!o) throw new Error('E2E_ORIGIN is not set: run the journeys with npm run test:e2e');
+  return o;
+};
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+}
+
+export const backend = {
+  async reset() {
+    await fetch(`${origin()}/__control/reset`, { method: 'POST' });
+  },
+  async fault(fault: {
+    path: string;
+    status?: number;
+    body?: string;
+    delayMs?: number;
+    times?: number;
+  }) {
+    const res = await fetch(`${origin()}/__control/faults`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(fault),
+    });
+    expect(res.status).toBe(201);
+  },
+  async stock(count: number) {
+    await fetch(`${origin()}/__control/stock`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ count }),
+    });
+  },
+  /** The API requests received so far (pictures and the app's own files left out). */
+  async apiRequests(): Promise<LoggedRequest[]> {
+    const all: LoggedRequest[] = await (await fetch(`${origin()}/__control/requests`)).json();
+    return all.filter((r) => r.path.startsWith('/api/v1/'));
+  },
+};
+
+const shots = join(__dirname, 'screenshots');
+
+export async function screenshot(page: Page, name: string) {
+  mkdirSync(shots, { recursive: true });
+  await page.screenshot({ path: join(shots, `${name}.png`) });
+}
+
+export const test = base.extend<{ errors: string[] }>({
+  errors: [
+    async ({ page }, use) => {
+      await backend.reset();
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(`uncaught: ${e.message}`));
+      page.on('console', (m) => {
+        // A picture that fails to load is part of the design (its placeholder shows).
+        if (m.type() === 'error' && !m.text().startsWith('Failed to load resource')) {
+          errors.push(`console: ${m.text()}`);
+        }
+      });
+      await use(errors);
+      expect(errors, 'errors that reached the page').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
+
+/** A tab of the bottom bar. */
+export const tab = (page: Page, name: 'Home' | 'Cars' | 'Blog' | 'Contact') =>
+  page.getByTestId(`tab-${name}`);
+
+/** The tab under the indicator, or undefined. */
+export async function selectedTab(page: Page): Promise<string | undefined> {
+  return page.evaluate(() => {
+    const indicator = Array.from(
+      document.querySelectorAll<HTMLElement>('[data-testid^="tab-"] div'),
+    ).find(
+      (d) =>
+        getComputedStyle(d).backgroundColor === 'rgb(224, 231, 255)' &&
+        d.getBoundingClientRect().width > 1,
+    );
+    return indicator?.closest('[data-testid^="tab-"]')?.getAttribute('data-testid')?.slice(4);
+  });
+}
+
+/** The first opaque background colour at a point of the page, as rgb(). */
+export function backgroundAt(page: Page, x: number, y: number): Promise<string> {
+  return page.evaluate(
+    ([px, py]) => {
+      for (let e = document.elementFromPoint(px, py); e; e = e.parentElement) {
+        const c = getComputedStyle(e).backgroundColor;
+        if (c !== 'rgba(0, 0, 0, 0)' && c !== 'transparent') return c;
+      }
+      return 'none';
+    },
+    [x, y] as const,
+  );
+}

@@ -1,0 +1,53 @@
+import { backgroundAt, expect, screenshot, selectedTab, tab, test } from './fixtures';
+
+const NAVY = 'rgb(30, 58, 138)';
+const PAGE = 'rgb(246, 247, 251)';
+const WHITE = 'rgb(255, 255, 255)';
+
+const TABS = [
+  ['Home', 'Tolvar Auto'],
+  ['Cars', 'Browse Cars'],
+  ['Blog', 'Blog & News'],
+  ['Contact', 'Contact'],
+] as const;
+
+test('opens on Home with the indicator behind it', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Tolvar Auto' })).toBeVisible();
+  expect(await selectedTab(page)).toBe('Home');
+  expect(await page.title()).toBe('Tolvar Auto');
+});
+
+test('each tab shows its screen and the indicator moves with the selection', async ({ page }) => {
+  await page.goto('/');
+  for (const [name, title] of [...TABS.slice(1), TABS[0]]) {
+    await tab(page, name).click();
+    await expect(page.getByRole('heading', { name: title, exact: true })).toBeVisible();
+    await expect.poll(() => selectedTab(page)).toBe(name);
+    for (const [other, otherTitle] of TABS) {
+      if (other !== name) {
+        await expect(page.getByRole('heading', { name: otherTitle, exact: true })).toBeHidden();
+      }
+    }
+    await page.waitForTimeout(300); // let the indicator's animation settle for the picture
+    await screenshot(page, `tab-${name.toLowerCase()}`);
+  }
+});
+
+test('the brand theme: navy app bar, white tab bar, pale page', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Tolvar Auto' })).toBeVisible();
+  expect(await backgroundAt(page, 200, 20)).toBe(NAVY);
+  expect(await backgroundAt(page, 200, 450)).toBe(PAGE);
+  expect(await backgroundAt(page, 5, 900)).toBe(WHITE);
+});
+
+test('stays light when the browser prefers a dark scheme', async ({ page }) => {
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Tolvar Auto' })).toBeVisible();
+  expect(await backgroundAt(page, 200, 20)).toBe(NAVY);
+  expect(await backgroundAt(page, 200, 450)).toBe(PAGE);
+  expect(await backgroundAt(page, 5, 900)).toBe(WHITE);
+  await screenshot(page, 'home-dark-preference');
+});

@@ -1,0 +1,151 @@
+// Start-up, the app root with its providers and theme, and the shell with the four tabs.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
+import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import { CommonActions, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { registerRootComponent } from 'expo';
+import { StatusBar } from 'expo-status-bar';
+import type { ComponentProps } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { BottomNavigation, PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { RootScreenProps, RootStackParamList, TabParamList } from './navigation';
+import { BlogScreen } from './screens/BlogScreen';
+import { ContactScreen } from './screens/ContactScreen';
+import { HomeScreen } from './screens/HomeScreen';
+import { InventoryScreen } from './screens/InventoryScreen';
+import { PostScreen } from './screens/PostScreen';
+import { VehicleScreen } from './screens/VehicleScreen';
+import { navigationTheme, palette, theme } from './theme';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+/** The tabs in their order: label, icon when not selected and when selected. */
+const TABS: readonly (readonly [keyof TabParamList, IconName, IconName])[] = [
+  ['Home', 'home-outline', 'home'],
+  ['Cars', 'car-outline', 'car'],
+  ['Blog', 'text-box-outline', 'text-box'],
+  ['Contact', 'chat-outline', 'chat'],
+];
+
+const TAB_SCREENS: Record<keyof TabParamList, () => React.JSX.Element> = {
+  Home: HomeScreen,
+  Cars: () => <InventoryScreen />,
+  Blog: BlogScreen,
+  Contact: ContactScreen,
+};
+
+const Tab = createBottomTabNavigator<TabParamList>();
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** The white tab bar with the pale indicator behind the selected tab. */
+function TabBar({ navigation, state, descriptors, insets }: BottomTabBarProps) {
+  return (
+    <BottomNavigation.Bar
+      navigationState={state}
+      safeAreaInsets={insets}
+      style={styles.tabBar}
+      activeIndicatorStyle={styles.indicator}
+      onTabPress={({ route, preventDefault }) => {
+        // A tap on the selected tab changes nothing: no reload, no scroll to the top.
+        if (state.routes[state.index].key === route.key) return;
+        const event = navigation.emit({
+          type: 'tabPress',
+          target: route.key,
+          canPreventDefault: true,
+        });
+        if (event.defaultPrevented) {
+          preventDefault();
+        } else {
+          navigation.dispatch({ ...CommonActions.navigate(route.name), target: state.key });
+        }
+      }}
+      renderIcon={({ route, focused, color }) =>
+        descriptors[route.key].options.tabBarIcon?.({ focused, color, size: 24 }) ?? null
+      }
+      getLabelText={({ route }) => route.name}
+      getTestID={({ route }) => `tab-${route.name}`}
+    />
+  );
+}
+
+/**
+ * The root screen: the four tab screens, all created at start-up in tab order and kept alive
+ * with their state while hidden; only the selected one is visible.
+ */
+export function RootShell() {
+  return (
+    <Tab.Navigator
+      initialRouteName="Home"
+      backBehavior="none"
+      screenOptions={{ headerShown: false, lazy: false, animation: 'none' }}
+      tabBar={(props) => <TabBar {...props} />}
+    >
+      {TABS.map(([name, outline, filled]) => (
+        <Tab.Screen
+          key={name}
+          name={name}
+          component={TAB_SCREENS[name]}
+          options={{
+            tabBarIcon: ({ focused, color, size }) => (
+              <MaterialCommunityIcons name={focused ? filled : outline} color={color} size={size} />
+            ),
+          }}
+        />
+      ))}
+    </Tab.Navigator>
+  );
+}
+
+function VehicleRoute({ route }: RootScreenProps<'Vehicle'>) {
+  return <VehicleScreen slug={route.params.slug} vehicle={route.params.vehicle} />;
+}
+
+function PostRoute({ route }: RootScreenProps<'Post'>) {
+  return <PostScreen slug={route.params.slug} post={route.params.post} />;
+}
+
+function InventoryRoute({ route }: RootScreenProps<'Inventory'>) {
+  return <InventoryScreen {...route.params} />;
+}
+
+/** The app root: theme, providers and the one navigation stack above the shell. */
+export function TolvarAutoApp() {
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <PaperProvider theme={theme}>
+          <BottomSheetModalProvider>
+            <NavigationContainer
+              theme={navigationTheme}
+              documentTitle={{ formatter: () => 'Tolvar Auto' }}
+            >
+              {/* Edge to edge: the status bar is transparent over each screen's navy app bar. */}
+              <StatusBar style="light" />
+              <Stack.Navigator screenOptions={{ headerShown: false }}>
+                <Stack.Screen name="Shell" component={RootShell} />
+                <Stack.Screen name="Vehicle" component={VehicleRoute} />
+                <Stack.Screen name="Post" component={PostRoute} />
+                <Stack.Screen name="Inventory" component={InventoryRoute} />
+              </Stack.Navigator>
+            </NavigationContainer>
+          </BottomSheetModalProvider>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+/** The process entry point: registers the app root with the platform. */
+export function main(): void {
+  registerRootComponent(TolvarAutoApp);
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  tabBar: { backgroundColor: palette.white },
+  indicator: { backgroundColor: palette.indicator },
+});

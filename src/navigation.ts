@@ -1,0 +1,45 @@
+// Every route of the app with its parameters. The tabs live in the shell; the pushed screens sit
+// above it in the root stack, so they cover the tab bar.
+import type { NavigatorScreenParams } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+import type { Post, Vehicle } from './models';
+
+export type TabParamList = {
+  Home: undefined;
+  Cars: undefined;
+  Blog: undefined;
+  Contact: undefined;
+};
+
+export interface InventoryParams {
+  /** Slug of a make, sent as the make filter with every request. */
+  initialMake?: string;
+  /** Title for that make; with it the app bar shows a back arrow. */
+  makeName?: string;
+  /** The search field takes the focus when the screen opens. */
+  autofocusSearch?: boolean;
+}
+
+export type RootStackParamList = {
+  Shell: NavigatorScreenParams<TabParamList> | undefined;
+  /** A vehicle by slug, with the record in hand shown until the full one arrives. */
+  Vehicle: { slug: string; vehicle?: Vehicle };
+  /** An article by slug, with the record in hand. */
+  Post: { slug: string; post?: Post };
+  /** The inventory pushed from the home tab. */
+  Inventory: InventoryParams;
+};
+
+export type RootScreenProps<R extends keyof RootStackParamList> = NativeStackScreenProps<
+  RootStackParamList,
+  R
+>;
+
+declare global {
+  namespace ReactNavigation {
+    // Types useNavigation() for the whole app.
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootStackParamList {}
+  }
+}

@@ -1,0 +1,12 @@
+import { View } from 'react-native';
+
+import type { Post } from '../models';
+import { AppBar } from '../widgets/AppBar';
+
+export function PostScreen(_props: { slug: string; post?: Post }) {
+  return (
+    <View style={{ flex: 1 }}>
+      <AppBar title="Blog" />
+    </View>
+  );
+}

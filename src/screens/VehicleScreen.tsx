@@ -1,0 +1,12 @@
+import { View } from 'react-native';
+
+import type { Vehicle } from '../models';
+import { AppBar } from '../widgets/AppBar';
+
+export function VehicleScreen({ vehicle }: { slug: string; vehicle?: Vehicle }) {
+  return (
+    <View style={{ flex: 1 }}>
+      <AppBar title={vehicle?.title ?? 'Vehicle'} />
+    </View>
+  );
+}

@@ -1,0 +1,41 @@
+import { useNavigation } from '@react-navigation/native';
+import type { ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+import { Appbar } from 'react-native-paper';
+
+import { palette } from '../theme';
+
+interface Props {
+  title: string;
+  /** A back arrow at the start that leaves the screen. */
+  back?: boolean;
+  /** Icon buttons at the end. */
+  children?: ReactNode;
+  titleStyle?: { fontSize?: number };
+}
+
+/**
+ * The navy app bar of every screen: white bold title at the leading edge, flat. It draws under
+ * the transparent status bar and pads itself by the top inset.
+ */
+export function AppBar({ title, back = false, children, titleStyle }: Props) {
+  const navigation = useNavigation();
+  return (
+    <Appbar.Header style={styles.bar} mode="small" elevated={false}>
+      {back ? (
+        <Appbar.BackAction
+          color={palette.white}
+          accessibilityLabel="Back"
+          onPress={() => navigation.goBack()}
+        />
+      ) : null}
+      <Appbar.Content title={title} color={palette.white} titleStyle={[styles.title, titleStyle]} />
+      {children}
+    </Appbar.Header>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: palette.navy },
+  title: { fontWeight: '700' },
+});
