@@ -1,4 +1,4 @@
-/* global jest */
+/* global jest, afterEach */
 require('react-native-gesture-handler/jestSetup');
 
 jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
@@ -16,3 +16,29 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+
+// Spinners animate in an endless loop of frames, which would keep updating after a test ends; in
+// tests a spinner is a still view with the same label.
+jest.mock('react-native-paper', () => {
+  const actual = jest.requireActual('react-native-paper');
+  const { createElement } = jest.requireActual('react');
+  const { View } = jest.requireActual('react-native');
+  return {
+    ...actual,
+    ActivityIndicator: ({ accessibilityLabel, testID }) =>
+      createElement(View, { accessibilityRole: 'progressbar', accessibilityLabel, testID }),
+  };
+});
+
+// A console error during a screen test (an act() warning, a key warning, a failed prop type) fails
+// the test: such warnings point at real faults.
+const consoleErrors = [];
+const originalConsoleError = console.error;
+console.error = (...args) => {
+  consoleErrors.push(args.map(String).join(' ').split('\n')[0]);
+  originalConsoleError(...args);
+};
+afterEach(() => {
+  const seen = consoleErrors.splice(0);
+  if (seen.length > 0) throw new Error(`console.error during the test:\n${seen.join('\n')}`);
+});

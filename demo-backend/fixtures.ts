@@ -281,7 +281,7 @@ export function buildStock(count: number): VehicleRecord[] {
     const formattedPrice = poa
       ? 'POA'
       : listingType === 'hire_purchase'
-        ? `${money(Math.round(shown * 0.3))} deposit`
+        ? `${money(Math.round(shown / 36 / 1000) * 1000)}/mo`
         : money(shown);
     const title = year === null ? `${make.name} ${model}` : `${year} ${make.name} ${model}`;
     const features = FEATURES.filter(() => rnd() < 0.35);

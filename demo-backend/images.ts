@@ -31,7 +31,6 @@ export function vehicleSvg(label: string, color: string | null, index: number): 
   const scene = SCENES[index % SCENES.length];
   const paint = PAINT[color ?? ''] ?? '#3B82F6';
   const flip = index % 2 === 1 ? 'translate(800 0) scale(-1 1)' : '';
-  const text = scene.label === 'dusk' ? '#E5E7EB' : '#1F2937';
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 800 500" width="800" height="500">
 <defs><linearGradient id="s" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${scene.sky[0]}"/><stop offset="1" stop-color="${scene.sky[1]}"/></linearGradient>
 <linearGradient id="b" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#fff" stop-opacity=".35"/><stop offset=".5" stop-color="#fff" stop-opacity="0"/></linearGradient></defs>
@@ -47,8 +46,7 @@ export function vehicleSvg(label: string, color: string | null, index: number): 
 <circle cx="245" cy="352" r="48" fill="#111827"/><circle cx="245" cy="352" r="24" fill="#9CA3AF"/>
 <circle cx="585" cy="352" r="48" fill="#111827"/><circle cx="585" cy="352" r="24" fill="#9CA3AF"/>
 </g>
-<text x="32" y="60" font-family="sans-serif" font-size="34" font-weight="700" fill="${text}">${escapeXml(label)}</text>
-<text x="32" y="96" font-family="sans-serif" font-size="20" fill="${text}" opacity=".75">Tolvar Auto · ${scene.label} ${index + 1}</text>
+<text x="32" y="470" font-family="sans-serif" font-size="26" font-weight="700" fill="#fff" opacity=".9">${escapeXml(label)}</text>
 </svg>`;
 }
 

@@ -11,7 +11,8 @@ async function main() {
   const root = resolve(__dirname, '..');
   const webRoot = resolve(root, 'dist');
   console.log('Exporting the web build…');
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webRoot], {
+  // --clear: the bundler's cache would keep the API address of an earlier build.
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webRoot, '--clear'], {
     cwd: root,
     stdio: 'inherit',
     env: { ...process.env, EXPO_PUBLIC_API_BASE_URL: `${origin}/api/v1` },

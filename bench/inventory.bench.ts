@@ -1,0 +1,114 @@
+// The inventory grid in the browser, over a generated stock of 600 vehicles: how many cards and
+// DOM nodes the page holds with 12 and with 120 vehicles loaded, and whether scrolling down and
+// back up fetches any picture twice (counted by the server, since routing requests in the
+// browser would switch its cache off).
+//   npx tsx bench/inventory.bench.ts   (exports the web build first; needs chromium on PATH)
+import { chromium, type Page } from '@playwright/test';
+
+import { findChromium } from '../e2e/chromium';
+import globalSetup from '../e2e/global-setup';
+
+interface Logged {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+}
+
+async function main() {
+  const teardown = await globalSetup();
+  const origin = process.env.E2E_ORIGIN!;
+  const control = (what: string, body?: unknown) =>
+    fetch(`${origin}/__control/${what}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+  const requests = async (): Promise<Logged[]> =>
+    (await fetch(`${origin}/__control/requests`)).json();
+
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update'],
+    chromiumSandbox: process.getuid?.() !== 0,
+  });
+  try {
+    await control('reset');
+    await control('stock', { count: 600 });
+    const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+    await page.goto(origin);
+    await page.getByTestId('tab-Cars').click();
+    await page.getByTestId('vehicle-card').first().waitFor();
+    await page.waitForTimeout(1000);
+
+    const measure = (p: Page) =>
+      p.evaluate(() => ({
+        cards: document.querySelectorAll('[data-testid="vehicle-card"]').length,
+        nodes: document.getElementsByTagName('*').length,
+      }));
+    const at12 = await measure(page);
+
+    const pagesAsked = async () =>
+      (await requests())
+        .filter((r) => r.path === '/api/v1/vehicles')
+        .map((r) => Number(r.query.page));
+    await page.mouse.move(206, 600);
+    const started = Date.now();
+    let wheels = 0;
+    while (!(await pagesAsked()).includes(10) && Date.now() - started < 60_000) {
+      await page.mouse.wheel(0, 800);
+      wheels++;
+      await page.waitForTimeout(120);
+    }
+    await page.waitForTimeout(1500);
+    const at120 = await measure(page);
+    const maxPage = Math.max(...(await pagesAsked()));
+
+    // Photos only: the one listing whose picture answers 404 is asked again by design, since
+    // a failure is not cached.
+    const pictures = async () => {
+      const counts = new Map<string, number>();
+      for (const r of await requests()) {
+        if (/^\/img\/vehicles\/\d+\/\d+\.svg$/.test(r.path)) {
+          counts.set(r.path, (counts.get(r.path) ?? 0) + 1);
+        }
+      }
+      return counts;
+    };
+    const afterDown = await pictures();
+    // Back to the top, and down again as far as before.
+    for (let i = 0; i < wheels; i++) {
+      await page.mouse.wheel(0, -800);
+      await page.waitForTimeout(60);
+    }
+    await page.waitForTimeout(800);
+    const afterUp = await pictures();
+    for (let i = 0; i < wheels - 2; i++) {
+      await page.mouse.wheel(0, 800);
+      await page.waitForTimeout(60);
+    }
+    await page.waitForTimeout(800);
+    const afterRoundTrip = await pictures();
+    const twice = [...afterRoundTrip.values()].filter((n) => n > 1).length;
+
+    console.log('inventory grid, 412 x 915, 600 vehicles in stock');
+    console.log(`pages loaded                      ${maxPage} (${maxPage * 12} vehicles)`);
+    console.log(`cards in the page, 12 loaded      ${at12.cards}`);
+    console.log(`cards in the page, 120 loaded     ${at120.cards}  (goal <= 30)`);
+    console.log(`DOM nodes, 12 loaded              ${at12.nodes}`);
+    console.log(
+      `DOM nodes, 120 loaded             ${at120.nodes}  (${(at120.nodes / at12.nodes).toFixed(2)}x; goal <= 1.5x)`,
+    );
+    console.log(`photos fetched, scrolled down     ${afterDown.size}`);
+    console.log(`photos fetched, back at the top   ${afterUp.size}`);
+    console.log(`photos fetched, down again        ${afterRoundTrip.size}`);
+    console.log(`photos fetched more than once     ${twice}  (goal 0)`);
+  } finally {
+    await browser.close();
+    await teardown();
+  }
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});

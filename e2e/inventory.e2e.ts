@@ -1,0 +1,107 @@
+import type { Page } from '@playwright/test';
+
+import { backend, expect, screenshot, tab, test } from './fixtures';
+
+const cards = (page: Page) => page.getByTestId('vehicle-card');
+
+/** The vehicle pages the backend has been asked for, as their query strings' main fields. */
+async function vehicleRequests() {
+  return (await backend.apiRequests())
+    .filter((r) => r.path === '/api/v1/vehicles')
+    .map(({ query: { page, q, condition, sort } }) => ({ page, q, condition, sort }));
+}
+
+/** Scrolls the grid by wheel until `done` holds. */
+async function scrollUntil(page: Page, done: () => Promise<boolean>) {
+  await page.mouse.move(206, 600);
+  for (let i = 0; i < 40 && !(await done()); i++) {
+    await page.mouse.wheel(0, 1200);
+    await page.waitForTimeout(150);
+  }
+  expect(await done()).toBe(true);
+}
+
+test('the Cars tab: a shop window that pages, filters, sorts and searches', async ({ page }) => {
+  await page.goto('/');
+  await tab(page, 'Cars').click();
+  await expect(page.getByRole('heading', { name: 'Browse Cars' })).toBeVisible();
+  await expect(cards(page).first()).toBeVisible();
+
+  // Photos arrive for the cards on screen.
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          Array.from(document.images).filter(
+            (i) => i.complete && i.naturalWidth > 0 && i.src.includes('/img/vehicles/'),
+          ).length,
+      ),
+    )
+    .toBeGreaterThanOrEqual(4);
+  await expect(page.getByText('In Stock').first()).toBeVisible();
+  await screenshot(page, 'cars-grid');
+
+  // The tab's first page was asked for at start-up, with no filters.
+  expect((await vehicleRequests())[0]).toEqual({
+    page: '1',
+    q: undefined,
+    condition: undefined,
+    sort: undefined,
+  });
+
+  await scrollUntil(page, async () => (await vehicleRequests()).some((r) => r.page === '2'));
+  await expect.poll(async () => cards(page).count()).toBeGreaterThan(0);
+
+  await backend.reset();
+  await page.getByRole('button', { name: 'Used', exact: true }).click();
+  await expect
+    .poll(vehicleRequests)
+    .toEqual([{ page: '1', q: undefined, condition: 'used', sort: undefined }]);
+  await expect(cards(page).first()).toBeVisible();
+
+  await page.getByRole('button', { name: 'Most viewed' }).click();
+  await expect
+    .poll(async () => (await vehicleRequests()).at(-1))
+    .toEqual({ page: '1', q: undefined, condition: 'used', sort: 'views' });
+  await page.getByRole('button', { name: 'All', exact: true }).click();
+  await page.getByRole('button', { name: 'Latest' }).click();
+  await expect(cards(page)).toHaveCount(12);
+  await expect(page.getByLabel('Clear search')).toHaveCount(0);
+
+  // A submitted search narrows the list to the matching vehicles.
+  await page.getByLabel('Search cars').fill('harrier');
+  await page.getByLabel('Search cars').press('Enter');
+  await expect.poll(async () => (await vehicleRequests()).at(-1)?.q).toBe('harrier');
+  await expect.poll(async () => cards(page).count()).toBeGreaterThan(0);
+  const titles = await cards(page).evaluateAll((els) =>
+    els.map((e) => e.getAttribute('aria-label')),
+  );
+  expect(titles.every((t) => /harrier/i.test(t ?? ''))).toBe(true);
+  await screenshot(page, 'cars-search');
+
+  // The clear button restores the whole list.
+  await page.getByLabel('Clear search').click();
+  await expect.poll(async () => (await vehicleRequests()).at(-1)?.q).toBeUndefined();
+  await expect(cards(page)).toHaveCount(12);
+  await expect(page.getByLabel('Search cars')).toHaveValue('');
+});
+
+test('a failed first page shows the error box, and "Try again" brings the grid', async ({
+  page,
+}) => {
+  await backend.fault({ path: '/api/v1/vehicles', status: 500, times: 1 });
+  await page.goto('/');
+  await tab(page, 'Cars').click();
+  await expect(page.getByText('Could not load vehicles. Check your connection.')).toBeVisible();
+  await screenshot(page, 'cars-error');
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await expect(cards(page).first()).toBeVisible();
+});
+
+test('a search that matches nothing shows the empty message', async ({ page }) => {
+  await page.goto('/');
+  await tab(page, 'Cars').click();
+  await page.getByLabel('Search cars').fill('no such car');
+  await page.getByLabel('Search cars').press('Enter');
+  await expect(page.getByText('No vehicles match your search.')).toBeVisible();
+});

@@ -1,0 +1,110 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import { deferred, type Deferred } from '../test-utils';
+import { type Page, uniqueKeys, usePagedList } from './usePagedList';
+
+let asked: { page: number; answer: Deferred<Page<string>> }[];
+const fetchPage = (page: number) => {
+  const answer = deferred<Page<string>>();
+  asked.push({ page, answer });
+  return answer.promise;
+};
+
+beforeEach(() => {
+  asked = [];
+});
+
+async function settle(i: number, page: Page<string> | Error) {
+  await act(async () => {
+    if (page instanceof Error) asked[i].answer.reject(page);
+    else asked[i].answer.resolve(page);
+  });
+}
+
+function mount() {
+  return renderHook(() => usePagedList(fetchPage, 'Could not load.'));
+}
+
+describe('usePagedList', () => {
+  it('loads page 1 when mounted, then appends pages in order', async () => {
+    const { result } = mount();
+    expect(result.current.loading).toBe(true);
+    await settle(0, { items: ['a', 'b'], hasMore: true });
+    act(() => void result.current.loadMore());
+    expect(result.current.loadingMore).toBe(true);
+    await settle(1, { items: ['c'], hasMore: false });
+    expect(result.current).toMatchObject({
+      items: ['a', 'b', 'c'],
+      hasMore: false,
+      loadingMore: false,
+    });
+    expect(asked.map((a) => a.page)).toEqual([1, 2]);
+  });
+
+  it('keeps one next-page request in flight and none during a reload', async () => {
+    const { result } = mount();
+    await settle(0, { items: ['a'], hasMore: true });
+    act(() => {
+      void result.current.loadMore();
+      void result.current.loadMore();
+    });
+    expect(asked.map((a) => a.page)).toEqual([1, 2]);
+    act(() => {
+      void result.current.reload();
+      void result.current.loadMore();
+    });
+    expect(asked.map((a) => a.page)).toEqual([1, 2, 1]);
+  });
+
+  it('shows the error of a failed reload and keeps the earlier items behind it', async () => {
+    const { result } = mount();
+    await settle(0, { items: ['a'], hasMore: true });
+    act(() => void result.current.reload());
+    await settle(1, new Error('offline'));
+    expect(result.current).toMatchObject({
+      loading: false,
+      error: 'Could not load.',
+      items: ['a'],
+    });
+    act(() => void result.current.reload());
+    expect(result.current.error).toBeUndefined();
+  });
+
+  it('restarts paging at page 2 after a reload', async () => {
+    const { result } = mount();
+    await settle(0, { items: ['a'], hasMore: true });
+    act(() => void result.current.loadMore());
+    await settle(1, { items: ['b'], hasMore: true });
+    act(() => void result.current.reload());
+    await settle(2, { items: ['x'], hasMore: true });
+    act(() => void result.current.loadMore());
+    expect(asked.map((a) => a.page)).toEqual([1, 2, 1, 2]);
+    expect(result.current.items).toEqual(['x']);
+  });
+
+  it.each<[string, number, boolean]>([
+    ['within 400 of the end', 1201, true],
+    ['exactly 400 from the end', 1200, false],
+  ])('a scroll %s asks for more: %p', async (_name, y, more) => {
+    const { result } = mount();
+    await settle(0, { items: ['a'], hasMore: true });
+    act(() =>
+      result.current.onScroll({
+        nativeEvent: {
+          contentOffset: { x: 0, y },
+          contentSize: { width: 400, height: 2200 },
+          layoutMeasurement: { width: 400, height: 600 },
+        },
+      } as never),
+    );
+    expect(asked.length === 2).toBe(more);
+  });
+});
+
+describe('uniqueKeys', () => {
+  it('gives repeated ids keys of their own and keeps earlier keys as pages are appended', () => {
+    const page1 = ['7', '8', '7'];
+    expect(uniqueKeys(page1, (x) => x)).toEqual(['7', '8', '7~2']);
+    expect(uniqueKeys([...page1, '8', '9'], (x) => x)).toEqual(['7', '8', '7~2', '8~2', '9']);
+  });
+});

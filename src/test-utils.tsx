@@ -1,0 +1,101 @@
+// Helpers for screen tests: the app's providers around a screen, a stand-in for the pushed
+// vehicle screen that shows what it was opened with, controllable promises, and records.
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { type JsonObject, Vehicle, VehiclePage } from './models';
+import type { RootScreenProps, RootStackParamList } from './navigation';
+import { navigationTheme, theme } from './theme';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function OpenedVehicle({ route }: RootScreenProps<'Vehicle'>) {
+  return (
+    <Text>{`Opened ${route.params.slug} with ${route.params.vehicle?.title ?? 'nothing'}`}</Text>
+  );
+}
+
+/** Renders `ui` as the app's first screen, with a stand-in vehicle screen to push. */
+export function renderScreen(ui: ReactElement) {
+  const Shell = () => ui;
+  return render(
+    <SafeAreaProvider>
+      <PaperProvider theme={theme}>
+        <NavigationContainer theme={navigationTheme}>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="Shell" component={Shell} />
+            <Stack.Screen name="Vehicle" component={OpenedVehicle} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+}
+
+export interface Deferred<T> {
+  promise: Promise<T>;
+  resolve: (value: T) => void;
+  reject: (error: unknown) => void;
+}
+
+export function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/**
+ * Lets pending promise callbacks and the renders they cause run, then the frame callbacks those
+ * renders asked for (lists measure themselves in the next frame).
+ */
+export async function flush() {
+  for (let i = 0; i < 2; i++) {
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+  }
+}
+
+/** A vehicle's JSON as the backend would send it, with `id` and any other keys. */
+function vehicleJson(id: number, json: JsonObject = {}): JsonObject {
+  return {
+    id,
+    title: `Car ${id}`,
+    slug: `car-${id}`,
+    formatted_price: `KES ${id},000`,
+    image: `https://img.test/${id}.jpg`,
+    ...json,
+  };
+}
+
+export const vehicle = (id: number, json?: JsonObject) => Vehicle.fromJson(vehicleJson(id, json));
+
+/** A page of the vehicles with these ids (a number n stands for 1..n). */
+export function vehiclePage(ids: number | readonly number[], hasMore: boolean): VehiclePage {
+  const list = typeof ids === 'number' ? Array.from({ length: ids }, (_, i) => i + 1) : ids;
+  return VehiclePage.fromJson({
+    data: list.map((id) => vehicleJson(id)),
+    current_page: 1,
+    last_page: hasMore ? 2 : 1,
+  });
+}
+
+/** A scroll of a list to `y`, in a content of `height` seen through a 600-high window. */
+export function scrollTo(testID: string, y: number, height: number) {
+  fireEvent.scroll(screen.getByTestId(testID), {
+    nativeEvent: {
+      contentOffset: { x: 0, y },
+      contentSize: { width: 412, height },
+      layoutMeasurement: { width: 412, height: 600 },
+    },
+  });
+}

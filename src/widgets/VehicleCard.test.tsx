@@ -1,0 +1,201 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { Image } from 'expo-image';
+
+import type { JsonObject } from '../models';
+import { flush, renderScreen, vehicle } from '../test-utils';
+import {
+  badge,
+  cap,
+  facts,
+  fmt,
+  short,
+  statusLabel,
+  VehicleCard,
+  VehicleRail,
+} from './VehicleCard';
+
+describe('text functions', () => {
+  it.each<[number, string]>([
+    [0, '0'],
+    [999, '999'],
+    [1_000, '1k'],
+    [1_250, '1.3k'],
+    [1_500, '1.5k'],
+    [12_001, '12.0k'],
+    [12_345, '12.3k'],
+    [999_999, '1000.0k'],
+    [1_000_000, '1M'],
+    [2_500_000, '2.5M'],
+    [3_000_000, '3M'],
+    [12_340_000, '12.3M'],
+  ])('fmt(%i) is %s', (n, text) => {
+    expect(fmt(n)).toBe(text);
+  });
+
+  it.each<[number, string]>([
+    [0, '0'],
+    [999, '999'],
+    [1_000, '1k'],
+    [1_999, '1k'],
+    [25_600, '25k'],
+    [2_500_000, '2500k'],
+  ])('short(%i) is %s', (n, text) => {
+    expect(short(n)).toBe(text);
+  });
+
+  it.each([
+    ['', ''],
+    ['automatic', 'Automatic'],
+    ['hire_purchase', 'Hire_purchase'],
+    ['CVT', 'CVT'],
+    ['électrique', 'Électrique'],
+  ])('cap(%j) is %j', (text, capped) => {
+    expect(cap(text)).toBe(capped);
+  });
+
+  it.each([
+    ['in_stock', 'In Stock'],
+    ['reserved', 'Reserved'],
+    ['importing', 'Importing'],
+    ['in_transit', 'In Transit'],
+    ['clearing', 'Clearing'],
+    ['In_stock', 'In_stock'],
+    ['on_hold', 'on_hold'],
+    ['constructor', 'constructor'],
+  ])('statusLabel(%s) is %s', (status, label) => {
+    expect(statusLabel(status)).toBe(label);
+  });
+});
+
+describe('the badge, by its first matching rule', () => {
+  it.each<[string, JsonObject, string, boolean]>([
+    [
+      'sold, also hire purchase and featured',
+      { status: 'sold', listing_type: 'hp', is_featured: true },
+      'SOLD',
+      true,
+    ],
+    [
+      'hire purchase, also featured',
+      { listing_type: 'hire_purchase', is_featured: true },
+      'Hire Purchase',
+      false,
+    ],
+    ['featured', { is_featured: true }, 'Featured', false],
+    ['in stock', {}, 'In Stock', false],
+    ['in transit', { status: 'in_transit' }, 'In Transit', false],
+    ['an unknown status', { status: 'on_hold' }, 'on_hold', false],
+    ['"Sold" in another case', { status: 'Sold' }, 'Sold', false],
+  ])('%s', (_name, json, text, sold) => {
+    expect(badge(vehicle(1, json))).toEqual({ text, sold });
+  });
+});
+
+describe('the fact line', () => {
+  it.each<[string, JsonObject, string[]]>([
+    [
+      'everything',
+      {
+        year: 2019,
+        mileage: 45_000,
+        mileage_unit: 'km',
+        transmission: 'automatic',
+        fuel_type: 'petrol',
+      },
+      ['\u{1F4C5} 2019', '\u{1F6E3} 45k km', '\u2699 Automatic', '\u26FD Petrol'],
+    ],
+    ['mileage 0 without a unit', { mileage: 0 }, ['\u{1F6E3} 0 km']],
+    ['150,000 mi', { mileage: 150_000, mileage_unit: 'mi' }, ['\u{1F6E3} 150k mi']],
+    ['empty gearbox and fuel', { transmission: '', fuel_type: '' }, []],
+    ['nothing known', {}, []],
+  ])('%s', (_name, json, expected) => {
+    expect(facts(vehicle(1, json))).toEqual(expected);
+  });
+
+  it('has no variation selectors in its prefixes', () => {
+    const all = facts(vehicle(1, { year: 1, mileage: 1, transmission: 'a', fuel_type: 'b' })).join(
+      '',
+    );
+    expect(all).not.toMatch(/\uFE0F/);
+  });
+});
+
+describe('VehicleCard', () => {
+  it.each<[string, JsonObject, string | null]>([
+    ['no views', { views: 0 }, null],
+    ['views', { views: 25_600 }, '\u{1F441} 25k'],
+    ['a sold vehicle with views', { status: 'sold', views: 1_234 }, null],
+  ])('view counter with %s', async (_name, json, counter) => {
+    renderScreen(<VehicleCard vehicle={vehicle(1, json)} compact />);
+    await flush();
+    if (counter === null) expect(screen.queryByText(/\u{1F441}/u)).toBeNull();
+    else expect(screen.getByText(counter)).toBeTruthy();
+  });
+
+  it.each<[string, JsonObject, string, string | null]>([
+    ['no views and no condition', { views: 0 }, '0 views', null],
+    ['a sold vehicle', { status: 'sold', views: 1_234, condition: 'used' }, '1.2k views', 'Used'],
+  ])('shows the views row in full form: %s', async (_name, json, views, condition) => {
+    renderScreen(<VehicleCard vehicle={vehicle(1, json)} />);
+    await flush();
+    expect(screen.getByText(views)).toBeTruthy();
+    if (condition) expect(screen.getByText(condition)).toBeTruthy();
+  });
+
+  it('leaves the views row out when compact', async () => {
+    renderScreen(<VehicleCard vehicle={vehicle(1, { views: 7, condition: 'new' })} compact />);
+    await flush();
+    expect(screen.queryByText('7 views')).toBeNull();
+    expect(screen.queryByText('New')).toBeNull();
+  });
+
+  it('shows title, price as received and requests no picture without a URL', async () => {
+    renderScreen(<VehicleCard vehicle={vehicle(1, { image: null, formatted_price: 'POA' })} />);
+    await flush();
+    expect(screen.getByText('Car 1')).toBeTruthy();
+    expect(screen.getByText('POA')).toBeTruthy();
+    expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(0);
+    expect(screen.getByText('\u{1F697}')).toBeTruthy();
+  });
+
+  it('shows the picture through the disk cache, and the placeholder after a failure', async () => {
+    renderScreen(<VehicleCard vehicle={vehicle(1)} />);
+    await flush();
+    const [image] = screen.UNSAFE_getAllByType(Image);
+    expect(image.props).toMatchObject({
+      source: { uri: 'https://img.test/1.jpg' },
+      cachePolicy: 'disk',
+      contentFit: 'cover',
+    });
+    fireEvent(image, 'error', { error: 'bad data' });
+    expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(0);
+    expect(screen.getByText('\u{1F697}')).toBeTruthy();
+  });
+
+  it('opens the vehicle screen with the slug and the record in hand', async () => {
+    renderScreen(<VehicleCard vehicle={vehicle(7, { title: 'Golf' })} compact />);
+    await flush();
+    fireEvent.press(screen.getByTestId('vehicle-card'));
+    await flush();
+    expect(screen.getByText('Opened car-7 with Golf')).toBeTruthy();
+  });
+});
+
+describe('VehicleRail', () => {
+  it('renders nothing, heading included, when empty', async () => {
+    renderScreen(<VehicleRail title="🔥 Most Viewed" vehicles={[]} />);
+    await flush();
+    expect(screen.queryByText('🔥 Most Viewed')).toBeNull();
+  });
+
+  it('shows the heading and a full card per vehicle, in order', async () => {
+    renderScreen(<VehicleRail title="⭐ Featured Vehicles" vehicles={[vehicle(1), vehicle(2)]} />);
+    await flush();
+    expect(screen.getByText('⭐ Featured Vehicles')).toBeTruthy();
+    expect(screen.getAllByTestId('vehicle-card').map((c) => c.props.accessibilityLabel)).toEqual([
+      'Car 1',
+      'Car 2',
+    ]);
+    expect(screen.getAllByText(/ views$/)).toHaveLength(2);
+  });
+});
