@@ -1,9 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import { DeviceEventEmitter, Pressable, Text, View } from 'react-native';
 
-import { TolvarAutoApp } from './main';
+import { renderApp } from './test-utils';
 
 // The shell is tested with stand-in screens that count their mounts and keep a bit of state.
 const mockMounts: string[] = [];
@@ -43,15 +43,6 @@ jest.mock('./screens/VehicleScreen', () => ({
 beforeEach(() => {
   mockMounts.length = 0;
 });
-
-/** Renders the app and gives the tab bar its size (it takes no taps before its first layout). */
-async function renderApp() {
-  render(<TolvarAutoApp />);
-  await act(async () => {});
-  fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
-    nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 80 } },
-  });
-}
 
 const visible = (text: string) => screen.queryByText(text, { includeHiddenElements: false });
 const tab = (name: string) => screen.getByTestId(`tab-${name}`);

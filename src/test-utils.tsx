@@ -8,6 +8,7 @@ import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { TolvarAutoApp } from './main';
 import { type JsonObject, Vehicle, VehiclePage } from './models';
 import type { RootScreenProps, RootStackParamList } from './navigation';
 import { navigationTheme, theme } from './theme';
@@ -35,6 +36,18 @@ export function renderScreen(ui: ReactElement) {
       </PaperProvider>
     </SafeAreaProvider>,
   );
+}
+
+/**
+ * Renders the whole app and gives the tab bar its size (it takes no taps before its first
+ * layout). The short wait lets text fields show their placeholders, which they do after a delay.
+ */
+export async function renderApp() {
+  render(<TolvarAutoApp />);
+  await act(() => new Promise((resolve) => setTimeout(resolve, 60)));
+  fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 80 } },
+  });
 }
 
 export interface Deferred<T> {

@@ -3,7 +3,15 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { api, type VehiclesQuery } from '../api';
 import type { VehiclePage } from '../models';
 import type { InventoryParams } from '../navigation';
-import { deferred, type Deferred, flush, renderScreen, scrollTo, vehiclePage } from '../test-utils';
+import {
+  deferred,
+  type Deferred,
+  flush,
+  renderApp,
+  renderScreen,
+  scrollTo,
+  vehiclePage,
+} from '../test-utils';
 import { InventoryScreen } from './InventoryScreen';
 
 // The card's photo stand-in records each render, to count card renders.
@@ -281,6 +289,25 @@ describe('paging', () => {
     // Cells fill the grid row by row: the fourth cell is the right one of the second row.
     const cells = screen.getAllByTestId(/^(vehicle-card|more-cell)$/).map((c) => c.props.testID);
     expect(cells).toEqual(['vehicle-card', 'vehicle-card', 'vehicle-card', 'more-cell']);
+  });
+});
+
+describe('in the shell', () => {
+  it('keeps its list, filters and search text across a tab switch, with no new request', async () => {
+    await renderApp();
+    fireEvent.press(screen.getByTestId('tab-Cars'));
+    await answer(vehiclePage(4, true));
+    fireEvent.changeText(screen.getByLabelText('Search cars'), 'golf');
+    fireEvent.press(screen.getByText('Used'));
+    await answer(vehiclePage([7, 8], true));
+    fireEvent.press(screen.getByTestId('tab-Blog'));
+    await flush();
+    fireEvent.press(screen.getByTestId('tab-Cars'));
+    await flush();
+    expect(requests).toHaveLength(2);
+    expect(screen.getByLabelText('Search cars').props.value).toBe('golf');
+    expect(screen.getByRole('button', { name: 'Used', selected: true })).toBeTruthy();
+    expect(cardTitles()).toEqual(['Car 7', 'Car 8']);
   });
 });
 

@@ -6,7 +6,7 @@ import { AppBar } from '../widgets/AppBar';
 export function PostScreen(_props: { slug: string; post?: Post }) {
   return (
     <View style={{ flex: 1 }}>
-      <AppBar title="Blog" />
+      <AppBar title="Blog" back />
     </View>
   );
 }

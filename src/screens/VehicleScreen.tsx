@@ -6,7 +6,7 @@ import { AppBar } from '../widgets/AppBar';
 export function VehicleScreen({ vehicle }: { slug: string; vehicle?: Vehicle }) {
   return (
     <View style={{ flex: 1 }}>
-      <AppBar title={vehicle?.title ?? 'Vehicle'} />
+      <AppBar title={vehicle?.title ?? 'Vehicle'} back />
     </View>
   );
 }
