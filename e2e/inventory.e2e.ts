@@ -105,3 +105,26 @@ test('a search that matches nothing shows the empty message', async ({ page }) =
   await page.getByLabel('Search cars').press('Enter');
   await expect(page.getByText('No vehicles match your search.')).toBeVisible();
 });
+
+test('the Cars tab keeps its list, scroll position and search text across tabs', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await tab(page, 'Cars').click();
+  await expect(cards(page).first()).toBeVisible();
+  const grid = page.getByTestId('inventory-grid');
+  await page.mouse.move(206, 600);
+  await page.mouse.wheel(0, 700);
+  await expect.poll(() => grid.evaluate((e) => e.scrollTop)).toBeGreaterThan(300);
+  const scrolled = await grid.evaluate((e) => e.scrollTop);
+  await page.getByLabel('Search cars').fill('toy');
+  const asked = (await vehicleRequests()).length;
+
+  await tab(page, 'Blog').click();
+  await expect(page.getByRole('heading', { name: 'Blog & News' })).toBeVisible();
+  await tab(page, 'Cars').click();
+  await expect(grid).toBeVisible();
+  expect(await grid.evaluate((e) => e.scrollTop)).toBe(scrolled);
+  await expect(page.getByLabel('Search cars')).toHaveValue('toy');
+  expect((await vehicleRequests()).length).toBe(asked);
+});
