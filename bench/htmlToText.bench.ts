@@ -35,6 +35,9 @@ const cases: [string, (n: number) => string, number, boolean][] = [
   ['"<" x n', (n) => '<'.repeat(n), 50_000, true],
   ['"<a" x n', (n) => '<a'.repeat(n), 50_000, true],
   ['"&amp;" x n', (n) => '&amp;'.repeat(n), 50_000, true],
+  // A tag that never closes, full of line-break tags; "<" before paragraph ends.
+  ['"<a" + "<br>" x n', (n) => '<a' + '<br>'.repeat(n), 50_000, true],
+  ['"<" + "</p><" x n', (n) => '<' + '</p><'.repeat(n), 50_000, true],
   ['"<p>" x n (extra)', (n) => '<p>'.repeat(n), 50_000, false],
   ['"</li>" x n (extra)', (n) => '</li>'.repeat(n), 50_000, false],
 ];

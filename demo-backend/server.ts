@@ -120,7 +120,7 @@ function sendBody(
 
 /** Query parameters; a malformed percent sequence is a bad request. */
 function parseQuery(raw: string): Record<string, string> {
-  const out: Record<string, string> = {};
+  const out: Record<string, string> = Object.create(null);
   if (raw === '') return out;
   for (const part of raw.split('&')) {
     if (part === '') continue;
@@ -415,7 +415,7 @@ export async function startDemoBackend(options: DemoOptions = {}): Promise<DemoB
     // Written before the answer, so that an accepted lead is never lost.
     mkdirSync(dataDir, { recursive: true });
     appendFileSync(leadsFile, JSON.stringify(lead) + '\n', 'utf8');
-    leads.push(lead);
+    if (leads.length < MAX_LOG) leads.push(lead);
     sendJson(res, 201, { ok: true, id: lead.id });
   }
 
@@ -523,7 +523,7 @@ export async function startDemoBackend(options: DemoOptions = {}): Promise<DemoB
       const status = o.status;
       if (
         status !== undefined &&
-        !(Number.isInteger(status) && (status as number) >= 100 && (status as number) <= 599)
+        !(Number.isInteger(status) && (status as number) >= 200 && (status as number) <= 599)
       ) {
         throw new HttpError(422, '"status" must be an HTTP status code');
       }
@@ -620,7 +620,7 @@ export async function startDemoBackend(options: DemoOptions = {}): Promise<DemoB
       const fault = matchFault(method, path);
       if (fault !== undefined) {
         fault.used++;
-        if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
+        if (fault.delayMs) await delay(fault.delayMs);
         if (fault.status !== undefined || fault.body !== undefined) {
           const status = fault.status ?? 200;
           const body = fault.body ?? JSON.stringify({ message: `Injected status ${status}` });
@@ -639,8 +639,19 @@ export async function startDemoBackend(options: DemoOptions = {}): Promise<DemoB
     return handleStatic(req, res, path);
   }
 
+  // Injected delays, cut short when the backend closes.
+  const delays = new Set<{ timer: ReturnType<typeof setTimeout>; done: () => void }>();
+  function delay(ms: number): Promise<void> {
+    return new Promise((done) => {
+      const entry = { timer: setTimeout(() => (delays.delete(entry), done()), ms), done };
+      delays.add(entry);
+    });
+  }
+
   const server: Server = createServer((req, res) => {
     handle(req, res).catch((e: unknown) => {
+      // A client that went away mid-request needs no answer.
+      if (res.destroyed || req.socket.destroyed) return;
       const status = e instanceof HttpError ? e.status : 500;
       const message = e instanceof HttpError ? e.message : 'Internal error';
       if (!(e instanceof HttpError)) console.error(e);
@@ -665,6 +676,11 @@ export async function startDemoBackend(options: DemoOptions = {}): Promise<DemoB
     port,
     close: () =>
       new Promise((resolveClose) => {
+        for (const d of delays) {
+          clearTimeout(d.timer);
+          d.done();
+        }
+        delays.clear();
         server.closeAllConnections();
         server.close(() => resolveClose());
       }),

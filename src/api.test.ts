@@ -190,6 +190,14 @@ describe('responses', () => {
     },
   );
 
+  it('fails on a body that begins with a byte-order mark', async () => {
+    handler = (_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.end(Buffer.from([0xef, 0xbb, 0xbf, 0x7b, 0x7d])); // BOM, then {}
+    };
+    await expect(client().settings()).rejects.toThrow(SyntaxError);
+  });
+
   it.each([['{'], [''], ['{"a":1}x']])('fails on the malformed body %j', async (body) => {
     handler = json(200, body);
     await expect(client().home()).rejects.toThrow(SyntaxError);
@@ -269,6 +277,15 @@ describe('sendLead', () => {
   ])('answered with %i gives %p', async (status, accepted) => {
     handler = json(status, status === 204 ? '' : '{}');
     expect(await client().sendLead(lead)).toBe(accepted);
+  });
+
+  it('gives false when an accepted answer does not arrive whole within the limit', async () => {
+    handler = (_req, res) => {
+      res.writeHead(201, { 'Content-Type': 'application/json' });
+      res.write('{"ok":');
+      // The rest never comes.
+    };
+    expect(await client(150).sendLead(lead)).toBe(false);
   });
 
   it('gives false on a time-out and on a connection failure', async () => {

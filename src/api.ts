@@ -152,17 +152,23 @@ export class Api {
         vehicle_id: vehicleId ?? null,
         source: LEAD_SOURCE,
       });
+      const accepted = (status: number) => status === 201 || status === 200;
       // Sent as bytes: a string body may get a charset added to its Content-Type on some stacks.
-      const status = await this.send(this.baseUrl + '/leads', {
-        method: 'POST',
-        headers: {
-          Accept: 'application/json',
-          'User-Agent': USER_AGENT,
-          'Content-Type': 'application/json',
+      // An accepted lead counts once its whole answer has arrived (its body is not looked at).
+      const { status } = await this.send(
+        this.baseUrl + '/leads',
+        {
+          method: 'POST',
+          headers: {
+            Accept: 'application/json',
+            'User-Agent': USER_AGENT,
+            'Content-Type': 'application/json',
+          },
+          body: utf8.encode(body),
         },
-        body: utf8.encode(body),
-      });
-      return status === 201 || status === 200;
+        accepted,
+      );
+      return accepted(status);
     } catch {
       return false;
     }
@@ -176,44 +182,41 @@ export class Api {
         '?' +
         query.map(([k, v]) => encodeQueryComponent(k) + '=' + encodeQueryComponent(v)).join('&');
     }
-    let bytes: ArrayBuffer | undefined;
-    const status = await this.send(
+    const { status, body } = await this.send(
       url,
       { method: 'GET', headers: { Accept: 'application/json', 'User-Agent': USER_AGENT } },
-      (b) => (bytes = b),
+      (code) => code === 200,
     );
-    if (status !== 200 || bytes === undefined) throw new ApiException(status);
-    // UTF-8 whatever charset the response declares; invalid bytes fail the read.
-    const text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+    if (status !== 200 || body === undefined) throw new ApiException(status);
+    // UTF-8 whatever charset the response declares; invalid bytes fail the read, and a byte-order
+    // mark stays in the text, where it fails the parse.
+    const text = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(body);
     const value: unknown = JSON.parse(text);
     if (!isJsonObject(value)) throw new DecodeError('the response is not a JSON object');
     return value;
   }
 
   /**
-   * Sends one request and gives its status. When `onBody` is given and the status is 200, the
-   * whole body is read and handed over. The time limit covers all of it: when it runs out the
-   * transfer is aborted and the wait ends with a TimeoutError, even if the platform keeps going.
-   * Any other body is not read; the transfer is aborted instead, to free the connection.
+   * Sends one request and gives its status, and its whole body when `wantBody` says so for that
+   * status. The time limit covers all of it: when it runs out the transfer is aborted and the
+   * wait ends with a TimeoutError, even if the platform keeps going. Any other body is not read;
+   * the transfer is aborted instead, to free the connection.
    */
   private send(
     url: string,
     init: RequestInit,
-    onBody?: (bytes: ArrayBuffer) => void,
-  ): Promise<number> {
+    wantBody: (status: number) => boolean,
+  ): Promise<{ status: number; body?: ArrayBuffer }> {
     const controller = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
     let timedOut = false;
     const work = (async () => {
       const res = await this.client(url, { ...init, signal: controller.signal });
-      if (onBody !== undefined && res.status === 200) {
-        onBody(await res.arrayBuffer());
-      } else {
-        controller.abort();
-      }
-      return res.status;
+      if (wantBody(res.status)) return { status: res.status, body: await res.arrayBuffer() };
+      controller.abort();
+      return { status: res.status };
     })();
-    const deadline = new Promise<never>((_, reject) => {
+    const deadline = new Promise<never>((_resolve, reject) => {
       timer = setTimeout(() => {
         timedOut = true;
         controller.abort();
