@@ -81,7 +81,7 @@ rows.push([
 const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => r[c].length)));
 for (const r of rows) console.log(r.map((cell, c) => cell.padEnd(widths[c])).join('  '));
 console.log(
-  `\nhtmlToText, article and the three adversarial inputs: worst t(4n)/t(n) ` +
+  `\nhtmlToText, article and the adversarial inputs: worst t(4n)/t(n) ` +
     `${worstGrowth.toFixed(2)} (goal <= 6), worst ratio to one regex pass ${worstPass.toFixed(2)} ` +
     `(goal <= 10)`,
 );
