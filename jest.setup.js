@@ -1,5 +1,11 @@
-/* global jest, afterEach */
+/* global jest, beforeEach, afterEach */
 require('react-native-gesture-handler/jestSetup');
+
+// Fake timers: every timer a library sets (frames, the end of an animation, delays) runs when a
+// test lets time pass, inside act(), never after the test has ended.
+beforeEach(() => {
+  jest.useFakeTimers();
+});
 
 jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));

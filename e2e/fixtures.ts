@@ -15,6 +15,7 @@ export interface LoggedRequest {
   method: string;
   path: string;
   query: Record<string, string>;
+  headers: Record<string, string>;
 }
 
 export const backend = {
@@ -42,10 +43,15 @@ export const backend = {
       body: JSON.stringify({ count }),
     });
   },
-  /** The API requests received so far (pictures and the app's own files left out). */
+  /**
+   * The API requests the browser made so far (pictures, the app's own files and the journeys'
+   * own look-ups from Node left out).
+   */
   async apiRequests(): Promise<LoggedRequest[]> {
     const all: LoggedRequest[] = await (await fetch(`${origin()}/__control/requests`)).json();
-    return all.filter((r) => r.path.startsWith('/api/v1/'));
+    return all.filter(
+      (r) => r.path.startsWith('/api/v1/') && !r.headers['user-agent']?.startsWith('node'),
+    );
   },
 };
 

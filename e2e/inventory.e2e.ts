@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { backend, expect, screenshot, tab, test } from './fixtures';
+import { backend, expect, origin, screenshot, tab, test } from './fixtures';
 
 const cards = (page: Page) => page.getByTestId('vehicle-card');
 
@@ -23,6 +23,10 @@ async function scrollUntil(page: Page, done: () => Promise<boolean>) {
 
 test('the Cars tab: a shop window that pages, filters, sorts and searches', async ({ page }) => {
   await page.goto('/');
+  // The tab asks for its first page at start-up, before it is visited, with no filters.
+  await expect
+    .poll(vehicleRequests)
+    .toEqual([{ page: '1', q: undefined, condition: undefined, sort: undefined }]);
   await tab(page, 'Cars').click();
   await expect(page.getByRole('heading', { name: 'Browse Cars' })).toBeVisible();
   await expect(cards(page).first()).toBeVisible();
@@ -41,16 +45,17 @@ test('the Cars tab: a shop window that pages, filters, sorts and searches', asyn
   await expect(page.getByText('In Stock').first()).toBeVisible();
   await screenshot(page, 'cars-grid');
 
-  // The tab's first page was asked for at start-up, with no filters.
-  expect((await vehicleRequests())[0]).toEqual({
-    page: '1',
-    q: undefined,
-    condition: undefined,
-    sort: undefined,
+  // Scrolling appends page 2: its vehicles come into view below page 1's.
+  const second: { title: string }[] = (
+    await (await fetch(`${origin()}/api/v1/vehicles?page=2&per_page=12`)).json()
+  ).data;
+  await scrollUntil(page, async () => {
+    const labels = await cards(page).evaluateAll((els) =>
+      els.map((e) => e.getAttribute('aria-label')),
+    );
+    return labels.some((l) => second.some((v) => l?.startsWith(`${v.title}, `)));
   });
-
-  await scrollUntil(page, async () => (await vehicleRequests()).some((r) => r.page === '2'));
-  await expect.poll(async () => cards(page).count()).toBeGreaterThan(0);
+  expect((await vehicleRequests()).map((r) => r.page)).toEqual(['1', '2']);
 
   await backend.reset();
   await page.getByRole('button', { name: 'Used', exact: true }).click();

@@ -44,10 +44,19 @@ export function renderScreen(ui: ReactElement) {
  */
 export async function renderApp() {
   render(<TolvarAutoApp />);
-  await act(() => new Promise((resolve) => setTimeout(resolve, 60)));
+  await passTime(100);
   fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 80 } },
   });
+}
+
+/**
+ * Taps a tab of the bar and lets its switch settle: the navigator runs a short animation, then
+ * finishes the switch on a 32 ms timer.
+ */
+export async function switchTab(name: 'Home' | 'Cars' | 'Blog' | 'Contact') {
+  fireEvent.press(screen.getByTestId(`tab-${name}`));
+  await passTime(100);
 }
 
 export interface Deferred<T> {
@@ -67,15 +76,19 @@ export function deferred<T>(): Deferred<T> {
 }
 
 /**
- * Lets pending promise callbacks and the renders they cause run, then the frame callbacks those
- * renders asked for (lists measure themselves in the next frame).
+ * Screen tests run on fake timers (see the Jest set-up), so that nothing a library schedules
+ * (a frame, an animation's end, a placeholder's delay) fires after a test has ended. This lets
+ * `ms` of that time pass, with the promise callbacks and renders it causes, inside act().
  */
+export async function passTime(ms: number) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+/** Lets pending promise callbacks, the renders they cause and the frames they ask for run. */
 export async function flush() {
-  for (let i = 0; i < 2; i++) {
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 0));
-    });
-  }
+  await passTime(50);
 }
 
 /** A vehicle's JSON as the backend would send it, with `id` and any other keys. */

@@ -56,9 +56,11 @@ export function usePagedList<T>(
   const guards = useRef({ loading: true, loadingMore: false, hasMore: true });
   /** Number of the last page of the current list. */
   const page = useRef(1);
-  /** Counts reloads: a result belongs to the current list only if no reload began since. */
+  /**
+   * Counts reloads: a result belongs to the current list only if no reload began since. Leaving
+   * the screen counts as one more, so nothing is applied after it is gone.
+   */
   const generation = useRef(0);
-  const mounted = useRef(true);
   const fetchRef = useRef(fetchPage);
   useEffect(() => {
     fetchRef.current = fetchPage;
@@ -81,7 +83,7 @@ export function usePagedList<T>(
       } catch {
         result = undefined;
       }
-      if (!mounted.current || gen !== generation.current) return;
+      if (gen !== generation.current) return;
       guards.current.loading = false;
       if (result === undefined) {
         // The earlier items and hasMore stay (hidden behind the error).
@@ -114,7 +116,7 @@ export function usePagedList<T>(
       // Silent: the spinner cell stays and the next scroll near the end asks again.
       result = undefined;
     }
-    if (!mounted.current || gen !== generation.current) return;
+    if (gen !== generation.current) return;
     guards.current.loadingMore = false;
     if (result === undefined) {
       setState((s) => ({ ...s, loadingMore: false }));
@@ -137,10 +139,11 @@ export function usePagedList<T>(
 
   // The first load starts with the screen (the state already shows it loading).
   useEffect(() => {
-    mounted.current = true;
     void fetchFirst(begin());
     return () => {
-      mounted.current = false;
+      // The counter, not a node: bumping its current value is the point.
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+      generation.current++;
     };
     // Once, when the screen is created.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -7,9 +7,11 @@ import {
   deferred,
   type Deferred,
   flush,
+  passTime,
   renderApp,
   renderScreen,
   scrollTo,
+  switchTab,
   vehiclePage,
 } from '../test-utils';
 import { InventoryScreen } from './InventoryScreen';
@@ -50,13 +52,13 @@ async function answer(page: VehiclePage | Error, index = requests.length - 1) {
 async function open(params: InventoryParams = {}) {
   renderScreen(<InventoryScreen {...params} />);
   // The search field shows its placeholder after a short delay of its own.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 60)));
-  await flush();
+  await passTime(100);
 }
 
 const nearEnd = () => scrollTo('inventory-grid', 1500, 2400);
+// A card reads out as "title, price, badge".
 const cardTitles = () =>
-  screen.queryAllByTestId('vehicle-card').map((c) => c.props.accessibilityLabel);
+  screen.queryAllByTestId('vehicle-card').map((c) => c.props.accessibilityLabel.split(', ')[0]);
 
 describe('requests', () => {
   const all = { page: 1, q: '', make: undefined, condition: undefined, sort: 'latest' };
@@ -233,33 +235,50 @@ describe('paging', () => {
     expect(pages()).toEqual([1, 2, 3, 3]);
   });
 
-  it('drops the late result of a superseded reload', async () => {
+  // [name, the request that answers first: the stale one or the current one]
+  it.each<[string, 'stale first' | 'current first']>([
+    ['after the current one', 'current first'],
+    ['before the current one', 'stale first'],
+  ])('drops the result of a superseded reload that arrives %s', async (_name, order) => {
     await open();
     await answer(vehiclePage(12, true));
     fireEvent.press(screen.getByText('Used'));
     fireEvent.press(screen.getByText('New'));
     await flush();
-    await answer(vehiclePage([100, 101], true), 2); // "New" answers first
-    await answer(vehiclePage([200, 201], true), 1); // then the superseded "Used"
+    if (order === 'stale first') {
+      await answer(vehiclePage([200, 201], true), 1); // the superseded "Used"
+      expect(screen.getByLabelText('Loading vehicles')).toBeTruthy();
+      expect(cardTitles()).toEqual([]);
+    }
+    await answer(vehiclePage([100, 101], true), 2); // "New"
+    if (order === 'current first') await answer(vehiclePage([200, 201], true), 1);
     expect(cardTitles()).toEqual(['Car 100', 'Car 101']);
     nearEnd();
     await flush();
     expect(last().query).toMatchObject({ page: 2, condition: 'new' });
   });
 
-  it('drops a next page of the previous list that arrives after a reload', async () => {
-    await open();
-    await answer(vehiclePage(12, true));
-    nearEnd();
-    await flush();
-    fireEvent.press(screen.getByText('Certified')); // while page 2 is on its way
-    await answer(vehiclePage([300], true), 2);
-    await answer(vehiclePage([13, 14], true), 1); // the old page 2
-    expect(cardTitles()).toEqual(['Car 300']);
-    nearEnd();
-    await flush();
-    expect(last().query).toMatchObject({ page: 2, condition: 'certified' });
-  });
+  it.each<[string, 'stale first' | 'current first']>([
+    ['after the reload', 'current first'],
+    ['before the reload', 'stale first'],
+  ])(
+    'drops a next page of the previous list that arrives %s, and counts pages anew',
+    async (_name, order) => {
+      await open();
+      await answer(vehiclePage(12, true));
+      nearEnd();
+      await flush();
+      fireEvent.press(screen.getByText('Certified')); // while page 2 is on its way
+      await flush();
+      if (order === 'stale first') await answer(vehiclePage([13, 14], true), 1);
+      await answer(vehiclePage([300], true), 2);
+      if (order === 'current first') await answer(vehiclePage([13, 14], true), 1);
+      expect(cardTitles()).toEqual(['Car 300']);
+      nearEnd();
+      await flush();
+      expect(last().query).toMatchObject({ page: 2, condition: 'certified' });
+    },
+  );
 
   it('renders no existing card again when page 2 is appended', async () => {
     await open();
@@ -295,15 +314,13 @@ describe('paging', () => {
 describe('in the shell', () => {
   it('keeps its list, filters and search text across a tab switch, with no new request', async () => {
     await renderApp();
-    fireEvent.press(screen.getByTestId('tab-Cars'));
+    await switchTab('Cars');
     await answer(vehiclePage(4, true));
     fireEvent.changeText(screen.getByLabelText('Search cars'), 'golf');
     fireEvent.press(screen.getByText('Used'));
     await answer(vehiclePage([7, 8], true));
-    fireEvent.press(screen.getByTestId('tab-Blog'));
-    await flush();
-    fireEvent.press(screen.getByTestId('tab-Cars'));
-    await flush();
+    await switchTab('Blog');
+    await switchTab('Cars');
     expect(requests).toHaveLength(2);
     expect(screen.getByLabelText('Search cars').props.value).toBe('golf');
     expect(screen.getByRole('button', { name: 'Used', selected: true })).toBeTruthy();
@@ -348,7 +365,7 @@ describe('states', () => {
     expect(pages()).toEqual([1, 1]);
   });
 
-  it('changes nothing when an answer comes after the screen is gone', async () => {
+  it('takes an answer that comes after the screen is gone without an error', async () => {
     const errors = jest.spyOn(console, 'error');
     renderScreen(<InventoryScreen />).unmount();
     await answer(vehiclePage(2, false));

@@ -96,7 +96,7 @@ function SearchField({ ref, autoFocus, showClear, onChange, onSubmit, onClear }:
         onChange(t);
       }}
       onSubmitEditing={onSubmit}
-      left={<TextInput.Icon icon="magnify" color={palette.muted} />}
+      left={<TextInput.Icon icon="magnify" color={palette.muted} accessibilityLabel="Search" />}
       right={
         showClear ? (
           <TextInput.Icon icon="close" accessibilityLabel="Clear search" onPress={onClear} />
@@ -208,7 +208,10 @@ export function InventoryScreen({
 }
 
 function Content({ list }: { list: PagedList<Vehicle> }) {
-  const { width } = useWindowDimensions();
+  // Cells are sized from the grid's own width once it is known (the window's until then).
+  const window = useWindowDimensions();
+  const [measured, setMeasured] = useState<number>();
+  const width = measured ?? window.width;
   const { items, loading, hasMore, error, reload, onScroll } = list;
   const cells = useMemo<Cell[]>(() => {
     const keys = uniqueKeys(items, (v) => String(v.id));
@@ -242,44 +245,47 @@ function Content({ list }: { list: PagedList<Vehicle> }) {
   const cellWidth = columnWidth - GRID_GAP / 2;
   const cellHeight = cellWidth / CELL_RATIO;
   return (
-    <FlashList
-      testID="inventory-grid"
-      data={cells}
-      numColumns={2}
-      keyExtractor={(c) => c.key}
-      getItemType={(c) => (c.vehicle === undefined ? 'more' : 'vehicle')}
-      contentContainerStyle={styles.grid}
-      refreshControl={refresh}
-      onScroll={onScroll}
-      scrollEventThrottle={16}
-      renderItem={({ item, index }) => (
-        // Columns are half the inset width; the cell keeps to its side, leaving the gap between.
-        <View
-          style={{
-            width: columnWidth,
-            height: cellHeight + GRID_GAP,
-            paddingBottom: GRID_GAP,
-            alignItems: index % 2 === 0 ? 'flex-start' : 'flex-end',
-          }}
-        >
-          <View style={{ width: cellWidth, height: cellHeight }}>
-            {item.vehicle === undefined ? (
-              <View style={styles.centre} testID="more-cell">
-                {/* 25 across gives the spinner's stroke its 2.5 width. */}
-                <ActivityIndicator size={25} accessibilityLabel="Loading more vehicles" />
-              </View>
-            ) : (
-              <VehicleCard vehicle={item.vehicle} compact />
-            )}
+    <View style={styles.fill} onLayout={(e) => setMeasured(e.nativeEvent.layout.width)}>
+      <FlashList
+        testID="inventory-grid"
+        data={cells}
+        numColumns={2}
+        keyExtractor={(c) => c.key}
+        getItemType={(c) => (c.vehicle === undefined ? 'more' : 'vehicle')}
+        contentContainerStyle={styles.grid}
+        refreshControl={refresh}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        renderItem={({ item, index }) => (
+          // Columns are half the inset width; the cell keeps to its side, leaving the gap between.
+          <View
+            style={{
+              width: columnWidth,
+              height: cellHeight + GRID_GAP,
+              paddingBottom: GRID_GAP,
+              alignItems: index % 2 === 0 ? 'flex-start' : 'flex-end',
+            }}
+          >
+            <View style={{ width: cellWidth, height: cellHeight }}>
+              {item.vehicle === undefined ? (
+                <View style={styles.centre} testID="more-cell">
+                  {/* 25 across gives the spinner's stroke its 2.5 width. */}
+                  <ActivityIndicator size={25} accessibilityLabel="Loading more vehicles" />
+                </View>
+              ) : (
+                <VehicleCard vehicle={item.vehicle} compact />
+              )}
+            </View>
           </View>
-        </View>
-      )}
-    />
+        )}
+      />
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.page },
+  fill: { flex: 1 },
   header: {
     backgroundColor: palette.white,
     paddingHorizontal: 16,

@@ -1,5 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
+import { StyleSheet } from 'react-native';
 
 import type { JsonObject } from '../models';
 import { flush, renderScreen, vehicle } from '../test-utils';
@@ -28,6 +29,13 @@ describe('text functions', () => {
     [2_500_000, '2.5M'],
     [3_000_000, '3M'],
     [12_340_000, '12.3M'],
+    // Ties in the decimal value go up, whatever the binary quotient is.
+    [1_450, '1.5k'],
+    [1_150, '1.2k'],
+    [2_050, '2.1k'],
+    [1_149, '1.1k'],
+    [1_150_000, '1.2M'],
+    [1_049_999, '1.0M'],
   ])('fmt(%i) is %s', (n, text) => {
     expect(fmt(n)).toBe(text);
   });
@@ -121,6 +129,17 @@ describe('the fact line', () => {
 });
 
 describe('VehicleCard', () => {
+  it.each<[string, JsonObject, string, string]>([
+    ['sold', { status: 'sold' }, '#DC2626', '#FFFFFF'],
+    ['in stock', {}, '#FFFFFF', '#0F172A'],
+  ])('draws the %s badge in its colours', async (_name, json, background, text) => {
+    renderScreen(<VehicleCard vehicle={vehicle(1, json)} compact />);
+    await flush();
+    const label = screen.getByText(badge(vehicle(1, json)).text);
+    expect(StyleSheet.flatten(label.props.style).color).toBe(text);
+    expect(StyleSheet.flatten(label.parent?.parent?.props.style).backgroundColor).toBe(background);
+  });
+
   it.each<[string, JsonObject, string | null]>([
     ['no views', { views: 0 }, null],
     ['views', { views: 25_600 }, '\u{1F441} 25k'],
@@ -166,6 +185,7 @@ describe('VehicleCard', () => {
       source: { uri: 'https://img.test/1.jpg' },
       cachePolicy: 'disk',
       contentFit: 'cover',
+      recyclingKey: '1',
     });
     fireEvent(image, 'error', { error: 'bad data' });
     expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(0);
@@ -193,8 +213,8 @@ describe('VehicleRail', () => {
     await flush();
     expect(screen.getByText('⭐ Featured Vehicles')).toBeTruthy();
     expect(screen.getAllByTestId('vehicle-card').map((c) => c.props.accessibilityLabel)).toEqual([
-      'Car 1',
-      'Car 2',
+      'Car 1, KES 1,000, In Stock',
+      'Car 2, KES 2,000, In Stock',
     ]);
     expect(screen.getAllByText(/ views$/)).toHaveLength(2);
   });

@@ -18,12 +18,21 @@ const GEAR = '\u2699 ';
 const FUEL = '\u26FD ';
 const EYE = '\u{1F441} ';
 
+/**
+ * `n` in units of `unit` with exactly one decimal, the nearest such value with a tie going to the
+ * larger one. Rounded in whole tenths, so that 1,450 gives 1.5 and not the 1.4 that formatting
+ * the binary quotient 1.4499… would give.
+ */
+function oneDecimal(n: number, unit: number): string {
+  const tenths = Math.round(n / (unit / 10));
+  return `${Math.floor(tenths / 10)}.${tenths % 10}`;
+}
+
 /** A whole number abbreviated with "k" or "M" and at most one decimal: 1,250 gives 1.3k. */
 export function fmt(n: number): string {
-  if (n >= 1_000_000)
-    return (n % 1_000_000 === 0 ? (n / 1e6).toFixed(0) : (n / 1e6).toFixed(1)) + 'M';
+  if (n >= 1_000_000) return (n % 1_000_000 === 0 ? String(n / 1e6) : oneDecimal(n, 1e6)) + 'M';
   if (n < 1000) return String(n);
-  return (n % 1000 === 0 ? (n / 1e3).toFixed(0) : (n / 1e3).toFixed(1)) + 'k';
+  return (n % 1000 === 0 ? String(n / 1e3) : oneDecimal(n, 1e3)) + 'k';
 }
 
 /** Whole thousands with "k", no "M" step: 2,500,000 gives 2500k. */
@@ -127,7 +136,8 @@ export const VehicleCard = memo(function VehicleCard({ vehicle: v, compact = fal
       borderless
       testID="vehicle-card"
       accessibilityRole="button"
-      accessibilityLabel={v.title}
+      // Read out as one control: what it is, what it costs and how it stands.
+      accessibilityLabel={`${v.title}, ${v.formattedPrice}, ${badgeText}`}
       onPress={() =>
         navigation.dispatch(StackActions.push('Vehicle', { slug: v.slug, vehicle: v }))
       }
