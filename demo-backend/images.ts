@@ -13,13 +13,13 @@ const PAINT: Record<string, string> = {
 };
 
 const SCENES = [
-  { sky: ['#CFE3F7', '#F5F8FC'], ground: '#9AA3AD', label: 'showroom' },
-  { sky: ['#FDE3C2', '#FFF6EA'], ground: '#7D8791', label: 'yard' },
-  { sky: ['#C9D6EA', '#E9EEF6'], ground: '#5E6670', label: 'street' },
-  { sky: ['#2B3A67', '#6C7BA8'], ground: '#2F3440', label: 'dusk' },
-  { sky: ['#D8EEDC', '#F3FAF4'], ground: '#8E9A8A', label: 'park' },
-  { sky: ['#E7E0F5', '#F7F4FC'], ground: '#8A8698', label: 'studio' },
-  { sky: ['#F6D5D5', '#FCF1F1'], ground: '#907C7C', label: 'sunset' },
+  { sky: ['#CFE3F7', '#F5F8FC'], ground: '#9AA3AD' },
+  { sky: ['#FDE3C2', '#FFF6EA'], ground: '#7D8791' },
+  { sky: ['#C9D6EA', '#E9EEF6'], ground: '#5E6670' },
+  { sky: ['#2B3A67', '#6C7BA8'], ground: '#2F3440' },
+  { sky: ['#D8EEDC', '#F3FAF4'], ground: '#8E9A8A' },
+  { sky: ['#E7E0F5', '#F7F4FC'], ground: '#8A8698' },
+  { sky: ['#F6D5D5', '#FCF1F1'], ground: '#907C7C' },
 ];
 
 function escapeXml(text: string): string {
