@@ -1,5 +1,6 @@
-// Two projects: the app (screens, widgets, hooks) under jest-expo, and the data layer, demo backend
-// and client-against-a-real-server tests under plain Node, where the real fetch is available.
+// Two projects: the app (screens, widgets, hooks) under jest-expo, and everything under src/data/
+// (the client against real local servers, the records, the article conversion) with the demo
+// backend under plain Node, where the real fetch is available.
 // Tests run in a zone far from UTC, so that a date read in the wrong zone shows.
 process.env.TZ = process.env.TZ || 'America/New_York';
 
@@ -7,17 +8,11 @@ const esModules = [
   '((jest-)?react-native|@react-native(-community)?)',
   'expo(nent)?',
   '@expo(nent)?/.*',
-  '@expo-google-fonts/.*',
-  'react-navigation',
   '@react-navigation/.*',
-  '@sentry/react-native',
-  'native-base',
-  'react-native-svg',
   '@material/.*',
   '@gorhom/.*',
   '@shopify/.*',
   'react-native-paper',
-  'react-native-vector-icons',
 ].join('|');
 
 module.exports = {
@@ -26,14 +21,15 @@ module.exports = {
       displayName: 'app',
       // The app is an Android app: screens are tested as Android renders them.
       preset: 'jest-expo/android',
-      testMatch: ['<rootDir>/src/**/*.test.tsx', '<rootDir>/src/*/**/*.test.ts'],
+      testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
+      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/data/'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.js'],
       transformIgnorePatterns: [`node_modules/(?!(${esModules}))`],
     },
     {
       displayName: 'node',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/src/*.test.ts', '<rootDir>/demo-backend/**/*.test.ts'],
+      testMatch: ['<rootDir>/src/data/**/*.test.ts', '<rootDir>/demo-backend/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       // The preset reads EXPO_PUBLIC_ variables through this small module.
       transformIgnorePatterns: ['node_modules/(?!expo/virtual/)'],

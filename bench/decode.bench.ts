@@ -1,7 +1,7 @@
 // Decoding a home feed of 1,000 full vehicle records, against JSON.parse of the same text.
 import { vehicleJson } from '../demo-backend/server';
 import { buildStock, SETTINGS } from '../demo-backend/fixtures';
-import { HomeData, type JsonObject } from '../src/models';
+import { HomeData, type JsonObject } from '../src/data/models';
 import { ms, time } from './timing';
 
 const base = 'https://api.tolvarauto.com';

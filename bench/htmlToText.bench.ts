@@ -3,7 +3,7 @@
 // 4, at most 6) and the ratio to one plain regex replace pass over the same text (at most 10).
 // The reference pass removes every "<", ">" and "&": linear on any input, and it touches each
 // tag and entity, unlike the tag pattern itself, which is the quadratic case measured here.
-import { htmlToText } from '../src/api';
+import { htmlToText } from '../src/data/htmlToText';
 import { ms, time } from './timing';
 
 function article(bytes: number): string {

@@ -2,8 +2,8 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync, mkdirSync } from 'nod
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { Api } from '../src/api';
-import { type Vehicle } from '../src/models';
+import { Api } from '../src/data/api';
+import { type Vehicle } from '../src/data/models';
 import { startDemoBackend, type DemoBackend } from './server';
 
 let backend: DemoBackend;

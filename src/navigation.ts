@@ -3,7 +3,7 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { Post, Vehicle } from './models';
+import type { Post, Vehicle } from './data/models';
 
 export type TabParamList = {
   Home: undefined;

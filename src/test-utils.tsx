@@ -9,7 +9,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { TolvarAutoApp } from './main';
-import { type JsonObject, Vehicle, VehiclePage } from './models';
+import { type JsonObject, Vehicle, VehiclePage } from './data/models';
 import type { RootScreenProps, RootStackParamList } from './navigation';
 import { navigationTheme, theme } from './theme';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { api, type VehiclesQuery } from '../api';
-import type { VehiclePage } from '../models';
+import { api, type VehiclesQuery } from '../data/api';
+import type { VehiclePage } from '../data/models';
 import type { InventoryParams } from '../navigation';
 import {
   deferred,

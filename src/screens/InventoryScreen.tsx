@@ -13,9 +13,9 @@ import {
 } from 'react-native';
 import { ActivityIndicator, Button, Chip, TextInput } from 'react-native-paper';
 
-import { api } from '../api';
+import { api } from '../data/api';
 import { type PagedList, uniqueKeys, usePagedList } from '../hooks/usePagedList';
-import type { Vehicle } from '../models';
+import type { Vehicle } from '../data/models';
 import type { InventoryParams } from '../navigation';
 import { palette, textField } from '../theme';
 import { AppBar } from '../widgets/AppBar';

@@ -1,6 +1,6 @@
 import { View } from 'react-native';
 
-import type { Post } from '../models';
+import type { Post } from '../data/models';
 import { AppBar } from '../widgets/AppBar';
 
 export function PostScreen(_props: { slug: string; post?: Post }) {

@@ -1,6 +1,6 @@
 import { View } from 'react-native';
 
-import type { Vehicle } from '../models';
+import type { Vehicle } from '../data/models';
 import { AppBar } from '../widgets/AppBar';
 
 export function VehicleScreen({ vehicle }: { slug: string; vehicle?: Vehicle }) {

@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import { StyleSheet } from 'react-native';
 
-import type { JsonObject } from '../models';
+import type { JsonObject } from '../data/models';
 import { flush, renderScreen, vehicle } from '../test-utils';
 import {
   badge,

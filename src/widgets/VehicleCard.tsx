@@ -8,7 +8,7 @@ import { memo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
-import type { Vehicle } from '../models';
+import type { Vehicle } from '../data/models';
 import { cardStyle, palette } from '../theme';
 
 // Fact and counter prefixes: single code points and a space, no variation selector.

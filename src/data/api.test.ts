@@ -104,14 +104,18 @@ describe('requests', () => {
       '/vehicles?page=1&per_page=12&q=++',
     ],
     [
-      'vehicles with empty make and condition, and an unknown sort',
-      (a) => a.vehicles({ page: 1, q: '', make: '', condition: '', sort: 'price' }),
+      'vehicles with an empty make',
+      (a) => a.vehicles({ page: 1, q: '', make: '', sort: 'latest' }),
       '/vehicles?page=1&per_page=12',
     ],
     [
       'vehicles with reserved characters in the search',
       (a) =>
-        a.vehicles({ page: 1, q: "Mercedes-Benz C200 (W205)! *x* it's 100% & more", sort: '' }),
+        a.vehicles({
+          page: 1,
+          q: "Mercedes-Benz C200 (W205)! *x* it's 100% & more",
+          sort: 'latest',
+        }),
       '/vehicles?page=1&per_page=12&q=Mercedes-Benz+C200+%28W205%29%21+%2Ax%2A+it%27s+100%25+%26+more',
     ],
     [

@@ -1,4 +1,4 @@
-import { htmlToText } from './api';
+import { htmlToText } from './htmlToText';
 
 describe('htmlToText', () => {
   it.each<[string, string, string]>([
