@@ -7,6 +7,11 @@ beforeEach(() => {
   jest.useFakeTimers();
 });
 
+// Spies (on the shared client, on the console) end with their test.
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
 jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 jest.mock('@gorhom/bottom-sheet', () => require('@gorhom/bottom-sheet/mock'));

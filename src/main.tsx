@@ -146,6 +146,6 @@ export function main(): void {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  tabBar: { backgroundColor: palette.white },
+  tabBar: { backgroundColor: palette.surface },
   indicator: { backgroundColor: palette.indicator },
 });

@@ -8,6 +8,7 @@ import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { type Api, api } from './data/api';
 import { TolvarAutoApp } from './main';
 import { type JsonObject, Vehicle, VehiclePage } from './data/models';
 import type { RootScreenProps, RootStackParamList } from './navigation';
@@ -73,6 +74,39 @@ export function deferred<T>(): Deferred<T> {
     reject = rej;
   });
   return { promise, resolve, reject };
+}
+
+type ApiReads = 'home' | 'vehicles' | 'vehicle' | 'settings' | 'posts' | 'post' | 'sendLead';
+type Answer<K extends ApiReads> = Awaited<ReturnType<Api[K]>>;
+
+export interface HeldRequests<K extends ApiReads> {
+  /** The arguments of each call, in order. */
+  readonly calls: Parameters<Api[K]>[];
+  /** Answers call `i` (the latest when left out) and lets what it causes run. */
+  answer(value: Answer<K> | Error, i?: number): Promise<void>;
+}
+
+/**
+ * Replaces one operation of the shared client: every call waits until the test answers it, in
+ * any order. Restored after each test.
+ */
+export function holdRequests<K extends ApiReads>(method: K): HeldRequests<K> {
+  const calls: Parameters<Api[K]>[] = [];
+  const answers: Deferred<Answer<K>>[] = [];
+  (jest.spyOn(api, method) as jest.SpyInstance).mockImplementation((...args: unknown[]) => {
+    const d = deferred<Answer<K>>();
+    calls.push(args as Parameters<Api[K]>);
+    answers.push(d);
+    return d.promise;
+  });
+  return {
+    calls,
+    async answer(value, i = answers.length - 1) {
+      if (value instanceof Error) answers[i].reject(value);
+      else answers[i].resolve(value);
+      await flush();
+    },
+  };
 }
 
 /**

@@ -1,5 +1,7 @@
-// The brand palette and the app's one theme: a Material Design 3 light scheme generated from the
-// brand navy, with the brand's own primary, secondary and tertiary. There is no dark theme.
+// The app's one look: the brand's raw colours, the roles they play, small spacing, radius and type
+// scales, and the Material Design 3 light theme generated from the brand navy with the brand's own
+// primary, secondary and tertiary. There is no dark theme. Screens take every colour by role and
+// every recurring size from here.
 import {
   argbFromHex,
   blueFromArgb,
@@ -12,39 +14,111 @@ import { DefaultTheme as NavigationDefaultTheme, type Theme } from '@react-navig
 import type { TextStyle, ViewStyle } from 'react-native';
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
-/** Colours by role; screens take their colours from here. */
-export const palette = {
-  /** Seed and primary colour, app bar background. */
+/** The raw colours. Nothing outside this file names them: see `palette` for their roles. */
+const raw = {
   navy: '#1E3A8A',
-  /** Secondary and tertiary colour. */
+  navyDeep: '#172554',
+  indigoDeep: '#312E81',
+  indigoPale: '#C7D2FE',
+  indigoMist: '#E0E7FF',
+  indigoWash: '#EEF2FF',
   amber: '#F59E0B',
-  /** Background of every page. */
-  page: '#F6F7FB',
-  /** Outline of cards and text fields. */
-  outline: '#E4E7EF',
-  /** Cards, text field fill, the tab bar, app bar title and icons. */
+  orange: '#EA580C',
   white: '#FFFFFF',
-  /** Behind the selected tab. */
-  indicator: '#E0E7FF',
-  heading: '#0F172A',
-  /** Empty-state and error messages, fact chips. */
-  muted: '#64748B',
-  /** Faint icons and placeholder glyphs. */
-  faint: '#94A3B8',
-  /** Behind a picture that is missing or still loading. */
-  placeholder: '#E8EAF2',
-  /** Success and available states. */
+  black: '#000000',
+  slate50: '#F6F7FB',
+  slate100: '#F1F5F9',
+  slate200: '#E4E7EF',
+  slate250: '#E8EAF2',
+  slate400: '#94A3B8',
+  slate500: '#64748B',
+  slate700: '#334155',
+  slate900: '#0F172A',
   green: '#16A34A',
-  /** Failure and sold states. */
+  greenPale: '#DCFCE7',
+  whatsapp: '#25D366',
   red: '#DC2626',
-  /** A filter chip that is not selected: its fill and label. */
-  chip: '#F1F5F9',
-  chipLabel: '#334155',
-  /** The view counter pill over a photo: black at 55 %. */
-  scrim: 'rgba(0, 0, 0, 0.55)',
+  redPale: '#FEE2E2',
 } as const;
 
-const source = argbFromHex(palette.navy);
+/** Colours by the role they play on screen. */
+export const palette = {
+  /** Seed and primary colour; the app bar, prices, selected chips. */
+  primary: raw.navy,
+  /** Secondary and tertiary colour; the banner's figures. */
+  accent: raw.amber,
+  /** Background of every page. */
+  page: raw.slate50,
+  /** Outline of cards and text fields. */
+  outline: raw.slate200,
+  /** Cards, text field fill, the tab bar. */
+  surface: raw.white,
+  /** Text and icons on the primary colour or on a dark picture. */
+  onPrimary: raw.white,
+  /** Behind the selected tab. */
+  indicator: raw.indigoMist,
+  heading: raw.slate900,
+  /** Empty-state and error messages, fact chips, secondary lines. */
+  muted: raw.slate500,
+  /** Faint icons and placeholder glyphs. */
+  faint: raw.slate400,
+  /** Behind a picture that is missing or still loading. */
+  placeholder: raw.slate250,
+  /** Success and available states. */
+  success: raw.green,
+  successSoft: raw.greenPale,
+  /** Failure and sold states. */
+  danger: raw.red,
+  dangerSoft: raw.redPale,
+  /** A filter chip that is not selected: its fill and label. */
+  chip: raw.slate100,
+  chipLabel: raw.slate700,
+  /** Feature tags: a light indigo fill under primary text. */
+  tag: raw.indigoWash,
+  /** Pills over a photo (view counter, gallery counter): black at 55 %. */
+  scrim: 'rgba(0, 0, 0, 0.55)',
+  /** The banner's gradient, top left to bottom right, and its labels. */
+  heroGradient: [raw.navyDeep, raw.navy, raw.indigoDeep] as const,
+  heroLabel: raw.indigoPale,
+  /** The chat app's own green, on its buttons and badges. */
+  whatsapp: raw.whatsapp,
+  /** The address badge. */
+  location: raw.orange,
+  /** Shadows. */
+  shadow: raw.black,
+} as const;
+
+/** Distances between and around things. */
+export const space = { xxs: 2, xs: 4, sm: 8, md: 12, lg: 16, xl: 20, xxl: 24 } as const;
+
+/** Corner radii. */
+export const radius = {
+  /** Badges and pills. */
+  sm: 6,
+  /** Text fields, filled buttons, pictures in lists. */
+  md: 12,
+  /** Cards. */
+  card: 14,
+  /** The home banner. */
+  lg: 18,
+  /** Fully rounded. */
+  full: 999,
+} as const;
+
+/** Font sizes. */
+export const fontSize = { xs: 11, sm: 12, md: 14, lg: 16, xl: 18, xxl: 22 } as const;
+
+/** Text styles that several screens share. */
+export const type = {
+  /** A section's heading above a rail or a grid. */
+  section: { fontSize: fontSize.xl, fontWeight: '700', color: palette.heading },
+  /** A card's heading ("Features", "Follow us"). */
+  cardHeading: { fontSize: 15, fontWeight: '700', color: palette.heading },
+  /** A centred grey message: empty lists and errors. */
+  message: { fontSize: fontSize.md, color: palette.muted, textAlign: 'center' },
+} as const satisfies Record<string, TextStyle>;
+
+const source = argbFromHex(palette.primary);
 const scheme = themeFromSourceColor(source).schemes.light.toJSON();
 const generated = Object.fromEntries(
   Object.entries(scheme).map(([role, argb]) => [role, hexFromArgb(argb)]),
@@ -66,18 +140,18 @@ function withAlpha(hex: string, alpha: number): string {
 const colors: MD3Theme['colors'] = {
   ...MD3LightTheme.colors,
   ...generated,
-  primary: palette.navy,
-  secondary: palette.amber,
-  tertiary: palette.amber,
+  primary: palette.primary,
+  secondary: palette.accent,
+  tertiary: palette.accent,
   background: palette.page,
   // The roles a generated scheme does not carry, derived the way the design system does.
   elevation: {
     level0: 'transparent',
-    level1: mix(generated.surface, palette.navy, 0.05),
-    level2: mix(generated.surface, palette.navy, 0.08),
-    level3: mix(generated.surface, palette.navy, 0.11),
-    level4: mix(generated.surface, palette.navy, 0.12),
-    level5: mix(generated.surface, palette.navy, 0.14),
+    level1: mix(generated.surface, palette.primary, 0.05),
+    level2: mix(generated.surface, palette.primary, 0.08),
+    level3: mix(generated.surface, palette.primary, 0.11),
+    level4: mix(generated.surface, palette.primary, 0.12),
+    level5: mix(generated.surface, palette.primary, 0.14),
   },
   surfaceDisabled: withAlpha(generated.onSurface, 0.12),
   onSurfaceDisabled: withAlpha(generated.onSurface, 0.38),
@@ -92,9 +166,9 @@ export const navigationTheme: Theme = {
   dark: false,
   colors: {
     ...NavigationDefaultTheme.colors,
-    primary: palette.navy,
+    primary: palette.primary,
     background: palette.page,
-    card: palette.white,
+    card: palette.surface,
     text: palette.heading,
     border: palette.outline,
   },
@@ -102,21 +176,9 @@ export const navigationTheme: Theme = {
 
 /** Cards: white, flat, corner radius 14 and a thin outline. */
 export const cardStyle: ViewStyle = {
-  backgroundColor: palette.white,
-  borderRadius: 14,
+  backgroundColor: palette.surface,
+  borderRadius: radius.card,
   borderWidth: 1,
   borderColor: palette.outline,
   overflow: 'hidden',
 };
-
-/** Text fields: filled white, 14 x 12 padding, thin outline with radius 12. */
-export const textField = {
-  mode: 'outlined' as const,
-  outlineColor: palette.outline,
-  outlineStyle: { borderRadius: 12, borderWidth: 1 } satisfies ViewStyle,
-  style: { backgroundColor: palette.white } satisfies TextStyle,
-  contentStyle: { paddingHorizontal: 14, paddingVertical: 12 } satisfies TextStyle,
-};
-
-/** Filled buttons: corner radius 12. */
-export const filledButtonStyle: ViewStyle = { borderRadius: 12 };

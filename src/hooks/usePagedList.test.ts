@@ -22,7 +22,7 @@ async function settle(i: number, page: Page<string> | Error) {
 }
 
 function mount() {
-  return renderHook(() => usePagedList(fetchPage, 'Could not load.'));
+  return renderHook(() => usePagedList(fetchPage));
 }
 
 describe('usePagedList', () => {
@@ -56,18 +56,18 @@ describe('usePagedList', () => {
     expect(asked.map((a) => a.page)).toEqual([1, 2, 1]);
   });
 
-  it('shows the error of a failed reload and keeps the earlier items behind it', async () => {
+  it('reports a failed reload and keeps the earlier items behind it', async () => {
     const { result } = mount();
     await settle(0, { items: ['a'], hasMore: true });
     act(() => void result.current.reload());
     await settle(1, new Error('offline'));
     expect(result.current).toMatchObject({
       loading: false,
-      error: 'Could not load.',
+      failed: true,
       items: ['a'],
     });
     act(() => void result.current.reload());
-    expect(result.current.error).toBeUndefined();
+    expect(result.current).toMatchObject({ loading: true, failed: false });
   });
 
   it('restarts paging at page 2 after a reload', async () => {

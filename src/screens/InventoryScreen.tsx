@@ -1,42 +1,34 @@
 // The searchable, filterable stock in a two-column grid that pages in as the user scrolls. It is
 // the Cars tab, and is pushed from the home tab (by search, by make or by "View all").
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { FlashList } from '@shopify/flash-list';
-import { type Ref, useCallback, useImperativeHandle, useMemo, useRef, useState } from 'react';
-import {
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
-import { ActivityIndicator, Button, Chip, TextInput } from 'react-native-paper';
+import { type Ref, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Chip } from 'react-native-paper';
 
-import { api } from '../data/api';
-import { type PagedList, uniqueKeys, usePagedList } from '../hooks/usePagedList';
+import type { VehicleCondition, VehicleSort } from '../data/api';
 import type { Vehicle } from '../data/models';
+import { uniqueKeys } from '../hooks/usePagedList';
+import { useVehicles, type VehicleList } from '../hooks/useVehicles';
 import type { InventoryParams } from '../navigation';
-import { palette, textField } from '../theme';
+import { palette, space } from '../theme';
 import { AppBar } from '../widgets/AppBar';
+import { CentredSpinner, EmptyMessage, ErrorView, SpinnerRow } from '../widgets/ListStates';
+import { TextField } from '../widgets/TextField';
 import { VehicleCard } from '../widgets/VehicleCard';
 
 const ERROR_TEXT = 'Could not load vehicles. Check your connection.';
 
-const GRID_INSET = 16;
-const GRID_GAP = 12;
+const GRID_INSET = space.lg;
+const GRID_GAP = space.md;
 const CELL_RATIO = 0.62;
 
-type Condition = '' | 'new' | 'used' | 'certified';
-type Sort = 'latest' | 'views';
-
-const CONDITIONS: readonly (readonly [string, Condition])[] = [
-  ['All', ''],
+const CONDITIONS: readonly (readonly [string, VehicleCondition | undefined])[] = [
+  ['All', undefined],
   ['New', 'new'],
   ['Used', 'used'],
   ['Certified', 'certified'],
 ];
-const SORTS: readonly (readonly [string, Sort])[] = [
+const SORTS: readonly (readonly [string, VehicleSort])[] = [
   ['Latest', 'latest'],
   ['Most viewed', 'views'],
 ];
@@ -60,7 +52,7 @@ function FilterChip({
       compact
       onPress={onPress}
       style={[styles.chip, selected ? styles.chipOn : styles.chipOff]}
-      textStyle={[styles.chipText, { color: selected ? palette.white : palette.chipLabel }]}
+      textStyle={[styles.chipText, selected ? styles.chipTextOn : styles.chipTextOff]}
       accessibilityState={{ selected }}
     >
       {label}
@@ -83,8 +75,7 @@ function SearchField({ ref, autoFocus, showClear, onChange, onSubmit, onClear }:
   const [text, setText] = useState('');
   useImperativeHandle(ref, () => ({ clear: () => setText('') }), []);
   return (
-    <TextInput
-      {...textField}
+    <TextField
       dense
       value={text}
       placeholder="Search e.g. Toyota Harrier…"
@@ -96,27 +87,14 @@ function SearchField({ ref, autoFocus, showClear, onChange, onSubmit, onClear }:
         onChange(t);
       }}
       onSubmitEditing={onSubmit}
-      left={<TextInput.Icon icon="magnify" color={palette.muted} accessibilityLabel="Search" />}
+      left={<TextField.Icon icon="magnify" color={palette.muted} accessibilityLabel="Search" />}
       right={
         showClear ? (
-          <TextInput.Icon icon="close" accessibilityLabel="Clear search" onPress={onClear} />
+          <TextField.Icon icon="close" accessibilityLabel="Clear search" onPress={onClear} />
         ) : undefined
       }
       accessibilityLabel="Search cars"
     />
-  );
-}
-
-/** The error view: an icon, the message and a way to try again. */
-function ErrorBox({ message, onRetry }: { message: string; onRetry: () => void }) {
-  return (
-    <View style={styles.centre}>
-      <MaterialCommunityIcons name="wifi-off" size={48} color={palette.faint} />
-      <Text style={styles.message}>{message}</Text>
-      <Button mode="outlined" icon="refresh" onPress={onRetry} style={styles.retry}>
-        Try again
-      </Button>
-    </View>
   );
 }
 
@@ -127,40 +105,8 @@ export function InventoryScreen({
 }: InventoryParams = {}) {
   // The make chosen on the home tab stays for the whole life of the screen.
   const [make] = useState(initialMake);
-  const [condition, setCondition] = useState<Condition>('');
-  const [sort, setSort] = useState<Sort>('latest');
-  // The search text as the requests read it; typing does not redraw the screen.
-  const search = useRef('');
+  const list = useVehicles(make);
   const searchField = useRef<{ clear: () => void }>(null);
-  // What the next request sends; chips update it at once, before their redraw.
-  const filters = useRef({ condition, sort });
-
-  const fetchPage = useCallback(
-    (page: number) =>
-      api.vehicles({
-        page,
-        q: search.current,
-        make,
-        condition: filters.current.condition || undefined,
-        sort: filters.current.sort,
-      }),
-    [make],
-  );
-  const list = usePagedList(fetchPage, ERROR_TEXT);
-  const { reload } = list;
-
-  const choose = (next: Partial<typeof filters.current>) => {
-    filters.current = { ...filters.current, ...next };
-    if (next.condition !== undefined) setCondition(next.condition);
-    if (next.sort !== undefined) setSort(next.sort);
-    void reload();
-  };
-
-  const clear = () => {
-    search.current = '';
-    searchField.current?.clear();
-    void reload();
-  };
 
   return (
     <View style={styles.screen}>
@@ -171,11 +117,13 @@ export function InventoryScreen({
           autoFocus={autofocusSearch}
           // The clear button follows the text as it stood at this redraw: typing alone does not
           // redraw the screen, so it shows after the next one (a search, a chip, a page).
-          // eslint-disable-next-line react-hooks/refs
-          showClear={search.current !== ''}
-          onChange={(text) => (search.current = text)}
-          onSubmit={() => void reload()}
-          onClear={clear}
+          showClear={list.search !== ''}
+          onChange={list.type}
+          onSubmit={() => void list.reload()}
+          onClear={() => {
+            searchField.current?.clear();
+            list.clearSearch();
+          }}
         />
         <ScrollView
           horizontal
@@ -187,8 +135,8 @@ export function InventoryScreen({
             <FilterChip
               key={label}
               label={label}
-              selected={condition === value}
-              onPress={() => choose({ condition: value })}
+              selected={list.condition === value}
+              onPress={() => list.filter({ condition: value })}
             />
           ))}
           <View style={styles.separator} />
@@ -196,8 +144,8 @@ export function InventoryScreen({
             <FilterChip
               key={label}
               label={label}
-              selected={sort === value}
-              onPress={() => choose({ sort: value })}
+              selected={list.sort === value}
+              onPress={() => list.filter({ sort: value })}
             />
           ))}
         </ScrollView>
@@ -207,12 +155,12 @@ export function InventoryScreen({
   );
 }
 
-function Content({ list }: { list: PagedList<Vehicle> }) {
+function Content({ list }: { list: VehicleList }) {
   // Cells are sized from the grid's own width once it is known (the window's until then).
   const window = useWindowDimensions();
   const [measured, setMeasured] = useState<number>();
   const width = measured ?? window.width;
-  const { items, loading, hasMore, error, reload, onScroll } = list;
+  const { items, loading, hasMore, failed, reload, onScroll } = list;
   const cells = useMemo<Cell[]>(() => {
     const keys = uniqueKeys(items, (v) => String(v.id));
     const out: Cell[] = items.map((vehicle, i) => ({ key: keys[i], vehicle }));
@@ -220,25 +168,17 @@ function Content({ list }: { list: PagedList<Vehicle> }) {
     return out;
   }, [items, hasMore]);
 
-  if (loading) {
-    return (
-      <View style={styles.centre}>
-        <ActivityIndicator accessibilityLabel="Loading vehicles" />
-      </View>
-    );
-  }
-  if (error !== undefined) return <ErrorBox message={error} onRetry={() => void reload()} />;
+  if (loading) return <CentredSpinner label="Loading vehicles" />;
+  if (failed) return <ErrorView message={ERROR_TEXT} showIcon onRetry={() => void reload()} />;
   const refresh = <RefreshControl refreshing={false} onRefresh={() => void reload()} />;
   if (items.length === 0) {
     return (
-      <ScrollView
+      <EmptyMessage
         testID="inventory-empty"
+        icon="magnify-close"
+        message="No vehicles match your search."
         refreshControl={refresh}
-        contentContainerStyle={styles.empty}
-      >
-        <MaterialCommunityIcons name="magnify-close" size={48} color={palette.faint} />
-        <Text style={styles.message}>No vehicles match your search.</Text>
-      </ScrollView>
+      />
     );
   }
   const columnWidth = (width - 2 * GRID_INSET) / 2;
@@ -268,10 +208,7 @@ function Content({ list }: { list: PagedList<Vehicle> }) {
           >
             <View style={{ width: cellWidth, height: cellHeight }}>
               {item.vehicle === undefined ? (
-                <View style={styles.centre} testID="more-cell">
-                  {/* 25 across gives the spinner's stroke its 2.5 width. */}
-                  <ActivityIndicator size={25} accessibilityLabel="Loading more vehicles" />
-                </View>
+                <SpinnerRow testID="more-cell" label="Loading more vehicles" />
               ) : (
                 <VehicleCard vehicle={item.vehicle} compact />
               )}
@@ -287,25 +224,23 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.page },
   fill: { flex: 1 },
   header: {
-    backgroundColor: palette.white,
-    paddingHorizontal: 16,
+    backgroundColor: palette.surface,
+    paddingHorizontal: space.lg,
     paddingVertical: 10,
   },
-  chips: { marginTop: 8, height: 38, flexGrow: 0 },
+  chips: { marginTop: space.sm, height: 38, flexGrow: 0 },
   chipsContent: { alignItems: 'center' },
-  chip: { marginRight: 8, borderRadius: 8 },
-  chipOn: { backgroundColor: palette.navy },
+  chip: { marginRight: space.sm, borderRadius: space.sm },
+  chipOn: { backgroundColor: palette.primary },
   chipOff: { backgroundColor: palette.chip },
-  chipText: { fontSize: 12.5, fontWeight: '600', marginVertical: 4 },
+  chipText: { fontSize: 12.5, fontWeight: '600', marginVertical: space.xs },
+  chipTextOn: { color: palette.onPrimary },
+  chipTextOff: { color: palette.chipLabel },
   separator: {
     width: 1,
     height: 22,
-    marginRight: 8,
+    marginRight: space.sm,
     backgroundColor: palette.outline,
   },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  message: { marginTop: 12, textAlign: 'center', color: palette.muted, fontSize: 14 },
-  retry: { marginTop: 16 },
-  empty: { paddingTop: 120, alignItems: 'center', paddingHorizontal: 24 },
   grid: { padding: GRID_INSET, paddingBottom: GRID_INSET - GRID_GAP },
 });

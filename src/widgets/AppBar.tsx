@@ -24,18 +24,22 @@ export function AppBar({ title, back = false, children, titleStyle }: Props) {
     <Appbar.Header style={styles.bar} mode="small" elevated={false}>
       {back ? (
         <Appbar.BackAction
-          color={palette.white}
+          color={palette.onPrimary}
           accessibilityLabel="Back"
           onPress={() => navigation.goBack()}
         />
       ) : null}
-      <Appbar.Content title={title} color={palette.white} titleStyle={[styles.title, titleStyle]} />
+      <Appbar.Content
+        title={title}
+        color={palette.onPrimary}
+        titleStyle={[styles.title, titleStyle]}
+      />
       {children}
     </Appbar.Header>
   );
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: palette.navy },
+  bar: { backgroundColor: palette.primary },
   title: { fontWeight: '700' },
 });

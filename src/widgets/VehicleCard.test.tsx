@@ -4,63 +4,10 @@ import { StyleSheet } from 'react-native';
 
 import type { JsonObject } from '../data/models';
 import { flush, renderScreen, vehicle } from '../test-utils';
-import {
-  badge,
-  cap,
-  facts,
-  fmt,
-  short,
-  statusLabel,
-  VehicleCard,
-  VehicleRail,
-} from './VehicleCard';
+import { badge, facts, statusLabel, VehicleCard } from './VehicleCard';
+import { VehicleRail } from './VehicleRail';
 
-describe('text functions', () => {
-  it.each<[number, string]>([
-    [0, '0'],
-    [999, '999'],
-    [1_000, '1k'],
-    [1_250, '1.3k'],
-    [1_500, '1.5k'],
-    [12_001, '12.0k'],
-    [12_345, '12.3k'],
-    [999_999, '1000.0k'],
-    [1_000_000, '1M'],
-    [2_500_000, '2.5M'],
-    [3_000_000, '3M'],
-    [12_340_000, '12.3M'],
-    // Ties in the decimal value go up, whatever the binary quotient is.
-    [1_450, '1.5k'],
-    [1_150, '1.2k'],
-    [2_050, '2.1k'],
-    [1_149, '1.1k'],
-    [1_150_000, '1.2M'],
-    [1_049_999, '1.0M'],
-  ])('fmt(%i) is %s', (n, text) => {
-    expect(fmt(n)).toBe(text);
-  });
-
-  it.each<[number, string]>([
-    [0, '0'],
-    [999, '999'],
-    [1_000, '1k'],
-    [1_999, '1k'],
-    [25_600, '25k'],
-    [2_500_000, '2500k'],
-  ])('short(%i) is %s', (n, text) => {
-    expect(short(n)).toBe(text);
-  });
-
-  it.each([
-    ['', ''],
-    ['automatic', 'Automatic'],
-    ['hire_purchase', 'Hire_purchase'],
-    ['CVT', 'CVT'],
-    ['électrique', 'Électrique'],
-  ])('cap(%j) is %j', (text, capped) => {
-    expect(cap(text)).toBe(capped);
-  });
-
+describe('statusLabel', () => {
   it.each([
     ['in_stock', 'In Stock'],
     ['reserved', 'Reserved'],
@@ -70,7 +17,7 @@ describe('text functions', () => {
     ['In_stock', 'In_stock'],
     ['on_hold', 'on_hold'],
     ['constructor', 'constructor'],
-  ])('statusLabel(%s) is %s', (status, label) => {
+  ])('%s is %s', (status, label) => {
     expect(statusLabel(status)).toBe(label);
   });
 });

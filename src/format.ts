@@ -1,0 +1,45 @@
+// Number, text and date formats that several screens share. Pure functions, no React.
+import type { DateTime } from './data/models';
+
+/**
+ * `n` in units of `unit` with exactly one decimal, the nearest such value with a tie going to the
+ * larger one. Rounded in whole tenths, so that 1,450 gives 1.5 and not the 1.4 that formatting
+ * the binary quotient 1.4499… would give.
+ */
+function oneDecimal(n: number, unit: number): string {
+  const tenths = Math.round(n / (unit / 10));
+  return `${Math.floor(tenths / 10)}.${tenths % 10}`;
+}
+
+/** A whole number abbreviated with "k" or "M" and at most one decimal: 1,250 gives 1.3k. */
+export function abbreviate(n: number): string {
+  if (n >= 1_000_000) return (n % 1_000_000 === 0 ? String(n / 1e6) : oneDecimal(n, 1e6)) + 'M';
+  if (n < 1000) return String(n);
+  return (n % 1000 === 0 ? String(n / 1e3) : oneDecimal(n, 1e3)) + 'k';
+}
+
+/** Whole thousands with "k", the rest dropped and no "M" step: 2,500,000 gives 2500k. */
+export function wholeThousands(n: number): string {
+  return n < 1000 ? String(n) : `${Math.trunc(n / 1000)}k`;
+}
+
+/** A whole number with a comma between groups of three digits: 1234567 gives 1,234,567. */
+export function withThousands(n: number): string {
+  return String(n).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+}
+
+/** The text with its first character upper-cased; the rest stays as it is. */
+export function capitalise(text: string): string {
+  return text === '' ? text : text.charAt(0).toUpperCase() + text.slice(1);
+}
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/**
+ * An article's date as "Mar 5, 2024", from the calendar fields as the backend wrote them (no
+ * conversion to the phone's zone); empty without a date.
+ */
+export function articleDate(date: DateTime | undefined): string {
+  if (date === undefined) return '';
+  return `${MONTHS[date.month - 1]} ${date.day}, ${date.year}`;
+}

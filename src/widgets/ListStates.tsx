@@ -1,0 +1,118 @@
+// The states every loading screen shares: the centred spinner, the error view with its way to try
+// again, the empty message, and the spinner that ends a list while more pages follow.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { ComponentProps, ReactElement } from 'react';
+import {
+  type RefreshControlProps,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { ActivityIndicator, Button } from 'react-native-paper';
+
+import { palette, space, type } from '../theme';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+/** A spinner in the middle of the area; `label` is what a screen reader says. */
+export function CentredSpinner({ label }: { label: string }) {
+  return (
+    <View style={styles.centre}>
+      <ActivityIndicator accessibilityLabel={label} />
+    </View>
+  );
+}
+
+/** The small spinner of a list's last row or cell while more pages follow. */
+export function SpinnerRow({ label, testID }: { label: string; testID?: string }) {
+  return (
+    <View style={styles.row} testID={testID}>
+      {/* 25 across gives the spinner's stroke its 2.5 width. */}
+      <ActivityIndicator size={25} accessibilityLabel={label} />
+    </View>
+  );
+}
+
+interface ErrorProps {
+  message: string;
+  /** Runs on "Try again"; without it there is no button. */
+  onRetry?: () => void;
+  /** The crossed-out wireless symbol above the text. */
+  showIcon?: boolean;
+  /**
+   * Where it stands: in the middle of the area, or a third of the way down a column that can be
+   * dragged (but not refreshed).
+   */
+  placement?: 'centre' | 'upper';
+}
+
+/** A failed load: an optional icon, the message centred in grey, and "Try again". */
+export function ErrorView({
+  message,
+  onRetry,
+  showIcon = false,
+  placement = 'centre',
+}: ErrorProps) {
+  const { height } = useWindowDimensions();
+  const content = (
+    <>
+      {showIcon ? (
+        <MaterialCommunityIcons
+          name="wifi-off"
+          size={54}
+          color={palette.faint}
+          style={styles.icon}
+        />
+      ) : null}
+      <Text style={type.message}>{message}</Text>
+      {onRetry ? (
+        <Button mode="outlined" icon="refresh" onPress={onRetry} style={styles.retry}>
+          Try again
+        </Button>
+      ) : null}
+    </>
+  );
+  if (placement === 'upper') {
+    return (
+      <ScrollView contentContainerStyle={[styles.upper, { paddingTop: height * 0.3 }]}>
+        {content}
+      </ScrollView>
+    );
+  }
+  return <View style={styles.centre}>{content}</View>;
+}
+
+interface EmptyProps {
+  message: string;
+  icon?: IconName;
+  /** Pulling the message down runs this refresh. */
+  refreshControl: ReactElement<RefreshControlProps>;
+  testID?: string;
+}
+
+/** An empty list: a scrolling area with space at the top, an optional icon and the message. */
+export function EmptyMessage({ message, icon, refreshControl, testID }: EmptyProps) {
+  return (
+    <ScrollView
+      testID={testID}
+      refreshControl={refreshControl}
+      contentContainerStyle={styles.empty}
+    >
+      {icon ? (
+        <MaterialCommunityIcons name={icon} size={48} color={palette.faint} style={styles.icon} />
+      ) : null}
+      <Text style={type.message}>{message}</Text>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xxl },
+  upper: { alignItems: 'center', paddingHorizontal: space.xxl, paddingBottom: space.xxl },
+  row: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.md },
+  icon: { marginBottom: 14 },
+  retry: { marginTop: 18 },
+  empty: { paddingTop: 120, alignItems: 'center', paddingHorizontal: space.xxl },
+});
