@@ -10,7 +10,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { type Api, api } from './data/api';
 import { TolvarAutoApp } from './main';
-import { type JsonObject, Vehicle, VehiclePage } from './data/models';
+import { type JsonObject, Post, PostPage, Vehicle, VehiclePage } from './data/models';
 import type { RootScreenProps, RootStackParamList } from './navigation';
 import { navigationTheme, theme } from './theme';
 
@@ -144,6 +144,32 @@ export function vehiclePage(ids: number | readonly number[], hasMore: boolean): 
   const list = typeof ids === 'number' ? Array.from({ length: ids }, (_, i) => i + 1) : ids;
   return VehiclePage.fromJson({
     data: list.map((id) => vehicleJson(id)),
+    current_page: 1,
+    last_page: hasMore ? 2 : 1,
+  });
+}
+
+/** An article's JSON as the backend would send it, with `id` and any other keys. */
+function postJson(id: number, json: JsonObject = {}): JsonObject {
+  return {
+    id,
+    title: `Article ${id}`,
+    slug: `article-${id}`,
+    excerpt: `Excerpt ${id}`,
+    date: '2024-03-05T02:00:00Z',
+    read_min: 4,
+    url: `https://tolvarauto.test/blog/article-${id}`,
+    ...json,
+  };
+}
+
+export const post = (id: number, json?: JsonObject) => Post.fromJson(postJson(id, json));
+
+/** A page of the articles with these ids (a number n stands for 1..n). */
+export function postPage(ids: number | readonly number[], hasMore: boolean): PostPage {
+  const list = typeof ids === 'number' ? Array.from({ length: ids }, (_, i) => i + 1) : ids;
+  return PostPage.fromJson({
+    data: list.map((id) => postJson(id)),
     current_page: 1,
     last_page: hasMore ? 2 : 1,
   });
