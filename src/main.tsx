@@ -20,6 +20,7 @@ import { InventoryScreen } from './screens/InventoryScreen';
 import { PostScreen } from './screens/PostScreen';
 import { VehicleScreen } from './screens/VehicleScreen';
 import { navigationTheme, palette, theme } from './theme';
+import { MessageBarProvider } from './widgets/MessageBar';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -118,21 +119,23 @@ export function TolvarAutoApp() {
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
         <PaperProvider theme={theme}>
-          <BottomSheetModalProvider>
-            <NavigationContainer
-              theme={navigationTheme}
-              documentTitle={{ formatter: () => 'Tolvar Auto' }}
-            >
-              {/* Edge to edge: the status bar is transparent over each screen's navy app bar. */}
-              <StatusBar style="light" />
-              <Stack.Navigator screenOptions={{ headerShown: false }}>
-                <Stack.Screen name="Shell" component={RootShell} />
-                <Stack.Screen name="Vehicle" component={VehicleRoute} />
-                <Stack.Screen name="Post" component={PostRoute} />
-                <Stack.Screen name="Inventory" component={InventoryRoute} />
-              </Stack.Navigator>
-            </NavigationContainer>
-          </BottomSheetModalProvider>
+          <MessageBarProvider>
+            <BottomSheetModalProvider>
+              <NavigationContainer
+                theme={navigationTheme}
+                documentTitle={{ formatter: () => 'Tolvar Auto' }}
+              >
+                {/* Edge to edge: the status bar is transparent over each screen's navy app bar. */}
+                <StatusBar style="light" />
+                <Stack.Navigator screenOptions={{ headerShown: false }}>
+                  <Stack.Screen name="Shell" component={RootShell} />
+                  <Stack.Screen name="Vehicle" component={VehicleRoute} />
+                  <Stack.Screen name="Post" component={PostRoute} />
+                  <Stack.Screen name="Inventory" component={InventoryRoute} />
+                </Stack.Navigator>
+              </NavigationContainer>
+            </BottomSheetModalProvider>
+          </MessageBarProvider>
         </PaperProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>

@@ -13,6 +13,7 @@ import { TolvarAutoApp } from './main';
 import { type JsonObject, Post, PostPage, Vehicle, VehiclePage } from './data/models';
 import type { RootScreenProps, RootStackParamList } from './navigation';
 import { navigationTheme, theme } from './theme';
+import { MessageBarProvider } from './widgets/MessageBar';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -28,12 +29,14 @@ export function renderScreen(ui: ReactElement) {
   return render(
     <SafeAreaProvider>
       <PaperProvider theme={theme}>
-        <NavigationContainer theme={navigationTheme}>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="Shell" component={Shell} />
-            <Stack.Screen name="Vehicle" component={OpenedVehicle} />
-          </Stack.Navigator>
-        </NavigationContainer>
+        <MessageBarProvider>
+          <NavigationContainer theme={navigationTheme}>
+            <Stack.Navigator screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="Shell" component={Shell} />
+              <Stack.Screen name="Vehicle" component={OpenedVehicle} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </MessageBarProvider>
       </PaperProvider>
     </SafeAreaProvider>,
   );

@@ -1,0 +1,137 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Pressable, Text } from 'react-native';
+
+import { flush, holdRequests, passTime, renderScreen } from '../test-utils';
+import { EnquirySheet, NOT_SENT_TEXT, SENT_TEXT } from './EnquirySheet';
+
+const field = (label: string) => screen.getByLabelText(label);
+const sendButton = () => screen.getByRole('button', { name: /Send message|Sending…/ });
+
+async function open(props: Partial<Parameters<typeof EnquirySheet>[0]> = {}) {
+  const view = renderScreen(<EnquirySheet title="Send us a message" {...props} />);
+  await passTime(100);
+  return view;
+}
+
+function fill(name: string, phone: string, message: string) {
+  fireEvent.changeText(field('Your name'), name);
+  fireEvent.changeText(field('Phone'), phone);
+  fireEvent.changeText(field('Message'), message);
+}
+
+describe('validation', () => {
+  it.each<[string, string, string, string[]]>([
+    ['both empty', '', '', ['Please enter your name', 'Please write a message']],
+    ['spaces only', '   ', ' \n ', ['Please enter your name', 'Please write a message']],
+    ['no message', 'Amina', '', ['Please write a message']],
+    ['no name', '', 'Is it available?', ['Please enter your name']],
+  ])(
+    'shows its texts on "Send message" only and sends nothing: %s',
+    async (_n, name, msg, shown) => {
+      const held = holdRequests('sendLead');
+      await open();
+      fill(name, '', msg);
+      expect(screen.queryByText(/^Please /)).toBeNull();
+      fireEvent.press(sendButton());
+      await flush();
+      expect(screen.queryAllByText(/^Please /).map((t) => t.props.children)).toEqual(shown);
+      expect(held.calls).toEqual([]);
+    },
+  );
+
+  it('keeps a shown error while the user types, until the next press', async () => {
+    holdRequests('sendLead');
+    await open();
+    fireEvent.press(sendButton());
+    await flush();
+    fireEvent.changeText(field('Your name'), 'Amina');
+    expect(screen.getByText('Please enter your name')).toBeTruthy();
+    fireEvent.press(sendButton());
+    await flush();
+    expect(screen.queryByText('Please enter your name')).toBeNull();
+  });
+});
+
+describe('sending', () => {
+  it('sends the trimmed texts, an empty phone and the vehicle, and disables itself meanwhile', async () => {
+    const held = holdRequests('sendLead');
+    await open({ vehicleId: 1042, initialMessage: 'Hello' });
+    fill('  Amina Njeri ', '   ', '  Line one\n  line two  ');
+    fireEvent.press(sendButton());
+    await flush();
+    expect(held.calls).toEqual([
+      [{ name: 'Amina Njeri', phone: '', message: 'Line one\n  line two', vehicleId: 1042 }],
+    ]);
+    expect(screen.getByText('Sending…')).toBeTruthy();
+    expect(screen.getByLabelText('Sending')).toBeTruthy();
+    expect(sendButton().props.accessibilityState).toMatchObject({ disabled: true });
+    fireEvent.press(sendButton());
+    await flush();
+    expect(held.calls).toHaveLength(1);
+  });
+
+  // [name, the answer, the vehicle, the message bar, whether the sheet closes]
+  it.each<[string, boolean, number | undefined, string, boolean]>([
+    ['an accepted lead about a vehicle', true, 1042, SENT_TEXT, true],
+    ['an accepted lead from the contact tab', true, undefined, SENT_TEXT, false],
+    ['a refused lead about a vehicle', false, 1042, NOT_SENT_TEXT, false],
+    ['a refused lead from the contact tab', false, undefined, NOT_SENT_TEXT, false],
+  ])('%s', async (_name, accepted, vehicleId, text, closes) => {
+    const held = holdRequests('sendLead');
+    const onClose = jest.fn();
+    await open({ vehicleId, onClose });
+    fill('Amina', '+254 700 000 000', 'Is it available?');
+    fireEvent.press(sendButton());
+    await flush();
+    await held.answer(accepted);
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(onClose).toHaveBeenCalledTimes(closes ? 1 : 0);
+    // The texts stay, so that a customer can send again; the button is back.
+    expect(field('Your name').props.value).toBe('Amina');
+    expect(field('Message').props.value).toBe('Is it available?');
+    expect(screen.getByText('Send message')).toBeTruthy();
+    await passTime(4100);
+    expect(screen.queryByText(text)).toBeNull();
+  });
+
+  it('shows nothing and changes nothing when the answer comes after the form is gone', async () => {
+    const held = holdRequests('sendLead');
+    const onClose = jest.fn();
+    const view = await open({ vehicleId: 7, onClose });
+    fill('Amina', '', 'Hi');
+    fireEvent.press(sendButton());
+    await flush();
+    view.unmount();
+    await held.answer(true);
+    expect(onClose).not.toHaveBeenCalled();
+  });
+
+  it('starts with the prefilled message once, and sends what the user made of it', async () => {
+    const held = holdRequests('sendLead');
+    const golf = "Hello, I'm interested in the Golf (Ref: A-17).";
+    // A parent that later hands the form another message, as a record arriving would.
+    function Parent() {
+      const [initial, setInitial] = useState(golf);
+      return (
+        <>
+          <EnquirySheet title="Enquire about Golf" initialMessage={initial} />
+          <Pressable onPress={() => setInitial('Something else')}>
+            <Text>Change</Text>
+          </Pressable>
+        </>
+      );
+    }
+    renderScreen(<Parent />);
+    await passTime(100);
+    expect(field('Message').props.value).toBe(golf);
+    fireEvent.press(screen.getByText('Change'));
+    await flush();
+    expect(field('Message').props.value).toBe(golf);
+    fireEvent.changeText(field('Your name'), 'Amina');
+    fireEvent.changeText(field('Message'), 'Is the Golf still available?');
+    fireEvent.press(sendButton());
+    await flush();
+    expect(held.calls[0][0].message).toBe('Is the Golf still available?');
+  });
+});
