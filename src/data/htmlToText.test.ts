@@ -1,4 +1,40 @@
+import * as fc from 'fast-check';
+
 import { htmlToText } from './htmlToText';
+
+// The conversion written as its plain sequence of replacements: slow on some inputs, but what the
+// linear scans mean. Random and generated texts of tricky pieces must give the same result.
+function byReplacements(html: string): string {
+  let s = html
+    .replace(/<br\s*\/?>/gi, '\n')
+    .replace(/<\/p>/gi, '\n\n')
+    .replace(/<\/div>/gi, '\n')
+    .replace(/<\/li>/gi, '\n\u2022 ')
+    .replace(/<[^>]+>/g, '');
+  for (const [e, c] of [
+    ['&nbsp;', ' '],
+    ['&amp;', '&'],
+    ['&quot;', '"'],
+    ['&#39;', "'"],
+    ['&lt;', '<'],
+    ['&gt;', '>'],
+  ]) {
+    s = s.split(e).join(c);
+  }
+  const ws =
+    '[\\t\\n\\v\\f\\r \\u0085\\u00a0\\u1680\\u2000-\\u200a\\u2028\\u2029\\u202f\\u205f\\u3000]';
+  const edges = new RegExp(`^${ws}+|${ws}+$`, 'g'); // Unicode White_Space
+  const trim = (t: string) => t.replace(edges, '');
+  s = s
+    .split('\n')
+    .map(trim)
+    .join('\n')
+    .replace(/\n{3,}/g, '\n\n');
+  return trim(s);
+}
+
+// Unicode White_Space, as the conversion trims it.
+const WHITE_SPACE = /^[\t\n\v\f\r \u0085\u00a0\u1680\u2000-\u200a\u2028\u2029\u202f\u205f\u3000]$/;
 
 describe('htmlToText', () => {
   it.each<[string, string, string]>([
@@ -35,37 +71,6 @@ describe('htmlToText', () => {
   ])('%s', (_name, html, text) => {
     expect(htmlToText(html)).toBe(text);
   });
-
-  // The conversion written as its plain sequence of replacements: slow on some inputs, but the
-  // meaning of the scans above. Random short texts of tricky pieces must give the same result.
-  function byReplacements(html: string): string {
-    let s = html
-      .replace(/<br\s*\/?>/gi, '\n')
-      .replace(/<\/p>/gi, '\n\n')
-      .replace(/<\/div>/gi, '\n')
-      .replace(/<\/li>/gi, '\n\u2022 ')
-      .replace(/<[^>]+>/g, '');
-    for (const [e, c] of [
-      ['&nbsp;', ' '],
-      ['&amp;', '&'],
-      ['&quot;', '"'],
-      ['&#39;', "'"],
-      ['&lt;', '<'],
-      ['&gt;', '>'],
-    ]) {
-      s = s.split(e).join(c);
-    }
-    const ws =
-      '[\\t\\n\\v\\f\\r \\u0085\\u00a0\\u1680\\u2000-\\u200a\\u2028\\u2029\\u202f\\u205f\\u3000]';
-    const edges = new RegExp(`^${ws}+|${ws}+$`, 'g'); // Unicode White_Space
-    const trim = (t: string) => t.replace(edges, '');
-    s = s
-      .split('\n')
-      .map(trim)
-      .join('\n')
-      .replace(/\n{3,}/g, '\n\n');
-    return trim(s);
-  }
 
   it('gives what the plain replacements give, on random mixes of tricky pieces', () => {
     const pieces = [
@@ -122,4 +127,74 @@ describe('htmlToText', () => {
       expect(() => htmlToText(s)).not.toThrow();
     },
   );
+});
+
+describe('htmlToText over generated text', () => {
+  const fragment = fc.constantFrom(
+    '<p>',
+    '</p>',
+    '</P>',
+    '<br>',
+    '<BR/>',
+    '<br />',
+    '<br class="x">',
+    '<li>',
+    '</li>',
+    '<div>',
+    '</div>',
+    '<b>',
+    '</b>',
+    '<a href="x">',
+    '<',
+    '>',
+    '<>',
+    '&nbsp;',
+    '&amp;',
+    '&lt;',
+    '&gt;',
+    '&quot;',
+    '&#39;',
+    '&amp;lt;',
+    '&copy;',
+    '&',
+    ';',
+    '\n',
+    '\n\n\n',
+    ' ',
+    '\t',
+    '\u00a0',
+    '\u2028',
+    '\u3000',
+    '\ufeff',
+  );
+  // HTML pieces mixed with text from every Unicode plane (lone surrogates included).
+  const html = fc
+    .array(fc.oneof(fragment, fc.string({ unit: 'binary', maxLength: 4 }), fc.string()), {
+      maxLength: 40,
+    })
+    .map((parts) => parts.join(''));
+  const runs = { numRuns: 2000 };
+
+  it('never throws, never starts or ends with white space, never has three line breaks', () => {
+    fc.assert(
+      fc.property(html, (input) => {
+        const out = htmlToText(input);
+        expect(out.includes('\n\n\n')).toBe(false);
+        if (out !== '') {
+          expect(WHITE_SPACE.test(out[0])).toBe(false);
+          expect(WHITE_SPACE.test(out[out.length - 1])).toBe(false);
+        }
+      }),
+      runs,
+    );
+  });
+
+  it('gives what the plain replacements give', () => {
+    fc.assert(
+      fc.property(html, (input) => {
+        expect(htmlToText(input)).toBe(byReplacements(input));
+      }),
+      runs,
+    );
+  });
 });
