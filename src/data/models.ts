@@ -1,6 +1,7 @@
 // Records decoded from the backend's JSON. Every key is read with one expected JSON type: a missing
-// key and null give the field's default, any other type fails the whole decode (DecodeError), and
-// unknown keys are ignored. Integers are truncated toward zero. Nothing here imports React.
+// key and null give the field's default, any other type fails the whole decode (DecodeError), as
+// does a number that is not finite, and unknown keys are ignored. Integers are truncated toward
+// zero. Nothing here imports React.
 // Each record is built from one object of named fields (its `...Fields` interface), so that two
 // fields of the same type cannot trade places unnoticed; records are immutable.
 
@@ -42,6 +43,8 @@ function readNumber(o: JsonObject, key: string): number | undefined {
   const v = o[key];
   if (v === undefined || v === null) return undefined;
   if (typeof v !== 'number') wrongType(key, 'a number', v);
+  // JSON.parse reads a number too large for a double (1e400) as Infinity: no real value.
+  if (!Number.isFinite(v)) throw new DecodeError(`"${key}" must be a finite number, not ${v}`);
   return v;
 }
 
