@@ -119,9 +119,19 @@ describe('requests', () => {
       '/vehicles?page=1&per_page=12&q=Mercedes-Benz+C200+%28W205%29%21+%2Ax%2A+it%27s+100%25+%26+more',
     ],
     [
-      'a slug with a slash or a query, kept inside its segment',
-      (a) => a.vehicle('a/../b?x=1'),
-      '/vehicles/a%2F..%2Fb%3Fx%3D1',
+      'vehicle with a slug that contains a slash requests a deeper path',
+      (a) => a.vehicle('2021-toyota/harrier'),
+      '/vehicles/2021-toyota/harrier',
+    ],
+    [
+      'post with a slug that contains a slash requests a deeper path',
+      (a) => a.post('news/new-arrivals'),
+      '/app/posts/news/new-arrivals',
+    ],
+    [
+      'a slug with escapes and dots inside its segments, unchanged',
+      (a) => a.vehicle('caf%C3%A9...x/..a/.b'),
+      '/vehicles/caf%C3%A9...x/..a/.b',
     ],
   ])('%s', async (_name, call, expected) => {
     // Every read accepts "{}" except posts and vehicles, which accept it as an empty page.
@@ -131,7 +141,18 @@ describe('requests', () => {
     expect(path()).toBe(expected);
   });
 
-  it.each([[''], ['.'], ['..']])('fails without a request for the slug %j', async (slug) => {
+  // A dot segment would be resolved away by URL parsing, so another path would be asked for.
+  it.each([
+    [''],
+    ['.'],
+    ['..'],
+    ['a/..'],
+    ['../app/home'],
+    ['a/./b'],
+    ['%2e%2E'],
+    ['.%2e/x'],
+    ['a\\..'],
+  ])('fails without a request for the slug %j', async (slug) => {
     await expect(client().vehicle(slug)).rejects.toThrow(TypeError);
     await expect(client().post(slug)).rejects.toThrow(TypeError);
     expect(received).toHaveLength(0);

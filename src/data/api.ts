@@ -94,16 +94,19 @@ export function encodeQueryComponent(text: string): string {
   return out;
 }
 
+// A "." or ".." path segment, also percent-encoded; URL parsing takes "\\" for "/" in http(s).
+const DOT_SEGMENT = /(?:^|[/\\])(?:\.|%2e){1,2}(?=[/\\]|$)/i;
+
 /**
- * The path of one record: the slug is encoded as a single path segment, so that a slash, "?" or
- * "#" in it cannot reach another endpoint or add a query. A slug that cannot name a record (empty,
- * or a dot segment that URL parsing would resolve away) fails the read instead.
+ * The path of one record: the slug is appended as the backend wrote it, so a slash in it asks for
+ * a deeper path. A slug that cannot name a record fails the read instead: an empty one, and one
+ * with a dot segment, which URL parsing would resolve away so that another path is requested.
  */
 function recordPath(prefix: string, slug: string): string {
-  if (slug === '' || slug === '.' || slug === '..') {
+  if (slug === '' || DOT_SEGMENT.test(slug)) {
     throw new TypeError(`"${slug}" is not a record slug`);
   }
-  return prefix + encodeURIComponent(slug);
+  return prefix + slug;
 }
 
 export class Api {
