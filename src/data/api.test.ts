@@ -255,6 +255,17 @@ describe('responses', () => {
     handler = () => undefined;
     await expect(client(100).home()).rejects.toThrow(TimeoutError);
   });
+
+  it('follows a redirect of a read', async () => {
+    handler = (req, res) => {
+      if (req.url === '/api/v1/app/settings') {
+        res.writeHead(301, { Location: '/api/v1/moved/settings' });
+        res.end();
+      } else json(200, '{"site_name":"Moved"}')(req, res);
+    };
+    expect((await client().settings()).siteName).toBe('Moved');
+    expect(received.map((r) => r.url)).toEqual(['/api/v1/app/settings', '/api/v1/moved/settings']);
+  });
 });
 
 describe('sendLead', () => {
@@ -311,6 +322,42 @@ describe('sendLead', () => {
       // The rest never comes.
     };
     expect(await client(150).sendLead(lead)).toBe(false);
+  });
+
+  describe('redirected', () => {
+    /** /leads answers `status` towards /thanks, which answers `target`. */
+    function redirect(status: number, target: number): Handler {
+      return (req, res) => {
+        if (req.url === '/api/v1/leads') {
+          res.writeHead(status, { Location: '/api/v1/thanks' });
+          res.end();
+        } else json(target, '{"ok":true}')(req, res);
+      };
+    }
+
+    it.each(
+      [301, 302, 303, 307, 308].flatMap((status) => [
+        [status, 201],
+        [status, 200],
+      ]),
+    )('with %i to a path answering %i gives false, and is not followed', async (status, target) => {
+      handler = redirect(status, target);
+      expect(await client().sendLead(lead)).toBe(false);
+      expect(received.map((r) => [r.method, r.url])).toEqual([['POST', '/api/v1/leads']]);
+    });
+
+    it('gives false on a fetch that follows it anyway and says so', async () => {
+      // Android's native fetch, for one, has its own handling of the redirect mode.
+      const realFetch = globalThis.fetch;
+      globalThis.fetch = (url, init) => realFetch(url, { ...init, redirect: 'follow' });
+      try {
+        handler = redirect(302, 201);
+        expect(await client().sendLead(lead)).toBe(false);
+        expect(received.map((r) => r.url)).toEqual(['/api/v1/leads', '/api/v1/thanks']);
+      } finally {
+        globalThis.fetch = realFetch;
+      }
+    });
   });
 
   it('gives false on a time-out and on a connection failure', async () => {

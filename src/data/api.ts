@@ -153,7 +153,11 @@ export class Api {
     return Post.fromJson(await this.getJson(recordPath('/app/posts/', slug)));
   }
 
-  /** Posts an enquiry; true when the backend accepted it (201 or 200), false on any failure. */
+  /**
+   * Posts an enquiry; true when the backend accepted it (201 or 200), false on any failure. A
+   * redirect is a failure: following it would turn the POST into a bodyless GET whose 200 says
+   * nothing about the lead.
+   */
   async sendLead({ name, phone, message, vehicleId }: Lead): Promise<boolean> {
     try {
       const body = JSON.stringify({
@@ -164,10 +168,9 @@ export class Api {
         vehicle_id: vehicleId ?? null,
         source: LEAD_SOURCE,
       });
-      const accepted = (status: number) => status === 201 || status === 200;
       // Sent as bytes: a string body may get a charset added to its Content-Type on some stacks.
       // An accepted lead counts once its whole answer has arrived (its body is not looked at).
-      const { status } = await this.send(
+      const { body: answer } = await this.send(
         this.baseUrl + '/leads',
         {
           method: 'POST',
@@ -177,10 +180,13 @@ export class Api {
             'Content-Type': 'application/json',
           },
           body: utf8.encode(body),
+          // Every platform's fetch then rejects a redirect instead of following it. `redirected`
+          // is a second guard only: Android's native fetch does not set it after following.
+          redirect: 'error',
         },
-        accepted,
+        (res) => (res.status === 201 || res.status === 200) && res.redirected !== true,
       );
-      return accepted(status);
+      return answer !== undefined;
     } catch {
       return false;
     }
@@ -197,7 +203,7 @@ export class Api {
     const { status, body } = await this.send(
       url,
       { method: 'GET', headers: { Accept: 'application/json', 'User-Agent': USER_AGENT } },
-      (code) => code === 200,
+      (res) => res.status === 200,
     );
     if (status !== 200 || body === undefined) throw new ApiException(status);
     // UTF-8 whatever charset the response declares; invalid bytes fail the read, and a byte-order
@@ -210,21 +216,21 @@ export class Api {
 
   /**
    * Sends one request and gives its status, and its whole body when `wantBody` says so for that
-   * status. The time limit covers all of it: when it runs out the transfer is aborted and the
+   * response. The time limit covers all of it: when it runs out the transfer is aborted and the
    * wait ends with a TimeoutError, even if the platform keeps going. Any other body is not read;
    * the transfer is aborted instead, to free the connection.
    */
   private send(
     url: string,
     init: RequestInit,
-    wantBody: (status: number) => boolean,
+    wantBody: (res: Response) => boolean,
   ): Promise<{ status: number; body?: ArrayBuffer }> {
     const controller = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
     let timedOut = false;
     const work = (async () => {
       const res = await this.client(url, { ...init, signal: controller.signal });
-      if (wantBody(res.status)) return { status: res.status, body: await res.arrayBuffer() };
+      if (wantBody(res)) return { status: res.status, body: await res.arrayBuffer() };
       controller.abort();
       return { status: res.status };
     })();
