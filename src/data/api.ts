@@ -15,6 +15,8 @@ import {
 /** The dealership's backend; a build may point elsewhere with EXPO_PUBLIC_API_BASE_URL. */
 export const DEFAULT_BASE_URL = 'https://api.tolvarauto.com/api/v1';
 export const DEFAULT_TIMEOUT_MS = 25_000;
+/** The longest response body a read holds; the backend's answers are far shorter. */
+export const MAX_BODY_BYTES = 32 * 1024 * 1024;
 
 export const USER_AGENT = 'TolvarAuto-ReactNative/2.0 (Android)';
 /** The origin tag of every lead, agreed with the backend. */
@@ -38,11 +40,23 @@ export class TimeoutError extends Error {
   }
 }
 
+/** A response body longer than the client's limit, declared or counted while it arrived. */
+export class ResponseTooLarge extends Error {
+  readonly limit: number;
+  constructor(limit: number) {
+    super(`Response body longer than ${limit} bytes`);
+    this.name = 'ResponseTooLarge';
+    this.limit = limit;
+  }
+}
+
 export interface ApiOptions {
   /** The API base URL, "/api/v1" included, without a trailing slash. */
   baseUrl?: string;
   /** Limit for the whole response, body included. */
   timeoutMs?: number;
+  /** The longest response body read, in bytes (MAX_BODY_BYTES unless a test sets it). */
+  maxBodyBytes?: number;
 }
 
 /** The conditions the inventory can filter by. */
@@ -112,12 +126,14 @@ function recordPath(prefix: string, slug: string): string {
 export class Api {
   private readonly baseUrl: string;
   private readonly timeoutMs: number;
+  private readonly maxBodyBytes: number;
   // The platform's fetch, looked up at call time so that a polyfill installed later is used.
   private readonly client = (url: string, init: RequestInit) => fetch(url, init);
 
   constructor(options: ApiOptions = {}) {
     this.baseUrl = options.baseUrl ?? DEFAULT_BASE_URL;
     this.timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+    this.maxBodyBytes = options.maxBodyBytes ?? MAX_BODY_BYTES;
   }
 
   async home(): Promise<HomeData> {
@@ -224,13 +240,13 @@ export class Api {
     url: string,
     init: RequestInit,
     wantBody: (res: Response) => boolean,
-  ): Promise<{ status: number; body?: ArrayBuffer }> {
+  ): Promise<{ status: number; body?: Uint8Array }> {
     const controller = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
     let timedOut = false;
     const work = (async () => {
       const res = await this.client(url, { ...init, signal: controller.signal });
-      if (wantBody(res)) return { status: res.status, body: await res.arrayBuffer() };
+      if (wantBody(res)) return { status: res.status, body: await this.readBody(res, controller) };
       controller.abort();
       return { status: res.status };
     })();
@@ -248,6 +264,53 @@ export class Api {
         throw timedOut ? new TimeoutError(this.timeoutMs) : e;
       })
       .finally(() => clearTimeout(timer));
+  }
+
+  /**
+   * The whole body, up to `maxBodyBytes`: a longer declared length is refused before anything is
+   * read, and a stream is counted as it arrives and stopped as soon as it passes the limit. Either
+   * way the transfer is aborted and the read fails with ResponseTooLarge.
+   */
+  private async readBody(res: Response, controller: AbortController): Promise<Uint8Array> {
+    const limit = this.maxBodyBytes;
+    const tooLarge = () => {
+      controller.abort();
+      return new ResponseTooLarge(limit);
+    };
+    // The length on the wire; a compressed body may decode to more, which the count below sees.
+    const declared = res.headers.get('content-length');
+    if (declared !== null && /^\d+$/.test(declared.trim()) && Number(declared) > limit) {
+      throw tooLarge();
+    }
+    const stream = res.body;
+    if (!stream || typeof stream.getReader !== 'function') {
+      // Nothing to count as it arrives (a fetch without streams leaves `body` undefined, and an
+      // empty body may be null): the platform reads it whole, and only then is it measured.
+      const whole = new Uint8Array(await res.arrayBuffer());
+      if (whole.byteLength > limit) throw tooLarge();
+      return whole;
+    }
+    const reader = stream.getReader();
+    const chunks: Uint8Array[] = [];
+    let size = 0;
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      size += value.byteLength;
+      if (size > limit) {
+        reader.cancel().catch(() => undefined);
+        throw tooLarge();
+      }
+      chunks.push(value);
+    }
+    if (chunks.length === 1) return chunks[0];
+    const body = new Uint8Array(size);
+    let at = 0;
+    for (const chunk of chunks) {
+      body.set(chunk, at);
+      at += chunk.byteLength;
+    }
+    return body;
   }
 }
 
