@@ -242,6 +242,46 @@ describe('POST /leads', () => {
     expect(lines.at(-1)).toMatchObject({ name: 'Otieno', vehicle_id: null, source: 'mobile_app' });
   });
 
+  describe('lead ids', () => {
+    let folder: string;
+    beforeEach(() => {
+      folder = mkdtempSync(join(tmpdir(), 'demo-leads-'));
+    });
+    afterEach(() => rmSync(folder, { recursive: true, force: true }));
+
+    /** Starts a backend on `folder`, posts one lead and gives its id. */
+    async function postOne(): Promise<number> {
+      const b = await startDemoBackend({ port: 0, dataDir: folder });
+      try {
+        const res = await fetch(`${b.url}/api/v1/leads`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify(validLead),
+        });
+        return ((await res.json()) as { id: number }).id;
+      } finally {
+        await b.close();
+      }
+    }
+
+    it('start at 1 and go on from the file after a restart', async () => {
+      expect(await postOne()).toBe(1);
+      expect(await postOne()).toBe(2);
+    });
+
+    it.each<[string, string, number]>([
+      ['an empty file', '', 1],
+      [
+        'unreadable lines among leads',
+        '{"id":41}\n{"id":7}\nnot json\n{"id":"99"}\n{"id":1e400}\nnull\n{"id":',
+        42,
+      ],
+    ])('continue after %s', async (_name, text, next) => {
+      writeFileSync(join(folder, 'leads.jsonl'), text);
+      expect(await postOne()).toBe(next);
+    });
+  });
+
   it('accepts what the app sends, and reports it on the control endpoint', async () => {
     expect(
       await client.sendLead({ name: 'Amina', phone: '', message: 'Hi', vehicleId: 1002 }),

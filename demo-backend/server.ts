@@ -2,7 +2,7 @@
 // generated pictures, leads kept in a file, and (in test mode only) a control endpoint that
 // injects faults and reports what was received. It can also serve the app's web export.
 import { createHash } from 'node:crypto';
-import { appendFileSync, mkdirSync, readFileSync, statSync } from 'node:fs';
+import { appendFileSync, existsSync, mkdirSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, resolve, sep } from 'node:path';
@@ -26,7 +26,7 @@ export interface DemoOptions {
   port?: number;
   /** Enables the control endpoint under /__control. */
   testMode?: boolean;
-  /** Folder of the leads file; created when missing. */
+  /** Folder of the leads file; created when missing. Lead ids continue from the file's highest. */
   dataDir?: string;
   /** A web export to serve at "/" (single-page: unknown paths get its index.html). */
   webRoot?: string;
@@ -316,6 +316,21 @@ export function vehicleJson(v: VehicleRecord, base: string, full: boolean) {
   };
 }
 
+/** The highest lead id in a leads file, or 0 when there is none; unreadable lines are skipped. */
+function highestLeadId(file: string): number {
+  if (!existsSync(file)) return 0;
+  let highest = 0;
+  for (const line of readFileSync(file, 'utf8').split('\n')) {
+    try {
+      const id: unknown = (JSON.parse(line) as { id?: unknown } | null)?.id;
+      if (typeof id === 'number' && Number.isSafeInteger(id) && id > highest) highest = id;
+    } catch {
+      // a torn or foreign line: not a lead
+    }
+  }
+  return highest;
+}
+
 export async function startDemoBackend(options: DemoOptions = {}): Promise<DemoBackend> {
   const host = options.host ?? '127.0.0.1';
   const testMode = options.testMode ?? false;
@@ -327,7 +342,8 @@ export async function startDemoBackend(options: DemoOptions = {}): Promise<DemoB
   let faults: (Fault & { used: number })[] = [];
   let requests: LoggedRequest[] = [];
   let leads: Lead[] = [];
-  let nextLeadId = Date.now();
+  // Ids go on from the leads kept in the data folder, so a restart never repeats one.
+  let nextLeadId = highestLeadId(leadsFile) + 1;
   let origin = '';
 
   function settingsJson(base: string) {
