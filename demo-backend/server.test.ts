@@ -358,6 +358,40 @@ describe('the control endpoint', () => {
     expect(await getJson('/__control/requests')).toEqual([]);
   });
 
+  it.each<[string, Record<string, string>]>([
+    ['text/plain', { 'Content-Type': 'text/plain' }],
+    ['a form', { 'Content-Type': 'application/x-www-form-urlencoded' }],
+    ['multipart', { 'Content-Type': 'multipart/form-data; boundary=x' }],
+    ['no content type', {}],
+  ])('refuses a post as %s with 415, and does nothing', async (_name, headers) => {
+    await client.home();
+    for (const [what, body] of [
+      ['reset', ''],
+      ['faults', '{"path":"/api/v1/app/home","status":500}'],
+      ['stock', '{"count":0}'],
+    ]) {
+      const res = await fetch(`${backend.url}/__control/${what}`, {
+        method: 'POST',
+        headers,
+        body,
+      });
+      expect(res.status).toBe(415);
+    }
+    expect(await getJson('/__control/requests')).toHaveLength(1);
+    expect((await client.home()).inStock).toBeGreaterThan(0);
+  });
+
+  it('takes a JSON post with a charset too', async () => {
+    const res = await fetch(`${backend.url}/__control/stock`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json; charset=utf-8' },
+      body: '{"count":3}',
+    });
+    expect(res.status).toBe(200);
+    const home = await client.home();
+    expect(home.inStock + home.sold).toBe(3);
+  });
+
   it('is absent outside test mode', async () => {
     const plain = await startDemoBackend({ port: 0, dataDir });
     try {

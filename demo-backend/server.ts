@@ -523,6 +523,13 @@ export async function startDemoBackend(options: DemoOptions = {}): Promise<DemoB
     if (what === 'leads' && method === 'GET') return sendJson(res, 200, leads);
     if (what === 'faults' && method === 'GET') return sendJson(res, 200, faults);
     if (method !== 'POST') throw new HttpError(405, 'Unknown control action');
+    // A web page can post text/plain or a form anywhere without asking first; a JSON post from
+    // another origin needs a preflight, which this endpoint never grants. So only JSON posts
+    // reach it, and a page open in the developer's browser cannot drive it.
+    const mediaType = (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+    if (mediaType !== 'application/json') {
+      throw new HttpError(415, 'Control actions take Content-Type application/json');
+    }
     const body = await readBody(req);
     const value = body.length === 0 ? {} : parseJsonBody(body);
     const o = (typeof value === 'object' && value !== null ? value : {}) as Record<string, unknown>;

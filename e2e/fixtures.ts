@@ -20,7 +20,10 @@ export interface LoggedRequest {
 
 export const backend = {
   async reset() {
-    await fetch(`${origin()}/__control/reset`, { method: 'POST' });
+    await fetch(`${origin()}/__control/reset`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+    });
   },
   async fault(fault: {
     path: string;
