@@ -1,4 +1,5 @@
 import { mkdtempSync, readFileSync, rmSync, writeFileSync, mkdirSync } from 'node:fs';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -415,6 +416,58 @@ describe('pictures and the web export', () => {
     const again = await fetch(v.image!, { headers: { 'If-None-Match': res.headers.get('etag')! } });
     expect(again.status).toBe(304);
   });
+
+  /** GETs a path of `server` as JSON with the given Host header, which fetch would not send. */
+  function getWithHost(server: DemoBackend, path: string, host: string): Promise<unknown> {
+    return new Promise((resolve, reject) => {
+      const req = request(server.url + path, { headers: { Host: host } }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => resolve(JSON.parse(Buffer.concat(chunks).toString('utf8'))));
+      });
+      req.on('error', reject);
+      req.end();
+    });
+  }
+
+  /** Every picture URL in a JSON answer. */
+  const pictures = (value: unknown): string[] =>
+    JSON.stringify(value).match(/https?:\/\/[^"]*\/img\/[^"]*/g) ?? [];
+
+  it.each([
+    ['/api/v1/app/home'],
+    ['/api/v1/app/settings'],
+    ['/api/v1/vehicles/2021-toyota-harrier-1001'],
+    ['/api/v1/app/posts'],
+  ])('points the pictures of %s at its own origin, whatever the Host', async (path) => {
+    const found = pictures(await getWithHost(backend, path, 'attacker.example:80'));
+    expect(found.length).toBeGreaterThan(0);
+    for (const url of found) expect(url.startsWith(backend.url + '/img/')).toBe(true);
+  });
+
+  it('points the pictures at its public URL when given one', async () => {
+    const lan = await startDemoBackend({
+      port: 0,
+      dataDir,
+      publicUrl: 'http://192.168.1.20:8080/',
+    });
+    try {
+      expect(lan.publicUrl).toBe('http://192.168.1.20:8080');
+      const home = await getWithHost(lan, '/api/v1/app/home', '127.0.0.1');
+      const found = pictures(home);
+      expect(found.length).toBeGreaterThan(0);
+      for (const url of found) expect(url.startsWith('http://192.168.1.20:8080/img/')).toBe(true);
+    } finally {
+      await lan.close();
+    }
+  });
+
+  it.each([['ftp://192.168.1.20'], ['192.168.1.20:8080'], ['http://x/?a=1']])(
+    'refuses the public URL %s',
+    async (publicUrl) => {
+      await expect(startDemoBackend({ port: 0, dataDir, publicUrl })).rejects.toThrow();
+    },
+  );
 
   it.each([
     ['/img/vehicles/1001/99.svg'],

@@ -32,11 +32,19 @@ export interface DemoOptions {
   webRoot?: string;
   /** One line per request on stdout. */
   log?: boolean;
+  /**
+   * The origin that clients reach it on, for the picture URLs in its answers, when that is not
+   * the address it listens on: for example http://192.168.1.20:8080 when it listens on 0.0.0.0
+   * for a phone on the LAN.
+   */
+  publicUrl?: string;
 }
 
 export interface DemoBackend {
   /** The origin, for example http://127.0.0.1:8080 (the API is under /api/v1). */
   url: string;
+  /** Where its picture URLs point: `publicUrl` when given, else `url`. */
+  publicUrl: string;
   port: number;
   close(): Promise<void>;
 }
@@ -179,11 +187,18 @@ function paged<T>(all: readonly T[], page: number, perPage: number) {
   };
 }
 
-function safeOrigin(req: IncomingMessage, fallback: string): string {
-  const host = req.headers.host;
-  return host !== undefined && /^[A-Za-z0-9.\-:[\]]{1,255}$/.test(host)
-    ? `http://${host}`
-    : fallback;
+/** An http(s) origin, optionally with a path, without a trailing slash. */
+function baseUrl(text: string): string {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error(`not a URL: ${text}`);
+  }
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.search || url.hash) {
+    throw new Error(`not an http(s) address without a query: ${text}`);
+  }
+  return url.origin + url.pathname.replace(/\/+$/, '');
 }
 
 /** The whole request body; one larger than MAX_BODY is drained and refused with 413. */
@@ -337,6 +352,7 @@ export async function startDemoBackend(options: DemoOptions = {}): Promise<DemoB
   const dataDir = resolve(options.dataDir ?? '.demo-data');
   const leadsFile = join(dataDir, 'leads.jsonl');
   const webRoot = options.webRoot === undefined ? undefined : resolve(options.webRoot);
+  const publicUrl = options.publicUrl === undefined ? undefined : baseUrl(options.publicUrl);
 
   let stock = buildStock(DEFAULT_STOCK_SIZE);
   let faults: (Fault & { used: number })[] = [];
@@ -344,7 +360,8 @@ export async function startDemoBackend(options: DemoOptions = {}): Promise<DemoB
   let leads: Lead[] = [];
   // Ids go on from the leads kept in the data folder, so a restart never repeats one.
   let nextLeadId = highestLeadId(leadsFile) + 1;
-  let origin = '';
+  // Picture URLs point here, never at the Host a request names, which any client may forge.
+  let pictureOrigin = '';
 
   function settingsJson(base: string) {
     return { ...SETTINGS, logo: `${base}/img/logo.svg` };
@@ -441,7 +458,7 @@ export async function startDemoBackend(options: DemoOptions = {}): Promise<DemoB
     path: string,
     query: Record<string, string>,
   ) {
-    const base = safeOrigin(req, origin);
+    const base = pictureOrigin;
     const segments = path.slice(API.length).split('/').slice(1);
     const method = req.method ?? 'GET';
     const allow = (m: string) => {
@@ -693,9 +710,11 @@ export async function startDemoBackend(options: DemoOptions = {}): Promise<DemoB
   });
   const port = (server.address() as AddressInfo).port;
   const shownHost = host.includes(':') ? `[${host}]` : host;
-  origin = `http://${shownHost}:${port}`;
+  const url = `http://${shownHost}:${port}`;
+  pictureOrigin = publicUrl ?? url;
   return {
-    url: origin,
+    url,
+    publicUrl: pictureOrigin,
     port,
     close: () =>
       new Promise((resolveClose) => {
