@@ -5,21 +5,17 @@ import { join } from 'node:path';
 
 import { Api } from '../src/data/api';
 import { type Vehicle } from '../src/data/models';
+import { DemoControl } from './control';
 import { startDemoBackend, type DemoBackend } from './server';
 
 let backend: DemoBackend;
 let dataDir: string;
 let webRoot: string;
 let client: Api;
+let control: DemoControl;
 
 const get = (path: string, init?: RequestInit) => fetch(backend.url + path, init);
 const getJson = async (path: string) => (await get(path)).json();
-const control = (what: string, body?: unknown) =>
-  fetch(`${backend.url}/__control/${what}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
 
 const validLead = {
   name: 'Amina',
@@ -40,6 +36,7 @@ beforeAll(async () => {
   writeFileSync(join(webRoot, '_expo', 'app.js'), 'console.log(1)');
   backend = await startDemoBackend({ port: 0, testMode: true, dataDir, webRoot });
   client = new Api({ baseUrl: backend.url + '/api/v1', timeoutMs: 5000 });
+  control = new DemoControl(backend.url);
 });
 
 afterAll(async () => {
@@ -49,7 +46,7 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  await control('reset');
+  await control.reset();
 });
 
 async function allVehicles(
@@ -188,7 +185,7 @@ describe('/vehicles', () => {
   });
 
   it('serves a generated stock of any size', async () => {
-    await control('stock', { count: 600 });
+    await control.stock(600);
     const body = await getJson('/api/v1/vehicles?page=50');
     expect(body).toMatchObject({ total: 600, last_page: 50 });
     expect(body.data).toHaveLength(12);
@@ -287,8 +284,7 @@ describe('POST /leads', () => {
     expect(
       await client.sendLead({ name: 'Amina', phone: '', message: 'Hi', vehicleId: 1002 }),
     ).toBe(true);
-    const leads = await getJson('/__control/leads');
-    expect(leads).toEqual([
+    expect(await control.leads()).toEqual([
       expect.objectContaining({ name: 'Amina', phone: '', vehicle_id: 1002 }),
     ]);
   });
@@ -328,35 +324,35 @@ describe('POST /leads', () => {
   ])('refuses %s', async (_name, body, type, status) => {
     const res = await postLead(body, type);
     expect(res.status).toBe(status);
-    expect(await getJson('/__control/leads')).toEqual([]);
+    expect(await control.leads()).toEqual([]);
   });
 });
 
 describe('the control endpoint', () => {
   it('makes a path answer with a status, a malformed body or after a delay', async () => {
-    await control('faults', { path: '/api/v1/app/home', status: 500, times: 1 });
+    await control.fault({ path: '/api/v1/app/home', status: 500, times: 1 });
     await expect(client.home()).rejects.toThrow('Server returned 500');
     await expect(client.home()).resolves.toBeDefined();
 
-    await control('faults', { path: '/api/v1/app/settings', body: '{"site_name":' });
+    await control.fault({ path: '/api/v1/app/settings', body: '{"site_name":' });
     await expect(client.settings()).rejects.toThrow(SyntaxError);
 
-    await control('faults', { path: '/api/v1/vehicles/*', delayMs: 300 });
+    await control.fault({ path: '/api/v1/vehicles/*', delayMs: 300 });
     const fast = new Api({ baseUrl: backend.url + '/api/v1', timeoutMs: 100 });
     await expect(fast.vehicle('2021-toyota-harrier-1001')).rejects.toThrow('No complete response');
   });
 
   it('lists the requests received with their headers, and resets', async () => {
     await client.vehicles({ page: 2, q: 'mazda', sort: 'views' });
-    const [r] = await getJson('/__control/requests');
+    const [r] = await control.requests();
     expect(r).toMatchObject({
       method: 'GET',
       path: '/api/v1/vehicles',
       query: { page: '2', per_page: '12', q: 'mazda', sort: 'views' },
       headers: { accept: 'application/json', 'user-agent': 'TolvarAuto-ReactNative/2.0 (Android)' },
     });
-    await control('reset');
-    expect(await getJson('/__control/requests')).toEqual([]);
+    await control.reset();
+    expect(await control.requests()).toEqual([]);
   });
 
   it.each<[string, Record<string, string>]>([
@@ -378,7 +374,7 @@ describe('the control endpoint', () => {
       });
       expect(res.status).toBe(415);
     }
-    expect(await getJson('/__control/requests')).toHaveLength(1);
+    expect(await control.requests()).toHaveLength(1);
     expect((await client.home()).inStock).toBeGreaterThan(0);
   });
 
@@ -393,10 +389,25 @@ describe('the control endpoint', () => {
     expect(home.inStock + home.sold).toBe(3);
   });
 
+  it('tells apart the API requests of a client other than Node', async () => {
+    await get('/api/v1/app/settings');
+    await get('/img/logo.svg', { headers: { 'User-Agent': 'Chromium' } });
+    await get('/api/v1/app/home', { headers: { 'User-Agent': 'Chromium' } });
+    expect((await control.apiRequests()).map((r) => r.path)).toEqual(['/api/v1/app/home']);
+  });
+
+  it('fails loudly through the typed client when an action is refused', async () => {
+    await expect(control.fault({ path: 'no-slash' })).rejects.toThrow(
+      'control faults: 422 "path" must begin with /',
+    );
+    await expect(control.stock(-1)).rejects.toThrow(/^control stock: 422/);
+  });
+
   it('is absent outside test mode', async () => {
     const plain = await startDemoBackend({ port: 0, dataDir });
     try {
-      expect((await fetch(`${plain.url}/__control/requests`)).status).toBe(404);
+      await expect(new DemoControl(plain.url).requests()).rejects.toThrow(/^control requests: 404/);
+      await expect(new DemoControl(plain.url).reset()).rejects.toThrow(/^control reset: 404/);
     } finally {
       await plain.close();
     }

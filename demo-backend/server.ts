@@ -63,15 +63,19 @@ export interface Fault {
   times?: number;
 }
 
-interface LoggedRequest {
+/** A request as the control endpoint reports it (the control actions themselves are not kept). */
+export interface LoggedRequest {
   method: string;
   path: string;
   query: Record<string, string>;
+  /** "accept", "user-agent" and "content-type", those that were sent. */
   headers: Record<string, string>;
+  /** When it arrived, as an ISO 8601 UTC time. */
   at: string;
 }
 
-interface Lead {
+/** An accepted lead as kept in the leads file and reported by the control endpoint. */
+export interface Lead {
   id: number;
   received_at: string;
   name: string;
