@@ -6,19 +6,15 @@
 import { chromium, type Page } from '@playwright/test';
 
 import { DemoControl } from '../demo-backend/control';
-import { findChromium } from '../e2e/chromium';
 import globalSetup from '../e2e/global-setup';
+import { chromiumLaunchOptions } from '../e2e/web';
 
 async function main() {
   const teardown = await globalSetup();
   const origin = process.env.E2E_ORIGIN!;
   const control = new DemoControl(origin);
 
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update'],
-    chromiumSandbox: process.getuid?.() !== 0,
-  });
+  const browser = await chromium.launch(chromiumLaunchOptions());
   try {
     await control.reset();
     await control.stock(600);
