@@ -171,8 +171,8 @@ export class Api {
 
   /**
    * Posts an enquiry; true when the backend accepted it (201 or 200), false on any failure. A
-   * redirect is a failure: following it would turn the POST into a bodyless GET whose 200 says
-   * nothing about the lead.
+   * redirect is a failure: following a 301, 302 or 303 turns the POST into a bodyless GET whose
+   * 200 says nothing about the lead, and a 307 or 308 would post the lead again elsewhere.
    */
   async sendLead({ name, phone, message, vehicleId }: Lead): Promise<boolean> {
     try {
