@@ -5,35 +5,19 @@
 //   npx tsx bench/inventory.bench.ts   (exports the web build first; needs chromium on PATH)
 import { chromium, type Page } from '@playwright/test';
 
-import { findChromium } from '../e2e/chromium';
+import { DemoControl } from '../demo-backend/control';
 import globalSetup from '../e2e/global-setup';
-
-interface Logged {
-  method: string;
-  path: string;
-  query: Record<string, string>;
-}
+import { chromiumLaunchOptions } from '../e2e/web';
 
 async function main() {
   const teardown = await globalSetup();
   const origin = process.env.E2E_ORIGIN!;
-  const control = (what: string, body?: unknown) =>
-    fetch(`${origin}/__control/${what}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-  const requests = async (): Promise<Logged[]> =>
-    (await fetch(`${origin}/__control/requests`)).json();
+  const control = new DemoControl(origin);
 
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update'],
-    chromiumSandbox: process.getuid?.() !== 0,
-  });
+  const browser = await chromium.launch(chromiumLaunchOptions());
   try {
-    await control('reset');
-    await control('stock', { count: 600 });
+    await control.reset();
+    await control.stock(600);
     const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
     await page.goto(origin);
     await page.getByTestId('tab-Cars').click();
@@ -48,7 +32,7 @@ async function main() {
     const at12 = await measure(page);
 
     const pagesAsked = async () =>
-      (await requests())
+      (await control.requests())
         .filter((r) => r.path === '/api/v1/vehicles')
         .map((r) => Number(r.query.page));
     await page.mouse.move(206, 600);
@@ -67,7 +51,7 @@ async function main() {
     // a failure is not cached.
     const pictures = async () => {
       const counts = new Map<string, number>();
-      for (const r of await requests()) {
+      for (const r of await control.requests()) {
         if (/^\/img\/vehicles\/\d+\/\d+\.svg$/.test(r.path)) {
           counts.set(r.path, (counts.get(r.path) ?? 0) + 1);
         }

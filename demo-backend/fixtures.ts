@@ -1,6 +1,6 @@
 // The demo dealership's stock, agents, settings and articles: deterministic, so that tests and
-// screenshots see the same data on every run. URLs of pictures are made against the origin the
-// request came to, so the same data works on 127.0.0.1, an emulator's host alias or a LAN address.
+// screenshots see the same data on every run. URLs of pictures are made against the backend's own
+// origin, or the public URL it is given (a LAN address for a phone), when it serves them.
 
 export interface AgentRecord {
   id: number;

@@ -1,5 +1,8 @@
 // Starts the demo backend from the command line:
-//   tsx demo-backend/main.ts [--port 8080] [--host 127.0.0.1] [--test-mode] [--web DIR] [--data DIR]
+//   tsx demo-backend/main.ts [--port 8080] [--host 127.0.0.1] [--public-url URL] [--test-mode]
+//                            [--web DIR] [--data DIR] [--quiet]
+// --public-url is the address clients reach it on, for its picture URLs: with --host 0.0.0.0 for a
+// phone on the LAN, for example --public-url http://192.168.1.20:8080.
 import { startDemoBackend } from './server';
 
 function option(name: string): string | undefined {
@@ -18,9 +21,18 @@ async function main(): Promise<void> {
     testMode: process.argv.includes('--test-mode'),
     webRoot: option('--web'),
     dataDir: option('--data'),
+    publicUrl: option('--public-url'),
     log: !process.argv.includes('--quiet'),
   });
   console.log(`Demo backend on ${backend.url} (API at ${backend.url}/api/v1)`);
+  if (backend.publicUrl !== backend.url) {
+    console.log(`Picture URLs point at ${backend.publicUrl}`);
+  } else if (/^http:\/\/(0\.0\.0\.0|\[::\])/.test(backend.url)) {
+    console.log(
+      `Picture URLs point at ${backend.url}, which a phone cannot reach: ` +
+        'add --public-url with the address it can reach, for example http://192.168.1.20:8080',
+    );
+  }
   const stop = () => {
     backend.close().then(() => process.exit(0));
   };

@@ -1,24 +1,21 @@
 import { mkdtempSync, readFileSync, rmSync, writeFileSync, mkdirSync } from 'node:fs';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { Api } from '../src/data/api';
 import { type Vehicle } from '../src/data/models';
+import { DemoControl } from './control';
 import { startDemoBackend, type DemoBackend } from './server';
 
 let backend: DemoBackend;
 let dataDir: string;
 let webRoot: string;
 let client: Api;
+let control: DemoControl;
 
 const get = (path: string, init?: RequestInit) => fetch(backend.url + path, init);
 const getJson = async (path: string) => (await get(path)).json();
-const control = (what: string, body?: unknown) =>
-  fetch(`${backend.url}/__control/${what}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
 
 const validLead = {
   name: 'Amina',
@@ -39,6 +36,7 @@ beforeAll(async () => {
   writeFileSync(join(webRoot, '_expo', 'app.js'), 'console.log(1)');
   backend = await startDemoBackend({ port: 0, testMode: true, dataDir, webRoot });
   client = new Api({ baseUrl: backend.url + '/api/v1', timeoutMs: 5000 });
+  control = new DemoControl(backend.url);
 });
 
 afterAll(async () => {
@@ -48,7 +46,7 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  await control('reset');
+  await control.reset();
 });
 
 async function allVehicles(
@@ -187,7 +185,7 @@ describe('/vehicles', () => {
   });
 
   it('serves a generated stock of any size', async () => {
-    await control('stock', { count: 600 });
+    await control.stock(600);
     const body = await getJson('/api/v1/vehicles?page=50');
     expect(body).toMatchObject({ total: 600, last_page: 50 });
     expect(body.data).toHaveLength(12);
@@ -242,12 +240,51 @@ describe('POST /leads', () => {
     expect(lines.at(-1)).toMatchObject({ name: 'Otieno', vehicle_id: null, source: 'mobile_app' });
   });
 
+  describe('lead ids', () => {
+    let folder: string;
+    beforeEach(() => {
+      folder = mkdtempSync(join(tmpdir(), 'demo-leads-'));
+    });
+    afterEach(() => rmSync(folder, { recursive: true, force: true }));
+
+    /** Starts a backend on `folder`, posts one lead and gives its id. */
+    async function postOne(): Promise<number> {
+      const b = await startDemoBackend({ port: 0, dataDir: folder });
+      try {
+        const res = await fetch(`${b.url}/api/v1/leads`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify(validLead),
+        });
+        return ((await res.json()) as { id: number }).id;
+      } finally {
+        await b.close();
+      }
+    }
+
+    it('start at 1 and go on from the file after a restart', async () => {
+      expect(await postOne()).toBe(1);
+      expect(await postOne()).toBe(2);
+    });
+
+    it.each<[string, string, number]>([
+      ['an empty file', '', 1],
+      [
+        'unreadable lines among leads',
+        '{"id":41}\n{"id":7}\nnot json\n{"id":"99"}\n{"id":1e400}\nnull\n{"id":',
+        42,
+      ],
+    ])('continue after %s', async (_name, text, next) => {
+      writeFileSync(join(folder, 'leads.jsonl'), text);
+      expect(await postOne()).toBe(next);
+    });
+  });
+
   it('accepts what the app sends, and reports it on the control endpoint', async () => {
     expect(
       await client.sendLead({ name: 'Amina', phone: '', message: 'Hi', vehicleId: 1002 }),
     ).toBe(true);
-    const leads = await getJson('/__control/leads');
-    expect(leads).toEqual([
+    expect(await control.leads()).toEqual([
       expect.objectContaining({ name: 'Amina', phone: '', vehicle_id: 1002 }),
     ]);
   });
@@ -287,41 +324,90 @@ describe('POST /leads', () => {
   ])('refuses %s', async (_name, body, type, status) => {
     const res = await postLead(body, type);
     expect(res.status).toBe(status);
-    expect(await getJson('/__control/leads')).toEqual([]);
+    expect(await control.leads()).toEqual([]);
   });
 });
 
 describe('the control endpoint', () => {
   it('makes a path answer with a status, a malformed body or after a delay', async () => {
-    await control('faults', { path: '/api/v1/app/home', status: 500, times: 1 });
+    await control.fault({ path: '/api/v1/app/home', status: 500, times: 1 });
     await expect(client.home()).rejects.toThrow('Server returned 500');
     await expect(client.home()).resolves.toBeDefined();
 
-    await control('faults', { path: '/api/v1/app/settings', body: '{"site_name":' });
+    await control.fault({ path: '/api/v1/app/settings', body: '{"site_name":' });
     await expect(client.settings()).rejects.toThrow(SyntaxError);
 
-    await control('faults', { path: '/api/v1/vehicles/*', delayMs: 300 });
+    await control.fault({ path: '/api/v1/vehicles/*', delayMs: 300 });
     const fast = new Api({ baseUrl: backend.url + '/api/v1', timeoutMs: 100 });
     await expect(fast.vehicle('2021-toyota-harrier-1001')).rejects.toThrow('No complete response');
   });
 
   it('lists the requests received with their headers, and resets', async () => {
     await client.vehicles({ page: 2, q: 'mazda', sort: 'views' });
-    const [r] = await getJson('/__control/requests');
+    const [r] = await control.requests();
     expect(r).toMatchObject({
       method: 'GET',
       path: '/api/v1/vehicles',
       query: { page: '2', per_page: '12', q: 'mazda', sort: 'views' },
       headers: { accept: 'application/json', 'user-agent': 'TolvarAuto-ReactNative/2.0 (Android)' },
     });
-    await control('reset');
-    expect(await getJson('/__control/requests')).toEqual([]);
+    await control.reset();
+    expect(await control.requests()).toEqual([]);
+  });
+
+  it.each<[string, Record<string, string>]>([
+    ['text/plain', { 'Content-Type': 'text/plain' }],
+    ['a form', { 'Content-Type': 'application/x-www-form-urlencoded' }],
+    ['multipart', { 'Content-Type': 'multipart/form-data; boundary=x' }],
+    ['no content type', {}],
+  ])('refuses a post as %s with 415, and does nothing', async (_name, headers) => {
+    await client.home();
+    for (const [what, body] of [
+      ['reset', ''],
+      ['faults', '{"path":"/api/v1/app/home","status":500}'],
+      ['stock', '{"count":0}'],
+    ]) {
+      const res = await fetch(`${backend.url}/__control/${what}`, {
+        method: 'POST',
+        headers,
+        body,
+      });
+      expect(res.status).toBe(415);
+    }
+    expect(await control.requests()).toHaveLength(1);
+    expect((await client.home()).inStock).toBeGreaterThan(0);
+  });
+
+  it('takes a JSON post with a charset too', async () => {
+    const res = await fetch(`${backend.url}/__control/stock`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json; charset=utf-8' },
+      body: '{"count":3}',
+    });
+    expect(res.status).toBe(200);
+    const home = await client.home();
+    expect(home.inStock + home.sold).toBe(3);
+  });
+
+  it('tells apart the API requests of a client other than Node', async () => {
+    await get('/api/v1/app/settings');
+    await get('/img/logo.svg', { headers: { 'User-Agent': 'Chromium' } });
+    await get('/api/v1/app/home', { headers: { 'User-Agent': 'Chromium' } });
+    expect((await control.apiRequests()).map((r) => r.path)).toEqual(['/api/v1/app/home']);
+  });
+
+  it('fails loudly through the typed client when an action is refused', async () => {
+    await expect(control.fault({ path: 'no-slash' })).rejects.toThrow(
+      'control faults: 422 "path" must begin with /',
+    );
+    await expect(control.stock(-1)).rejects.toThrow(/^control stock: 422/);
   });
 
   it('is absent outside test mode', async () => {
     const plain = await startDemoBackend({ port: 0, dataDir });
     try {
-      expect((await fetch(`${plain.url}/__control/requests`)).status).toBe(404);
+      await expect(new DemoControl(plain.url).requests()).rejects.toThrow(/^control requests: 404/);
+      await expect(new DemoControl(plain.url).reset()).rejects.toThrow(/^control reset: 404/);
     } finally {
       await plain.close();
     }
@@ -341,6 +427,58 @@ describe('pictures and the web export', () => {
     const again = await fetch(v.image!, { headers: { 'If-None-Match': res.headers.get('etag')! } });
     expect(again.status).toBe(304);
   });
+
+  /** GETs a path of `server` as JSON with the given Host header, which fetch would not send. */
+  function getWithHost(server: DemoBackend, path: string, host: string): Promise<unknown> {
+    return new Promise((resolve, reject) => {
+      const req = request(server.url + path, { headers: { Host: host } }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => resolve(JSON.parse(Buffer.concat(chunks).toString('utf8'))));
+      });
+      req.on('error', reject);
+      req.end();
+    });
+  }
+
+  /** Every picture URL in a JSON answer. */
+  const pictures = (value: unknown): string[] =>
+    JSON.stringify(value).match(/https?:\/\/[^"]*\/img\/[^"]*/g) ?? [];
+
+  it.each([
+    ['/api/v1/app/home'],
+    ['/api/v1/app/settings'],
+    ['/api/v1/vehicles/2021-toyota-harrier-1001'],
+    ['/api/v1/app/posts'],
+  ])('points the pictures of %s at its own origin, whatever the Host', async (path) => {
+    const found = pictures(await getWithHost(backend, path, 'attacker.example:80'));
+    expect(found.length).toBeGreaterThan(0);
+    for (const url of found) expect(url.startsWith(backend.url + '/img/')).toBe(true);
+  });
+
+  it('points the pictures at its public URL when given one', async () => {
+    const lan = await startDemoBackend({
+      port: 0,
+      dataDir,
+      publicUrl: 'http://192.168.1.20:8080/',
+    });
+    try {
+      expect(lan.publicUrl).toBe('http://192.168.1.20:8080');
+      const home = await getWithHost(lan, '/api/v1/app/home', '127.0.0.1');
+      const found = pictures(home);
+      expect(found.length).toBeGreaterThan(0);
+      for (const url of found) expect(url.startsWith('http://192.168.1.20:8080/img/')).toBe(true);
+    } finally {
+      await lan.close();
+    }
+  });
+
+  it.each([['ftp://192.168.1.20'], ['192.168.1.20:8080'], ['http://x/?a=1']])(
+    'refuses the public URL %s',
+    async (publicUrl) => {
+      await expect(startDemoBackend({ port: 0, dataDir, publicUrl })).rejects.toThrow();
+    },
+  );
 
   it.each([
     ['/img/vehicles/1001/99.svg'],

@@ -2,7 +2,7 @@
 // generated pictures, leads kept in a file, and (in test mode only) a control endpoint that
 // injects faults and reports what was received. It can also serve the app's web export.
 import { createHash } from 'node:crypto';
-import { appendFileSync, mkdirSync, readFileSync, statSync } from 'node:fs';
+import { appendFileSync, existsSync, mkdirSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, resolve, sep } from 'node:path';
@@ -26,17 +26,25 @@ export interface DemoOptions {
   port?: number;
   /** Enables the control endpoint under /__control. */
   testMode?: boolean;
-  /** Folder of the leads file; created when missing. */
+  /** Folder of the leads file; created when missing. Lead ids continue from the file's highest. */
   dataDir?: string;
   /** A web export to serve at "/" (single-page: unknown paths get its index.html). */
   webRoot?: string;
   /** One line per request on stdout. */
   log?: boolean;
+  /**
+   * The origin that clients reach it on, for the picture URLs in its answers, when that is not
+   * the address it listens on: for example http://192.168.1.20:8080 when it listens on 0.0.0.0
+   * for a phone on the LAN.
+   */
+  publicUrl?: string;
 }
 
 export interface DemoBackend {
   /** The origin, for example http://127.0.0.1:8080 (the API is under /api/v1). */
   url: string;
+  /** Where its picture URLs point: `publicUrl` when given, else `url`. */
+  publicUrl: string;
   port: number;
   close(): Promise<void>;
 }
@@ -55,15 +63,19 @@ export interface Fault {
   times?: number;
 }
 
-interface LoggedRequest {
+/** A request as the control endpoint reports it (the control actions themselves are not kept). */
+export interface LoggedRequest {
   method: string;
   path: string;
   query: Record<string, string>;
+  /** "accept", "user-agent" and "content-type", those that were sent. */
   headers: Record<string, string>;
+  /** When it arrived, as an ISO 8601 UTC time. */
   at: string;
 }
 
-interface Lead {
+/** An accepted lead as kept in the leads file and reported by the control endpoint. */
+export interface Lead {
   id: number;
   received_at: string;
   name: string;
@@ -179,11 +191,18 @@ function paged<T>(all: readonly T[], page: number, perPage: number) {
   };
 }
 
-function safeOrigin(req: IncomingMessage, fallback: string): string {
-  const host = req.headers.host;
-  return host !== undefined && /^[A-Za-z0-9.\-:[\]]{1,255}$/.test(host)
-    ? `http://${host}`
-    : fallback;
+/** An http(s) origin, optionally with a path, without a trailing slash. */
+function baseUrl(text: string): string {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error(`not a URL: ${text}`);
+  }
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.search || url.hash) {
+    throw new Error(`not an http(s) address without a query: ${text}`);
+  }
+  return url.origin + url.pathname.replace(/\/+$/, '');
 }
 
 /** The whole request body; one larger than MAX_BODY is drained and refused with 413. */
@@ -316,19 +335,37 @@ export function vehicleJson(v: VehicleRecord, base: string, full: boolean) {
   };
 }
 
+/** The highest lead id in a leads file, or 0 when there is none; unreadable lines are skipped. */
+function highestLeadId(file: string): number {
+  if (!existsSync(file)) return 0;
+  let highest = 0;
+  for (const line of readFileSync(file, 'utf8').split('\n')) {
+    try {
+      const id: unknown = (JSON.parse(line) as { id?: unknown } | null)?.id;
+      if (typeof id === 'number' && Number.isSafeInteger(id) && id > highest) highest = id;
+    } catch {
+      // a torn or foreign line: not a lead
+    }
+  }
+  return highest;
+}
+
 export async function startDemoBackend(options: DemoOptions = {}): Promise<DemoBackend> {
   const host = options.host ?? '127.0.0.1';
   const testMode = options.testMode ?? false;
   const dataDir = resolve(options.dataDir ?? '.demo-data');
   const leadsFile = join(dataDir, 'leads.jsonl');
   const webRoot = options.webRoot === undefined ? undefined : resolve(options.webRoot);
+  const publicUrl = options.publicUrl === undefined ? undefined : baseUrl(options.publicUrl);
 
   let stock = buildStock(DEFAULT_STOCK_SIZE);
   let faults: (Fault & { used: number })[] = [];
   let requests: LoggedRequest[] = [];
   let leads: Lead[] = [];
-  let nextLeadId = Date.now();
-  let origin = '';
+  // Ids go on from the leads kept in the data folder, so a restart never repeats one.
+  let nextLeadId = highestLeadId(leadsFile) + 1;
+  // Picture URLs point here, never at the Host a request names, which any client may forge.
+  let pictureOrigin = '';
 
   function settingsJson(base: string) {
     return { ...SETTINGS, logo: `${base}/img/logo.svg` };
@@ -425,7 +462,7 @@ export async function startDemoBackend(options: DemoOptions = {}): Promise<DemoB
     path: string,
     query: Record<string, string>,
   ) {
-    const base = safeOrigin(req, origin);
+    const base = pictureOrigin;
     const segments = path.slice(API.length).split('/').slice(1);
     const method = req.method ?? 'GET';
     const allow = (m: string) => {
@@ -507,6 +544,13 @@ export async function startDemoBackend(options: DemoOptions = {}): Promise<DemoB
     if (what === 'leads' && method === 'GET') return sendJson(res, 200, leads);
     if (what === 'faults' && method === 'GET') return sendJson(res, 200, faults);
     if (method !== 'POST') throw new HttpError(405, 'Unknown control action');
+    // A web page can post text/plain or a form anywhere without asking first; a JSON post from
+    // another origin needs a preflight, which this endpoint never grants. So only JSON posts
+    // reach it, and a page open in the developer's browser cannot drive it.
+    const mediaType = (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+    if (mediaType !== 'application/json') {
+      throw new HttpError(415, 'Control actions take Content-Type application/json');
+    }
     const body = await readBody(req);
     const value = body.length === 0 ? {} : parseJsonBody(body);
     const o = (typeof value === 'object' && value !== null ? value : {}) as Record<string, unknown>;
@@ -670,9 +714,11 @@ export async function startDemoBackend(options: DemoOptions = {}): Promise<DemoB
   });
   const port = (server.address() as AddressInfo).port;
   const shownHost = host.includes(':') ? `[${host}]` : host;
-  origin = `http://${shownHost}:${port}`;
+  const url = `http://${shownHost}:${port}`;
+  pictureOrigin = publicUrl ?? url;
   return {
-    url: origin,
+    url,
+    publicUrl: pictureOrigin,
     port,
     close: () =>
       new Promise((resolveClose) => {

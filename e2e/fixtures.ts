@@ -5,55 +5,16 @@ import { test as base, expect, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { DemoControl } from '../demo-backend/control';
+
 export const origin = () => {
   const o = process.env.E2E_ORIGIN;
   if (!o) throw new Error('E2E_ORIGIN is not set: run the journeys with npm run test:e2e');
   return o;
 };
 
-export interface LoggedRequest {
-  method: string;
-  path: string;
-  query: Record<string, string>;
-  headers: Record<string, string>;
-}
-
-export const backend = {
-  async reset() {
-    await fetch(`${origin()}/__control/reset`, { method: 'POST' });
-  },
-  async fault(fault: {
-    path: string;
-    status?: number;
-    body?: string;
-    delayMs?: number;
-    times?: number;
-  }) {
-    const res = await fetch(`${origin()}/__control/faults`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(fault),
-    });
-    expect(res.status).toBe(201);
-  },
-  async stock(count: number) {
-    await fetch(`${origin()}/__control/stock`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ count }),
-    });
-  },
-  /**
-   * The API requests the browser made so far (pictures, the app's own files and the journeys'
-   * own look-ups from Node left out).
-   */
-  async apiRequests(): Promise<LoggedRequest[]> {
-    const all: LoggedRequest[] = await (await fetch(`${origin()}/__control/requests`)).json();
-    return all.filter(
-      (r) => r.path.startsWith('/api/v1/') && !r.headers['user-agent']?.startsWith('node'),
-    );
-  },
-};
+/** The demo backend's control endpoint: faults, stock, and the requests and leads it received. */
+export const backend = new DemoControl(origin);
 
 const shots = join(__dirname, 'screenshots');
 

@@ -1,13 +1,13 @@
 // Exports the web build pointed at a free 127.0.0.1 port, then serves it there together with the
 // demo backend in test mode. Playwright runs the returned teardown after the journeys, whether
 // they passed or not.
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { startDemoBackend } from '../demo-backend/server';
+import { exportWeb } from './web';
 
 function freePort(): Promise<number> {
   return new Promise((res, rej) => {
@@ -25,18 +25,7 @@ export default async function globalSetup() {
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
   const webRoot = join(root, 'dist-e2e');
-  // --clear: the bundler's cache would keep the API address of an earlier build.
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webRoot, '--clear'], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      CI: '1',
-      EXPO_OFFLINE: '1',
-      EXPO_NO_TELEMETRY: '1',
-      EXPO_PUBLIC_API_BASE_URL: `${origin}/api/v1`,
-    },
-  });
+  exportWeb({ outDir: webRoot, apiBaseUrl: `${origin}/api/v1` });
   const dataDir = mkdtempSync(join(tmpdir(), 'tolvar-e2e-'));
   const backend = await startDemoBackend({ port, testMode: true, webRoot, dataDir });
   process.env.E2E_ORIGIN = backend.url;

@@ -2,7 +2,7 @@
 // Chromium found on PATH (or CHROMIUM_PATH) at a phone's size.
 import { defineConfig } from '@playwright/test';
 
-import { findChromium } from './chromium';
+import { chromiumLaunchOptions } from './web';
 
 export default defineConfig({
   testDir: '.',
@@ -24,20 +24,7 @@ export default defineConfig({
     hasTouch: true,
     isMobile: false,
     locale: 'en-US',
-    launchOptions: {
-      executablePath: findChromium(),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
-      // Chromium's sandbox cannot run as root (Playwright then passes --no-sandbox); everyone
-      // else keeps it.
-      chromiumSandbox: process.getuid?.() !== 0,
-    },
+    launchOptions: chromiumLaunchOptions(),
     trace: 'off',
     screenshot: 'only-on-failure',
   },

@@ -1,22 +1,16 @@
 // npm run demo: the production web export, served together with the demo backend at
 // http://127.0.0.1:8080 (PORT moves it). Open that address in a browser at a phone's size.
-import { execFileSync } from 'node:child_process';
 import { resolve } from 'node:path';
 
 import { startDemoBackend } from '../demo-backend/server';
+import { exportWeb } from '../e2e/web';
 
 async function main() {
   const port = Number(process.env.PORT ?? 8080);
   const origin = `http://127.0.0.1:${port}`;
-  const root = resolve(__dirname, '..');
-  const webRoot = resolve(root, 'dist');
+  const webRoot = resolve(__dirname, '..', 'dist');
   console.log('Exporting the web build…');
-  // --clear: the bundler's cache would keep the API address of an earlier build.
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webRoot, '--clear'], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, EXPO_PUBLIC_API_BASE_URL: `${origin}/api/v1` },
-  });
+  exportWeb({ outDir: webRoot, apiBaseUrl: `${origin}/api/v1`, verbose: true });
   const backend = await startDemoBackend({ port, webRoot, log: true });
   console.log(`\nTolvar Auto demo on ${backend.url}`);
   const stop = () => backend.close().then(() => process.exit(0));

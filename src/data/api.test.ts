@@ -6,6 +6,8 @@ import {
   ApiException,
   DEFAULT_BASE_URL,
   DEFAULT_TIMEOUT_MS,
+  MAX_BODY_BYTES,
+  ResponseTooLarge,
   TimeoutError,
   USER_AGENT,
   api,
@@ -63,13 +65,15 @@ beforeEach(() => {
   handler = json(200, '{}');
 });
 
-const client = (timeoutMs?: number) => new Api({ baseUrl: base, timeoutMs });
+const client = (timeoutMs?: number, maxBodyBytes?: number) =>
+  new Api({ baseUrl: base, timeoutMs, maxBodyBytes });
 const path = () => received[0].url.replace('/api/v1', '');
 
 describe('the shared client', () => {
-  it('points at the dealership over https with the 25 s limit', () => {
+  it('points at the dealership over https with the 25 s and 32 MiB limits', () => {
     expect(DEFAULT_BASE_URL).toMatch(/^https:\/\/[^/]+\/api\/v1$/);
     expect(DEFAULT_TIMEOUT_MS).toBe(25_000);
+    expect(MAX_BODY_BYTES).toBe(32 * 1024 * 1024);
     expect(api).toBeInstanceOf(Api);
   });
 });
@@ -119,9 +123,19 @@ describe('requests', () => {
       '/vehicles?page=1&per_page=12&q=Mercedes-Benz+C200+%28W205%29%21+%2Ax%2A+it%27s+100%25+%26+more',
     ],
     [
-      'a slug with a slash or a query, kept inside its segment',
-      (a) => a.vehicle('a/../b?x=1'),
-      '/vehicles/a%2F..%2Fb%3Fx%3D1',
+      'vehicle with a slug that contains a slash requests a deeper path',
+      (a) => a.vehicle('2021-toyota/harrier'),
+      '/vehicles/2021-toyota/harrier',
+    ],
+    [
+      'post with a slug that contains a slash requests a deeper path',
+      (a) => a.post('news/new-arrivals'),
+      '/app/posts/news/new-arrivals',
+    ],
+    [
+      'a slug with escapes and dots inside its segments, unchanged',
+      (a) => a.vehicle('caf%C3%A9...x/..a/.b'),
+      '/vehicles/caf%C3%A9...x/..a/.b',
     ],
   ])('%s', async (_name, call, expected) => {
     // Every read accepts "{}" except posts and vehicles, which accept it as an empty page.
@@ -131,7 +145,18 @@ describe('requests', () => {
     expect(path()).toBe(expected);
   });
 
-  it.each([[''], ['.'], ['..']])('fails without a request for the slug %j', async (slug) => {
+  // A dot segment would be resolved away by URL parsing, so another path would be asked for.
+  it.each([
+    [''],
+    ['.'],
+    ['..'],
+    ['a/..'],
+    ['../app/home'],
+    ['a/./b'],
+    ['%2e%2E'],
+    ['.%2e/x'],
+    ['a\\..'],
+  ])('fails without a request for the slug %j', async (slug) => {
     await expect(client().vehicle(slug)).rejects.toThrow(TypeError);
     await expect(client().post(slug)).rejects.toThrow(TypeError);
     expect(received).toHaveLength(0);
@@ -234,6 +259,117 @@ describe('responses', () => {
     handler = () => undefined;
     await expect(client(100).home()).rejects.toThrow(TimeoutError);
   });
+
+  it('follows a redirect of a read', async () => {
+    handler = (req, res) => {
+      if (req.url === '/api/v1/app/settings') {
+        res.writeHead(301, { Location: '/api/v1/moved/settings' });
+        res.end();
+      } else json(200, '{"site_name":"Moved"}')(req, res);
+    };
+    expect((await client().settings()).siteName).toBe('Moved');
+    expect(received.map((r) => r.url)).toEqual(['/api/v1/app/settings', '/api/v1/moved/settings']);
+  });
+});
+
+describe('the body size limit', () => {
+  const LIMIT = 64;
+  /** A JSON object of exactly `size` bytes. */
+  const objectOf = (size: number) => '{"site_name":"' + 'x'.repeat(size - 16) + '"}';
+
+  /** Resolves when the server sees the client go away before the answer was complete. */
+  let aborted: Promise<void>;
+  function watch(res: ServerResponse) {
+    aborted = new Promise((resolve) => res.on('close', () => !res.writableFinished && resolve()));
+  }
+
+  it.each<[string, number, boolean]>([
+    ['a declared length at the limit', LIMIT, true],
+    ['a chunked body at the limit', LIMIT, false],
+  ])('reads %s', async (_name, size, declared) => {
+    handler = (_req, res) => {
+      const body = objectOf(size);
+      res.writeHead(200, declared ? { 'Content-Length': size } : {});
+      // In two writes, so that a chunked body arrives in pieces.
+      res.write(body.slice(0, 20));
+      setTimeout(() => res.end(body.slice(20)), 10);
+    };
+    expect((await client(2000, LIMIT).settings()).siteName).toBe('x'.repeat(size - 16));
+  });
+
+  it('refuses a declared length over the limit without reading the body', async () => {
+    handler = (_req, res) => {
+      watch(res);
+      res.writeHead(200, { 'Content-Length': 10_000 });
+      // Only the start arrives: reading it would end in the time-out instead.
+      res.write('{"site_name":"');
+    };
+    const err = await client(2000, LIMIT)
+      .settings()
+      .catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(ResponseTooLarge);
+    expect((err as ResponseTooLarge).message).toBe('Response body longer than 64 bytes');
+    await aborted;
+  });
+
+  it('stops a chunked body as soon as it passes the limit', async () => {
+    let timer: ReturnType<typeof setInterval> | undefined;
+    handler = (_req, res) => {
+      watch(res);
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.write('{"site_name":"');
+      // An endless body, until the client goes away.
+      timer = setInterval(() => res.write('x'.repeat(16)), 5);
+    };
+    try {
+      await expect(client(5000, LIMIT).settings()).rejects.toThrow(ResponseTooLarge);
+      await aborted;
+    } finally {
+      clearInterval(timer);
+    }
+  });
+
+  it('counts a chunked body that passes the limit in one piece', async () => {
+    handler = (_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      // A write before the end sends it chunked, without a length.
+      res.write(objectOf(LIMIT + 1));
+      res.end();
+    };
+    await expect(client(2000, LIMIT).settings()).rejects.toThrow(ResponseTooLarge);
+  });
+
+  describe('on a fetch without streams', () => {
+    const realFetch = globalThis.fetch;
+    beforeEach(() => {
+      globalThis.fetch = async (...args) => {
+        const res = await realFetch(...args);
+        Object.defineProperty(res, 'body', { value: undefined });
+        return res;
+      };
+    });
+    afterEach(() => {
+      globalThis.fetch = realFetch;
+    });
+
+    it.each<[number, string]>([
+      [LIMIT, 'read'],
+      [LIMIT + 1, 'ResponseTooLarge'],
+    ])('a chunked body of %i bytes, read whole, gives %s', async (size, outcome) => {
+      handler = (_req, res) => {
+        res.writeHead(200);
+        res.write(objectOf(size));
+        res.end();
+      };
+      const read = client(2000, LIMIT).settings();
+      await expect(
+        read.then(
+          () => 'read',
+          (e: Error) => e.name,
+        ),
+      ).resolves.toBe(outcome);
+    });
+  });
 });
 
 describe('sendLead', () => {
@@ -290,6 +426,47 @@ describe('sendLead', () => {
       // The rest never comes.
     };
     expect(await client(150).sendLead(lead)).toBe(false);
+  });
+
+  describe('redirected', () => {
+    /** /leads answers `status` towards /thanks, which answers `target`. */
+    function redirect(status: number, target: number): Handler {
+      return (req, res) => {
+        if (req.url === '/api/v1/leads') {
+          res.writeHead(status, { Location: '/api/v1/thanks' });
+          res.end();
+        } else json(target, '{"ok":true}')(req, res);
+      };
+    }
+
+    it.each(
+      [301, 302, 303, 307, 308].flatMap((status) => [
+        [status, 201],
+        [status, 200],
+      ]),
+    )('with %i to a path answering %i gives false, and is not followed', async (status, target) => {
+      handler = redirect(status, target);
+      expect(await client().sendLead(lead)).toBe(false);
+      expect(received.map((r) => [r.method, r.url])).toEqual([['POST', '/api/v1/leads']]);
+    });
+
+    it('gives false on a fetch that follows it anyway and says so', async () => {
+      // Android's native fetch, for one, has its own handling of the redirect mode.
+      const realFetch = globalThis.fetch;
+      globalThis.fetch = (url, init) => realFetch(url, { ...init, redirect: 'follow' });
+      try {
+        handler = redirect(302, 201);
+        expect(await client().sendLead(lead)).toBe(false);
+        expect(received.map((r) => r.url)).toEqual(['/api/v1/leads', '/api/v1/thanks']);
+      } finally {
+        globalThis.fetch = realFetch;
+      }
+    });
+  });
+
+  it('gives false when the accepted answer is longer than the limit', async () => {
+    handler = json(201, JSON.stringify({ ok: true, note: 'x'.repeat(100) }));
+    expect(await client(2000, 64).sendLead(lead)).toBe(false);
   });
 
   it('gives false on a time-out and on a connection failure', async () => {

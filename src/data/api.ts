@@ -15,6 +15,8 @@ import {
 /** The dealership's backend; a build may point elsewhere with EXPO_PUBLIC_API_BASE_URL. */
 export const DEFAULT_BASE_URL = 'https://api.tolvarauto.com/api/v1';
 export const DEFAULT_TIMEOUT_MS = 25_000;
+/** The longest response body a read holds; the backend's answers are far shorter. */
+export const MAX_BODY_BYTES = 32 * 1024 * 1024;
 
 export const USER_AGENT = 'TolvarAuto-ReactNative/2.0 (Android)';
 /** The origin tag of every lead, agreed with the backend. */
@@ -38,11 +40,23 @@ export class TimeoutError extends Error {
   }
 }
 
+/** A response body longer than the client's limit, declared or counted while it arrived. */
+export class ResponseTooLarge extends Error {
+  readonly limit: number;
+  constructor(limit: number) {
+    super(`Response body longer than ${limit} bytes`);
+    this.name = 'ResponseTooLarge';
+    this.limit = limit;
+  }
+}
+
 export interface ApiOptions {
   /** The API base URL, "/api/v1" included, without a trailing slash. */
   baseUrl?: string;
   /** Limit for the whole response, body included. */
   timeoutMs?: number;
+  /** The longest response body read, in bytes (MAX_BODY_BYTES unless a test sets it). */
+  maxBodyBytes?: number;
 }
 
 /** The conditions the inventory can filter by. */
@@ -94,27 +108,32 @@ export function encodeQueryComponent(text: string): string {
   return out;
 }
 
+// A "." or ".." path segment, also percent-encoded; URL parsing takes "\\" for "/" in http(s).
+const DOT_SEGMENT = /(?:^|[/\\])(?:\.|%2e){1,2}(?=[/\\]|$)/i;
+
 /**
- * The path of one record: the slug is encoded as a single path segment, so that a slash, "?" or
- * "#" in it cannot reach another endpoint or add a query. A slug that cannot name a record (empty,
- * or a dot segment that URL parsing would resolve away) fails the read instead.
+ * The path of one record: the slug is appended as the backend wrote it, so a slash in it asks for
+ * a deeper path. A slug that cannot name a record fails the read instead: an empty one, and one
+ * with a dot segment, which URL parsing would resolve away so that another path is requested.
  */
 function recordPath(prefix: string, slug: string): string {
-  if (slug === '' || slug === '.' || slug === '..') {
+  if (slug === '' || DOT_SEGMENT.test(slug)) {
     throw new TypeError(`"${slug}" is not a record slug`);
   }
-  return prefix + encodeURIComponent(slug);
+  return prefix + slug;
 }
 
 export class Api {
   private readonly baseUrl: string;
   private readonly timeoutMs: number;
+  private readonly maxBodyBytes: number;
   // The platform's fetch, looked up at call time so that a polyfill installed later is used.
   private readonly client = (url: string, init: RequestInit) => fetch(url, init);
 
   constructor(options: ApiOptions = {}) {
     this.baseUrl = options.baseUrl ?? DEFAULT_BASE_URL;
     this.timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+    this.maxBodyBytes = options.maxBodyBytes ?? MAX_BODY_BYTES;
   }
 
   async home(): Promise<HomeData> {
@@ -150,7 +169,11 @@ export class Api {
     return Post.fromJson(await this.getJson(recordPath('/app/posts/', slug)));
   }
 
-  /** Posts an enquiry; true when the backend accepted it (201 or 200), false on any failure. */
+  /**
+   * Posts an enquiry; true when the backend accepted it (201 or 200), false on any failure. A
+   * redirect is a failure: following a 301, 302 or 303 turns the POST into a bodyless GET whose
+   * 200 says nothing about the lead, and a 307 or 308 would post the lead again elsewhere.
+   */
   async sendLead({ name, phone, message, vehicleId }: Lead): Promise<boolean> {
     try {
       const body = JSON.stringify({
@@ -161,10 +184,9 @@ export class Api {
         vehicle_id: vehicleId ?? null,
         source: LEAD_SOURCE,
       });
-      const accepted = (status: number) => status === 201 || status === 200;
       // Sent as bytes: a string body may get a charset added to its Content-Type on some stacks.
       // An accepted lead counts once its whole answer has arrived (its body is not looked at).
-      const { status } = await this.send(
+      const { body: answer } = await this.send(
         this.baseUrl + '/leads',
         {
           method: 'POST',
@@ -174,10 +196,13 @@ export class Api {
             'Content-Type': 'application/json',
           },
           body: utf8.encode(body),
+          // Every platform's fetch then rejects a redirect instead of following it. `redirected`
+          // is a second guard only: Android's native fetch does not set it after following.
+          redirect: 'error',
         },
-        accepted,
+        (res) => (res.status === 201 || res.status === 200) && res.redirected !== true,
       );
-      return accepted(status);
+      return answer !== undefined;
     } catch {
       return false;
     }
@@ -194,7 +219,7 @@ export class Api {
     const { status, body } = await this.send(
       url,
       { method: 'GET', headers: { Accept: 'application/json', 'User-Agent': USER_AGENT } },
-      (code) => code === 200,
+      (res) => res.status === 200,
     );
     if (status !== 200 || body === undefined) throw new ApiException(status);
     // UTF-8 whatever charset the response declares; invalid bytes fail the read, and a byte-order
@@ -207,21 +232,21 @@ export class Api {
 
   /**
    * Sends one request and gives its status, and its whole body when `wantBody` says so for that
-   * status. The time limit covers all of it: when it runs out the transfer is aborted and the
+   * response. The time limit covers all of it: when it runs out the transfer is aborted and the
    * wait ends with a TimeoutError, even if the platform keeps going. Any other body is not read;
    * the transfer is aborted instead, to free the connection.
    */
   private send(
     url: string,
     init: RequestInit,
-    wantBody: (status: number) => boolean,
-  ): Promise<{ status: number; body?: ArrayBuffer }> {
+    wantBody: (res: Response) => boolean,
+  ): Promise<{ status: number; body?: Uint8Array }> {
     const controller = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
     let timedOut = false;
     const work = (async () => {
       const res = await this.client(url, { ...init, signal: controller.signal });
-      if (wantBody(res.status)) return { status: res.status, body: await res.arrayBuffer() };
+      if (wantBody(res)) return { status: res.status, body: await this.readBody(res, controller) };
       controller.abort();
       return { status: res.status };
     })();
@@ -239,6 +264,53 @@ export class Api {
         throw timedOut ? new TimeoutError(this.timeoutMs) : e;
       })
       .finally(() => clearTimeout(timer));
+  }
+
+  /**
+   * The whole body, up to `maxBodyBytes`: a longer declared length is refused before anything is
+   * read, and a stream is counted as it arrives and stopped as soon as it passes the limit. Either
+   * way the transfer is aborted and the read fails with ResponseTooLarge.
+   */
+  private async readBody(res: Response, controller: AbortController): Promise<Uint8Array> {
+    const limit = this.maxBodyBytes;
+    const tooLarge = () => {
+      controller.abort();
+      return new ResponseTooLarge(limit);
+    };
+    // The length on the wire; a compressed body may decode to more, which the count below sees.
+    const declared = res.headers.get('content-length');
+    if (declared !== null && /^\d+$/.test(declared.trim()) && Number(declared) > limit) {
+      throw tooLarge();
+    }
+    const stream = res.body;
+    if (!stream || typeof stream.getReader !== 'function') {
+      // Nothing to count as it arrives (a fetch without streams leaves `body` undefined, and an
+      // empty body may be null): the platform reads it whole, and only then is it measured.
+      const whole = new Uint8Array(await res.arrayBuffer());
+      if (whole.byteLength > limit) throw tooLarge();
+      return whole;
+    }
+    const reader = stream.getReader();
+    const chunks: Uint8Array[] = [];
+    let size = 0;
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      size += value.byteLength;
+      if (size > limit) {
+        reader.cancel().catch(() => undefined);
+        throw tooLarge();
+      }
+      chunks.push(value);
+    }
+    if (chunks.length === 1) return chunks[0];
+    const body = new Uint8Array(size);
+    let at = 0;
+    for (const chunk of chunks) {
+      body.set(chunk, at);
+      at += chunk.byteLength;
+    }
+    return body;
   }
 }
 

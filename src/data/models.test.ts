@@ -338,6 +338,31 @@ describe('Post.fromJson', () => {
   });
 });
 
+describe('numbers too large for a double', () => {
+  // JSON.parse reads 1e400 as Infinity; the texts go through it as a response body would.
+  it.each<[string, (o: JsonObject) => unknown, string]>([
+    ['a vehicle id', Vehicle.fromJson, '{"id":1e400}'],
+    ['a vehicle year', Vehicle.fromJson, '{"year":1e400}'],
+    ['vehicle views', Vehicle.fromJson, '{"views":1e400}'],
+    ['a price, although it is not kept', Vehicle.fromJson, '{"price":1e400}'],
+    ['a negative mileage', Vehicle.fromJson, '{"mileage":-1e400}'],
+    ['a page number', VehiclePage.fromJson, '{"data":[],"current_page":1,"last_page":1e400}'],
+    ['a vehicle inside a page', VehiclePage.fromJson, '{"data":[{"id":1},{"sale_price":-1e400}]}'],
+    ['a make count', HomeData.fromJson, '{"makes":[{"count":1e400}]}'],
+    ['a stock count', HomeData.fromJson, '{"stats":{"sold":-1e400}}'],
+    ['a post id, although it is not kept', Post.fromJson, '{"id":1e400}'],
+    ['a post page number', PostPage.fromJson, '{"data":[],"current_page":-1e400}'],
+  ])('fail the decode: %s', (_name, decode, text) => {
+    const json = JSON.parse(text) as JsonObject;
+    expect(() => decode(json)).toThrow(DecodeError);
+  });
+
+  it('still accept the largest finite ones', () => {
+    const v = Vehicle.fromJson(JSON.parse('{"id":1.7e308,"price":-1.7e308}') as JsonObject);
+    expect(v.id).toBe(1.7e308);
+  });
+});
+
 describe('DateTime.parse', () => {
   // [text, calendar fields year-month-day hour:minute:second.ms, isUtc]
   it.each<[string, string, boolean]>([

@@ -1,6 +1,9 @@
 // Records decoded from the backend's JSON. Every key is read with one expected JSON type: a missing
-// key and null give the field's default, any other type fails the whole decode (DecodeError), and
-// unknown keys are ignored. Integers are truncated toward zero. Nothing here imports React.
+// key and null give the field's default, any other type fails the whole decode (DecodeError), as
+// does a number that is not finite, and unknown keys are ignored. Integers are truncated toward
+// zero. Nothing here imports React.
+// Each record is built from one object of named fields (its `...Fields` interface), so that two
+// fields of the same type cannot trade places unnoticed; records are immutable.
 
 export type JsonObject = { readonly [key: string]: unknown };
 
@@ -40,6 +43,8 @@ function readNumber(o: JsonObject, key: string): number | undefined {
   const v = o[key];
   if (v === undefined || v === null) return undefined;
   if (typeof v !== 'number') wrongType(key, 'a number', v);
+  // JSON.parse reads a number too large for a double (1e400) as Infinity: no real value.
+  if (!Number.isFinite(v)) throw new DecodeError(`"${key}" must be a finite number, not ${v}`);
   return v;
 }
 
@@ -89,54 +94,122 @@ export interface Feature {
   readonly icon: string;
 }
 
-export class Agent {
-  private constructor(
-    readonly name: string,
-    readonly phone: string | undefined,
-    readonly whatsapp: string | undefined,
-    readonly specialty: string | undefined,
-    readonly photo: string | undefined,
-  ) {}
+export interface AgentFields {
+  readonly name: string;
+  readonly phone: string | undefined;
+  readonly whatsapp: string | undefined;
+  readonly specialty: string | undefined;
+  readonly photo: string | undefined;
+}
+
+export class Agent implements AgentFields {
+  readonly name: string;
+  readonly phone: string | undefined;
+  readonly whatsapp: string | undefined;
+  readonly specialty: string | undefined;
+  readonly photo: string | undefined;
+
+  constructor(f: AgentFields) {
+    this.name = f.name;
+    this.phone = f.phone;
+    this.whatsapp = f.whatsapp;
+    this.specialty = f.specialty;
+    this.photo = f.photo;
+  }
 
   static fromJson(o: JsonObject): Agent {
-    return new Agent(
-      readString(o, 'name') ?? '',
-      readString(o, 'phone'),
-      readString(o, 'whatsapp'),
-      readString(o, 'specialty'),
-      readString(o, 'photo'),
-    );
+    return new Agent({
+      name: readString(o, 'name') ?? '',
+      phone: readString(o, 'phone'),
+      whatsapp: readString(o, 'whatsapp'),
+      specialty: readString(o, 'specialty'),
+      photo: readString(o, 'photo'),
+    });
   }
 }
 
-export class Vehicle {
-  private constructor(
-    readonly id: number,
-    readonly title: string,
-    readonly slug: string,
-    readonly year: number | undefined,
-    readonly formattedPrice: string,
-    readonly status: string,
-    readonly condition: string | undefined,
-    readonly listingType: string,
-    readonly mileage: number | undefined,
-    readonly mileageUnit: string | undefined,
-    readonly fuelType: string | undefined,
-    readonly transmission: string | undefined,
-    readonly bodyType: string | undefined,
-    readonly make: string | undefined,
-    readonly model: string | undefined,
-    readonly isFeatured: boolean,
-    readonly views: number,
-    readonly image: string | undefined,
-    readonly images: readonly string[],
-    readonly url: string,
-    readonly description: string | undefined,
-    readonly stockNumber: string | undefined,
-    readonly color: string | undefined,
-    readonly features: readonly Feature[],
-    readonly agent: Agent | undefined,
-  ) {}
+export interface VehicleFields {
+  readonly id: number;
+  readonly title: string;
+  readonly slug: string;
+  readonly year: number | undefined;
+  readonly formattedPrice: string;
+  readonly status: string;
+  readonly condition: string | undefined;
+  readonly listingType: string;
+  readonly mileage: number | undefined;
+  readonly mileageUnit: string | undefined;
+  readonly fuelType: string | undefined;
+  readonly transmission: string | undefined;
+  readonly bodyType: string | undefined;
+  readonly make: string | undefined;
+  readonly model: string | undefined;
+  readonly isFeatured: boolean;
+  readonly views: number;
+  readonly image: string | undefined;
+  readonly images: readonly string[];
+  readonly url: string;
+  readonly description: string | undefined;
+  readonly stockNumber: string | undefined;
+  readonly color: string | undefined;
+  readonly features: readonly Feature[];
+  readonly agent: Agent | undefined;
+}
+
+export class Vehicle implements VehicleFields {
+  readonly id: number;
+  readonly title: string;
+  readonly slug: string;
+  readonly year: number | undefined;
+  readonly formattedPrice: string;
+  readonly status: string;
+  readonly condition: string | undefined;
+  readonly listingType: string;
+  readonly mileage: number | undefined;
+  readonly mileageUnit: string | undefined;
+  readonly fuelType: string | undefined;
+  readonly transmission: string | undefined;
+  readonly bodyType: string | undefined;
+  readonly make: string | undefined;
+  readonly model: string | undefined;
+  readonly isFeatured: boolean;
+  readonly views: number;
+  readonly image: string | undefined;
+  readonly images: readonly string[];
+  readonly url: string;
+  readonly description: string | undefined;
+  readonly stockNumber: string | undefined;
+  readonly color: string | undefined;
+  readonly features: readonly Feature[];
+  readonly agent: Agent | undefined;
+
+  constructor(f: VehicleFields) {
+    this.id = f.id;
+    this.title = f.title;
+    this.slug = f.slug;
+    this.year = f.year;
+    this.formattedPrice = f.formattedPrice;
+    this.status = f.status;
+    this.condition = f.condition;
+    this.listingType = f.listingType;
+    this.mileage = f.mileage;
+    this.mileageUnit = f.mileageUnit;
+    this.fuelType = f.fuelType;
+    this.transmission = f.transmission;
+    this.bodyType = f.bodyType;
+    this.make = f.make;
+    this.model = f.model;
+    this.isFeatured = f.isFeatured;
+    this.views = f.views;
+    this.image = f.image;
+    this.images = f.images;
+    this.url = f.url;
+    this.description = f.description;
+    this.stockNumber = f.stockNumber;
+    this.color = f.color;
+    this.features = f.features;
+    this.agent = f.agent;
+  }
 
   /** The stock state is exactly "sold" (case-sensitive). */
   get isSold(): boolean {
@@ -185,7 +258,7 @@ export class Vehicle {
     const features = readFeatures(o);
     const agentJson = readObject(o, 'agent');
     const agent = agentJson === undefined ? undefined : Agent.fromJson(agentJson);
-    return new Vehicle(
+    return new Vehicle({
       id,
       title,
       slug,
@@ -211,7 +284,7 @@ export class Vehicle {
       color,
       features,
       agent,
-    );
+    });
   }
 }
 
@@ -233,31 +306,49 @@ function readFeatures(o: JsonObject): Feature[] {
   return all.filter((f) => f.name !== '');
 }
 
-export class VehiclePage {
-  private constructor(
-    readonly items: readonly Vehicle[],
-    readonly hasMore: boolean,
-  ) {}
+export interface VehiclePageFields {
+  readonly items: readonly Vehicle[];
+  readonly hasMore: boolean;
+}
+
+export class VehiclePage implements VehiclePageFields {
+  readonly items: readonly Vehicle[];
+  readonly hasMore: boolean;
+
+  constructor(f: VehiclePageFields) {
+    this.items = f.items;
+    this.hasMore = f.hasMore;
+  }
 
   static fromJson(o: JsonObject): VehiclePage {
     const items = readObjects(o, 'data', Vehicle.fromJson);
-    return new VehiclePage(items, readHasMore(o));
+    return new VehiclePage({ items, hasMore: readHasMore(o) });
   }
 }
 
-export class MakeInfo {
-  private constructor(
-    readonly name: string,
-    readonly slug: string,
-    readonly count: number,
-  ) {}
+export interface MakeInfoFields {
+  readonly name: string;
+  readonly slug: string;
+  readonly count: number;
+}
+
+export class MakeInfo implements MakeInfoFields {
+  readonly name: string;
+  readonly slug: string;
+  readonly count: number;
+
+  constructor(f: MakeInfoFields) {
+    this.name = f.name;
+    this.slug = f.slug;
+    this.count = f.count;
+  }
 
   static fromJson(o: JsonObject): MakeInfo {
-    return new MakeInfo(
-      readString(o, 'name') ?? '',
-      readString(o, 'slug') ?? '',
-      readInt(o, 'count') ?? 0,
-    );
+    return new MakeInfo({
+      name: readString(o, 'name') ?? '',
+      slug: readString(o, 'slug') ?? '',
+      count: readInt(o, 'count') ?? 0,
+    });
   }
 }
 
@@ -272,19 +363,42 @@ export const SOCIAL_KEYS = [
 
 export type SocialKey = (typeof SOCIAL_KEYS)[number];
 
-export class AppSettings {
-  private constructor(
-    readonly siteName: string,
-    readonly tagline: string,
-    readonly logo: string | undefined,
-    readonly phone: string | undefined,
-    readonly whatsapp: string | undefined,
-    readonly email: string | undefined,
-    readonly address: string | undefined,
-    readonly website: string,
-    /** Social links in the fixed order of SOCIAL_KEYS, without empty or "#" placeholders. */
-    readonly socials: ReadonlyMap<SocialKey, string>,
-  ) {}
+export interface AppSettingsFields {
+  readonly siteName: string;
+  readonly tagline: string;
+  readonly logo: string | undefined;
+  readonly phone: string | undefined;
+  readonly whatsapp: string | undefined;
+  readonly email: string | undefined;
+  readonly address: string | undefined;
+  readonly website: string;
+  /** Social links in the fixed order of SOCIAL_KEYS, without empty or "#" placeholders. */
+  readonly socials: ReadonlyMap<SocialKey, string>;
+}
+
+export class AppSettings implements AppSettingsFields {
+  readonly siteName: string;
+  readonly tagline: string;
+  readonly logo: string | undefined;
+  readonly phone: string | undefined;
+  readonly whatsapp: string | undefined;
+  readonly email: string | undefined;
+  readonly address: string | undefined;
+  readonly website: string;
+  /** Social links in the fixed order of SOCIAL_KEYS, without empty or "#" placeholders. */
+  readonly socials: ReadonlyMap<SocialKey, string>;
+
+  constructor(f: AppSettingsFields) {
+    this.siteName = f.siteName;
+    this.tagline = f.tagline;
+    this.logo = f.logo;
+    this.phone = f.phone;
+    this.whatsapp = f.whatsapp;
+    this.email = f.email;
+    this.address = f.address;
+    this.website = f.website;
+    this.socials = f.socials;
+  }
 
   static fromJson(o: JsonObject): AppSettings {
     const socials = new Map<SocialKey, string>();
@@ -292,30 +406,48 @@ export class AppSettings {
       const v = readString(o, key) ?? '';
       if (v !== '' && v !== '#') socials.set(key, v);
     }
-    return new AppSettings(
-      readString(o, 'site_name') ?? 'Tolvar Auto',
-      readString(o, 'tagline') ?? '',
-      readString(o, 'logo'),
-      readString(o, 'phone'),
-      readString(o, 'whatsapp'),
-      readString(o, 'email'),
-      readString(o, 'address'),
-      readString(o, 'website') ?? '',
+    return new AppSettings({
+      siteName: readString(o, 'site_name') ?? 'Tolvar Auto',
+      tagline: readString(o, 'tagline') ?? '',
+      logo: readString(o, 'logo'),
+      phone: readString(o, 'phone'),
+      whatsapp: readString(o, 'whatsapp'),
+      email: readString(o, 'email'),
+      address: readString(o, 'address'),
+      website: readString(o, 'website') ?? '',
       socials,
-    );
+    });
   }
 }
 
-export class HomeData {
-  private constructor(
-    readonly settings: AppSettings,
-    readonly featured: readonly Vehicle[],
-    readonly mostViewed: readonly Vehicle[],
-    readonly latest: readonly Vehicle[],
-    readonly makes: readonly MakeInfo[],
-    readonly inStock: number,
-    readonly sold: number,
-  ) {}
+export interface HomeDataFields {
+  readonly settings: AppSettings;
+  readonly featured: readonly Vehicle[];
+  readonly mostViewed: readonly Vehicle[];
+  readonly latest: readonly Vehicle[];
+  readonly makes: readonly MakeInfo[];
+  readonly inStock: number;
+  readonly sold: number;
+}
+
+export class HomeData implements HomeDataFields {
+  readonly settings: AppSettings;
+  readonly featured: readonly Vehicle[];
+  readonly mostViewed: readonly Vehicle[];
+  readonly latest: readonly Vehicle[];
+  readonly makes: readonly MakeInfo[];
+  readonly inStock: number;
+  readonly sold: number;
+
+  constructor(f: HomeDataFields) {
+    this.settings = f.settings;
+    this.featured = f.featured;
+    this.mostViewed = f.mostViewed;
+    this.latest = f.latest;
+    this.makes = f.makes;
+    this.inStock = f.inStock;
+    this.sold = f.sold;
+  }
 
   static fromJson(o: JsonObject): HomeData {
     const settings = AppSettings.fromJson(readObject(o, 'settings') ?? {});
@@ -324,15 +456,15 @@ export class HomeData {
     const latest = readObjects(o, 'latest', Vehicle.fromJson);
     const makes = readObjects(o, 'makes', MakeInfo.fromJson);
     const stats = readObject(o, 'stats') ?? {};
-    return new HomeData(
+    return new HomeData({
       settings,
       featured,
       mostViewed,
       latest,
       makes,
-      readInt(stats, 'in_stock') ?? 0,
-      readInt(stats, 'sold') ?? 0,
-    );
+      inStock: readInt(stats, 'in_stock') ?? 0,
+      sold: readInt(stats, 'sold') ?? 0,
+    });
   }
 }
 
@@ -341,18 +473,39 @@ export class HomeData {
  * its UTC fields (`isUtc` true); a value without one is a local date-time, kept in the fields as
  * written. Screens show the calendar fields as they stand, with no zone conversion.
  */
-export class DateTime {
-  constructor(
-    readonly year: number,
-    /** 1 to 12. */
-    readonly month: number,
-    readonly day: number,
-    readonly hour: number,
-    readonly minute: number,
-    readonly second: number,
-    readonly millisecond: number,
-    readonly isUtc: boolean,
-  ) {}
+export interface DateTimeFields {
+  readonly year: number;
+  /** 1 to 12. */
+  readonly month: number;
+  readonly day: number;
+  readonly hour: number;
+  readonly minute: number;
+  readonly second: number;
+  readonly millisecond: number;
+  readonly isUtc: boolean;
+}
+
+export class DateTime implements DateTimeFields {
+  readonly year: number;
+  /** 1 to 12. */
+  readonly month: number;
+  readonly day: number;
+  readonly hour: number;
+  readonly minute: number;
+  readonly second: number;
+  readonly millisecond: number;
+  readonly isUtc: boolean;
+
+  constructor(f: DateTimeFields) {
+    this.year = f.year;
+    this.month = f.month;
+    this.day = f.day;
+    this.hour = f.hour;
+    this.minute = f.minute;
+    this.second = f.second;
+    this.millisecond = f.millisecond;
+    this.isUtc = f.isUtc;
+  }
 
   /** The instant: UTC fields for a value with a designator, the phone's zone otherwise. */
   toDate(): Date {
@@ -381,7 +534,18 @@ export class DateTime {
     const month = Number(m[2]);
     const day = Number(m[3]);
     if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined;
-    if (m[4] === undefined) return new DateTime(year, month, day, 0, 0, 0, 0, false);
+    if (m[4] === undefined) {
+      return new DateTime({
+        year,
+        month,
+        day,
+        hour: 0,
+        minute: 0,
+        second: 0,
+        millisecond: 0,
+        isUtc: false,
+      });
+    }
 
     const hour = Number(m[4]);
     const minute = Number(m[5]);
@@ -391,7 +555,7 @@ export class DateTime {
     const zulu = m[8] !== undefined;
     const sign = m[9];
     if (!zulu && sign === undefined) {
-      return new DateTime(year, month, day, hour, minute, second, millisecond, false);
+      return new DateTime({ year, month, day, hour, minute, second, millisecond, isUtc: false });
     }
     let offsetMinutes = 0;
     if (sign !== undefined) {
@@ -404,16 +568,16 @@ export class DateTime {
     const utc = new Date(0);
     utc.setUTCFullYear(year, month - 1, day);
     utc.setUTCHours(hour, minute - offsetMinutes, second, millisecond);
-    return new DateTime(
-      utc.getUTCFullYear(),
-      utc.getUTCMonth() + 1,
-      utc.getUTCDate(),
-      utc.getUTCHours(),
-      utc.getUTCMinutes(),
-      utc.getUTCSeconds(),
-      utc.getUTCMilliseconds(),
-      true,
-    );
+    return new DateTime({
+      year: utc.getUTCFullYear(),
+      month: utc.getUTCMonth() + 1,
+      day: utc.getUTCDate(),
+      hour: utc.getUTCHours(),
+      minute: utc.getUTCMinutes(),
+      second: utc.getUTCSeconds(),
+      millisecond: utc.getUTCMilliseconds(),
+      isUtc: true,
+    });
   }
 }
 
@@ -430,18 +594,39 @@ function daysInMonth(year: number, month: number): number {
   return [4, 6, 9, 11].includes(month) ? 30 : 31;
 }
 
-export class Post {
-  private constructor(
-    readonly title: string,
-    readonly slug: string,
-    readonly image: string | undefined,
-    readonly date: DateTime | undefined,
-    readonly excerpt: string,
-    readonly readMin: number,
-    /** The article body as HTML. */
-    readonly content: string | undefined,
-    readonly url: string,
-  ) {}
+export interface PostFields {
+  readonly title: string;
+  readonly slug: string;
+  readonly image: string | undefined;
+  readonly date: DateTime | undefined;
+  readonly excerpt: string;
+  readonly readMin: number;
+  /** The article body as HTML. */
+  readonly content: string | undefined;
+  readonly url: string;
+}
+
+export class Post implements PostFields {
+  readonly title: string;
+  readonly slug: string;
+  readonly image: string | undefined;
+  readonly date: DateTime | undefined;
+  readonly excerpt: string;
+  readonly readMin: number;
+  /** The article body as HTML. */
+  readonly content: string | undefined;
+  readonly url: string;
+
+  constructor(f: PostFields) {
+    this.title = f.title;
+    this.slug = f.slug;
+    this.image = f.image;
+    this.date = f.date;
+    this.excerpt = f.excerpt;
+    this.readMin = f.readMin;
+    this.content = f.content;
+    this.url = f.url;
+  }
 
   static fromJson(o: JsonObject): Post {
     readNumber(o, 'id');
@@ -454,18 +639,26 @@ export class Post {
     const readMin = readInt(o, 'read_min') ?? 1;
     const content = readString(o, 'content');
     const url = readString(o, 'url') ?? '';
-    return new Post(title, slug, image, date, excerpt, readMin, content, url);
+    return new Post({ title, slug, image, date, excerpt, readMin, content, url });
   }
 }
 
-export class PostPage {
-  private constructor(
-    readonly items: readonly Post[],
-    readonly hasMore: boolean,
-  ) {}
+export interface PostPageFields {
+  readonly items: readonly Post[];
+  readonly hasMore: boolean;
+}
+
+export class PostPage implements PostPageFields {
+  readonly items: readonly Post[];
+  readonly hasMore: boolean;
+
+  constructor(f: PostPageFields) {
+    this.items = f.items;
+    this.hasMore = f.hasMore;
+  }
 
   static fromJson(o: JsonObject): PostPage {
     const items = readObjects(o, 'data', Post.fromJson);
-    return new PostPage(items, readHasMore(o));
+    return new PostPage({ items, hasMore: readHasMore(o) });
   }
 }
