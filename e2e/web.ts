@@ -8,29 +8,55 @@ import { delimiter, join, resolve } from 'node:path';
 
 const root = resolve(__dirname, '..');
 
-export interface ExportWebOptions {
+export interface ExportOptions {
+  platform: 'web' | 'android';
   /** The folder to write the export to. */
   outDir: string;
-  /** The API base URL built into the bundle, "/api/v1" included. */
-  apiBaseUrl: string;
+  /** The API base URL built into the bundle, "/api/v1" included; the dealership's without it. */
+  apiBaseUrl?: string;
+  /** Write a source map beside each bundle. */
+  sourceMaps?: boolean;
+  /** Android only: false keeps the bundle as JavaScript instead of Hermes bytecode. */
+  bytecode?: boolean;
   /** Show the export's progress; otherwise only its errors reach the terminal. */
   verbose?: boolean;
 }
 
-/** Exports the production web build pointed at `apiBaseUrl`; throws when the export fails. */
-export function exportWeb({ outDir, apiBaseUrl, verbose = false }: ExportWebOptions): void {
+/** Exports a production build; throws when the export fails. */
+export function exportBundle({
+  platform,
+  outDir,
+  apiBaseUrl,
+  sourceMaps = false,
+  bytecode = true,
+  verbose = false,
+}: ExportOptions): void {
   // --clear: the bundler's cache would keep the API address of an earlier build.
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+  const args = ['expo', 'export', '--platform', platform, '--output-dir', outDir, '--clear'];
+  if (sourceMaps) args.push('--source-maps');
+  if (!bytecode) args.push('--no-bytecode');
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    CI: '1',
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+  };
+  if (apiBaseUrl === undefined) delete env.EXPO_PUBLIC_API_BASE_URL;
+  else env.EXPO_PUBLIC_API_BASE_URL = apiBaseUrl;
+  execFileSync('npx', args, {
     cwd: root,
     stdio: verbose ? 'inherit' : ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      CI: '1',
-      EXPO_OFFLINE: '1',
-      EXPO_NO_TELEMETRY: '1',
-      EXPO_PUBLIC_API_BASE_URL: apiBaseUrl,
-    },
+    env,
   });
+}
+
+/** Exports the production web build pointed at `apiBaseUrl`; throws when the export fails. */
+export function exportWeb(options: {
+  outDir: string;
+  apiBaseUrl: string;
+  verbose?: boolean;
+}): void {
+  exportBundle({ platform: 'web', ...options });
 }
 
 /** The Chromium to drive: CHROMIUM_PATH when set, else the first chromium on PATH. */
