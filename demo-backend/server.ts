@@ -59,6 +59,8 @@ export interface Fault {
   body?: string;
   /** Wait this long first; alone, the real answer follows the wait. */
   delayMs?: number;
+  /** Drop the connection without an answer (after the delay, if any). */
+  drop?: boolean;
   /** How many requests it applies to; every one when absent. */
   times?: number;
 }
@@ -578,6 +580,7 @@ export async function startDemoBackend(options: DemoOptions = {}): Promise<DemoB
         body: typeof o.body === 'string' ? o.body : undefined,
         delayMs:
           typeof o.delayMs === 'number' ? Math.max(0, Math.min(o.delayMs, 120_000)) : undefined,
+        drop: o.drop === true ? true : undefined,
         times: typeof o.times === 'number' ? o.times : undefined,
         used: 0,
       });
@@ -665,6 +668,11 @@ export async function startDemoBackend(options: DemoOptions = {}): Promise<DemoB
       if (fault !== undefined) {
         fault.used++;
         if (fault.delayMs) await delay(fault.delayMs);
+        if (fault.drop) {
+          // As a server that crashed or a network that cut the line: no status, no body.
+          req.socket.destroy();
+          return;
+        }
         if (fault.status !== undefined || fault.body !== undefined) {
           const status = fault.status ?? 200;
           const body = fault.body ?? JSON.stringify({ message: `Injected status ${status}` });
