@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Image } from 'expo-image';
+import { StyleSheet } from 'react-native';
 
 import { HomeData, type JsonObject } from '../data/models';
 import {
@@ -11,6 +12,7 @@ import {
   switchTab,
   vehicleJson,
 } from '../test-utils';
+import { palette } from '../theme';
 import { HomeScreen } from './HomeScreen';
 
 const LOGO = 'https://img.test/logo.png';
@@ -298,6 +300,13 @@ describe('navigation', () => {
     press();
     await flush();
     expect(screen.getByText(opened)).toBeTruthy();
+  });
+
+  it('draws the search icon white on the navy bar', async () => {
+    await open();
+    // The icon is the glyph of an icon font: the one text inside the button.
+    const [icon] = screen.getByLabelText('Search cars').findAll((n) => String(n.type) === 'Text');
+    expect(StyleSheet.flatten(icon.props.style).color).toBe(palette.onPrimary);
   });
 
   it('opens the search while the first load still runs', async () => {

@@ -87,17 +87,27 @@ export function HomeScreen() {
   return (
     <View style={styles.screen}>
       <AppBar title={feed?.settings.siteName ?? DEFAULT_TITLE}>
-        <Tooltip title="Search cars">
-          <Appbar.Action
-            icon="magnify"
-            color={palette.onPrimary}
-            accessibilityLabel="Search cars"
-            onPress={() => openInventory({ autofocusSearch: true })}
-          />
-        </Tooltip>
+        <SearchButton onPress={() => openInventory({ autofocusSearch: true })} />
       </AppBar>
       {body}
     </View>
+  );
+}
+
+/**
+ * The app bar's search button; a long press shows its name. A view of its own, so that the app
+ * bar leaves its white icon as it is instead of giving the tooltip its default icon colour.
+ */
+function SearchButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Tooltip title="Search cars">
+      <Appbar.Action
+        icon="magnify"
+        color={palette.onPrimary}
+        accessibilityLabel="Search cars"
+        onPress={onPress}
+      />
+    </Tooltip>
   );
 }
 
