@@ -126,6 +126,7 @@ test('a message sent from the Contact tab reaches the backend without a vehicle'
   await expect(page.getByLabel('Message')).toHaveValue(
     'Do you take trade-ins?\nI have a 2015 Axio.',
   );
+  await page.waitForTimeout(400); // the message bar's fade-in
   await screenshot(page, 'contact-sent');
 });
 
