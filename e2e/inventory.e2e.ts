@@ -2,7 +2,8 @@ import type { Page } from '@playwright/test';
 
 import { backend, expect, origin, screenshot, tab, test } from './fixtures';
 
-const cards = (page: Page) => page.getByTestId('vehicle-card');
+// The Home tab's rails hold cards too: these are the grid's.
+const cards = (page: Page) => page.getByTestId('inventory-grid').getByTestId('vehicle-card');
 
 /** The vehicle pages the backend has been asked for, as their query strings' main fields. */
 async function vehicleRequests() {
@@ -74,8 +75,8 @@ test('the Cars tab: a shop window that pages, filters, sorts and searches', asyn
   await expect(page.getByLabel('Clear search')).toHaveCount(0);
 
   // A submitted search narrows the list to the matching vehicles.
-  await page.getByLabel('Search cars').fill('harrier');
-  await page.getByLabel('Search cars').press('Enter');
+  await page.getByRole('textbox', { name: 'Search cars' }).fill('harrier');
+  await page.getByRole('textbox', { name: 'Search cars' }).press('Enter');
   await expect.poll(async () => (await vehicleRequests()).at(-1)?.q).toBe('harrier');
   await expect.poll(async () => cards(page).count()).toBeGreaterThan(0);
   const titles = await cards(page).evaluateAll((els) =>
@@ -88,7 +89,7 @@ test('the Cars tab: a shop window that pages, filters, sorts and searches', asyn
   await page.getByLabel('Clear search').click();
   await expect.poll(async () => (await vehicleRequests()).at(-1)?.q).toBeUndefined();
   await expect(cards(page)).toHaveCount(12);
-  await expect(page.getByLabel('Search cars')).toHaveValue('');
+  await expect(page.getByRole('textbox', { name: 'Search cars' })).toHaveValue('');
 });
 
 test('a failed first page shows the error box, and "Try again" brings the grid', async ({
@@ -106,8 +107,8 @@ test('a failed first page shows the error box, and "Try again" brings the grid',
 test('a search that matches nothing shows the empty message', async ({ page }) => {
   await page.goto('/');
   await tab(page, 'Cars').click();
-  await page.getByLabel('Search cars').fill('no such car');
-  await page.getByLabel('Search cars').press('Enter');
+  await page.getByRole('textbox', { name: 'Search cars' }).fill('no such car');
+  await page.getByRole('textbox', { name: 'Search cars' }).press('Enter');
   await expect(page.getByText('No vehicles match your search.')).toBeVisible();
 });
 
@@ -122,7 +123,7 @@ test('the Cars tab keeps its list, scroll position and search text across tabs',
   await page.mouse.wheel(0, 700);
   await expect.poll(() => grid.evaluate((e) => e.scrollTop)).toBeGreaterThan(300);
   const scrolled = await grid.evaluate((e) => e.scrollTop);
-  await page.getByLabel('Search cars').fill('toy');
+  await page.getByRole('textbox', { name: 'Search cars' }).fill('toy');
   const asked = (await vehicleRequests()).length;
 
   await tab(page, 'Blog').click();
@@ -130,6 +131,6 @@ test('the Cars tab keeps its list, scroll position and search text across tabs',
   await tab(page, 'Cars').click();
   await expect(grid).toBeVisible();
   expect(await grid.evaluate((e) => e.scrollTop)).toBe(scrolled);
-  await expect(page.getByLabel('Search cars')).toHaveValue('toy');
+  await expect(page.getByRole('textbox', { name: 'Search cars' })).toHaveValue('toy');
   expect((await vehicleRequests()).length).toBe(asked);
 });

@@ -1,4 +1,4 @@
-import { backgroundAt, expect, screenshot, selectedTab, tab, test } from './fixtures';
+import { backend, backgroundAt, expect, screenshot, selectedTab, tab, test } from './fixtures';
 
 const NAVY = 'rgb(30, 58, 138)';
 const PAGE = 'rgb(246, 247, 251)';
@@ -19,6 +19,9 @@ test('opens on Home with the indicator behind it', async ({ page }) => {
 });
 
 test('each tab shows its screen and the indicator moves with the selection', async ({ page }) => {
+  // Without settings the Contact tab keeps its own title; with them it shows the dealer's name,
+  // as the Home tab does.
+  await backend.fault({ path: '/api/v1/app/settings', status: 500 });
   await page.goto('/');
   for (const [name, title] of [...TABS.slice(1), TABS[0]]) {
     await tab(page, name).click();
@@ -38,7 +41,8 @@ test('the brand theme: navy app bar, white tab bar, pale page', async ({ page })
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Tolvar Auto' })).toBeVisible();
   expect(await backgroundAt(page, 200, 20)).toBe(NAVY);
-  expect(await backgroundAt(page, 200, 450)).toBe(PAGE);
+  // The page shows beside the cards of the rails.
+  expect(await backgroundAt(page, 8, 450)).toBe(PAGE);
   expect(await backgroundAt(page, 5, 900)).toBe(WHITE);
 });
 
@@ -47,7 +51,8 @@ test('stays light when the browser prefers a dark scheme', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Tolvar Auto' })).toBeVisible();
   expect(await backgroundAt(page, 200, 20)).toBe(NAVY);
-  expect(await backgroundAt(page, 200, 450)).toBe(PAGE);
+  // The page shows beside the cards of the rails.
+  expect(await backgroundAt(page, 8, 450)).toBe(PAGE);
   expect(await backgroundAt(page, 5, 900)).toBe(WHITE);
   await screenshot(page, 'home-dark-preference');
 });

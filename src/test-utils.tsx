@@ -1,5 +1,5 @@
-// Helpers for screen tests: the app's providers around a screen, a stand-in for the pushed
-// vehicle screen that shows what it was opened with, controllable promises, and records.
+// Helpers for screen tests: the app's providers around a screen, stand-ins for the pushed vehicle
+// and inventory screens that show what they were opened with, controllable promises, and records.
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
@@ -23,7 +23,11 @@ function OpenedVehicle({ route }: RootScreenProps<'Vehicle'>) {
   );
 }
 
-/** Renders `ui` as the app's first screen, with a stand-in vehicle screen to push. */
+function OpenedInventory({ route }: RootScreenProps<'Inventory'>) {
+  return <Text>{`Opened inventory with ${JSON.stringify(route.params)}`}</Text>;
+}
+
+/** Renders `ui` as the app's first screen, with stand-in vehicle and inventory screens to push. */
 export function renderScreen(ui: ReactElement) {
   const Shell = () => ui;
   return render(
@@ -34,6 +38,7 @@ export function renderScreen(ui: ReactElement) {
             <Stack.Navigator screenOptions={{ headerShown: false }}>
               <Stack.Screen name="Shell" component={Shell} />
               <Stack.Screen name="Vehicle" component={OpenedVehicle} />
+              <Stack.Screen name="Inventory" component={OpenedInventory} />
             </Stack.Navigator>
           </NavigationContainer>
         </MessageBarProvider>
@@ -129,7 +134,7 @@ export async function flush() {
 }
 
 /** A vehicle's JSON as the backend would send it, with `id` and any other keys. */
-function vehicleJson(id: number, json: JsonObject = {}): JsonObject {
+export function vehicleJson(id: number, json: JsonObject = {}): JsonObject {
   return {
     id,
     title: `Car ${id}`,

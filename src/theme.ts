@@ -24,6 +24,7 @@ const raw = {
   indigoWash: '#EEF2FF',
   amber: '#F59E0B',
   orange: '#EA580C',
+  orangePale: '#FFEDD5',
   white: '#FFFFFF',
   black: '#000000',
   slate50: '#F6F7FB',
@@ -37,6 +38,7 @@ const raw = {
   green: '#16A34A',
   greenPale: '#DCFCE7',
   whatsapp: '#25D366',
+  whatsappPale: '#D3F9E1',
   red: '#DC2626',
   redPale: '#FEE2E2',
 } as const;
@@ -84,6 +86,11 @@ export const palette = {
   whatsapp: raw.whatsapp,
   /** The address badge. */
   location: raw.orange,
+  /** Behind the contact rows' icons: a pale wash of each icon's own colour. */
+  successWash: raw.greenPale,
+  whatsappWash: raw.whatsappPale,
+  primaryWash: raw.indigoMist,
+  locationWash: raw.orangePale,
   /** Shadows. */
   shadow: raw.black,
 } as const;

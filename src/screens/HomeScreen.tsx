@@ -1,11 +1,281 @@
-import { View } from 'react-native';
+// The Home tab, the dealership's shop window: one request for the home feed shows the banner with
+// the stock figures, the makes, the most viewed and featured rails and the latest arrivals. From
+// here the inventory opens by search, by make or by "View all".
+import { StackActions, useNavigation } from '@react-navigation/native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useCallback, useRef } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Appbar, Button, Chip, Tooltip } from 'react-native-paper';
 
+import type { AppSettings, MakeInfo, Vehicle } from '../data/models';
+import { useHome } from '../hooks/useHome';
+import type { InventoryParams } from '../navigation';
+import { palette, space, type } from '../theme';
 import { AppBar } from '../widgets/AppBar';
+import { DealerLogo } from '../widgets/DealerLogo';
+import { CentredSpinner, ErrorView } from '../widgets/ListStates';
+import { VehicleCard } from '../widgets/VehicleCard';
+import { VehicleRail } from '../widgets/VehicleRail';
+
+const ERROR_TEXT = 'Could not reach the server.\nCheck your internet connection.';
+/** The name in the app bar whenever no feed is at hand. */
+const DEFAULT_TITLE = 'Tolvar Auto';
+
+const LOGO_SIZE = 62;
+const CELL_RATIO = 0.62;
+const GRID_GAP = space.md;
+
+type OpenInventory = (params: InventoryParams) => void;
 
 export function HomeScreen() {
+  const { feed, loading, failed, refresh } = useHome();
+  const navigation = useNavigation();
+  const openInventory = useCallback<OpenInventory>(
+    (params) => navigation.dispatch(StackActions.push('Inventory', params)),
+    [navigation],
+  );
+
+  // One refresh at a time: a pull while one runs starts nothing.
+  const pulling = useRef(false);
+  const pull = useCallback(async () => {
+    if (pulling.current) return;
+    pulling.current = true;
+    try {
+      await refresh();
+    } finally {
+      pulling.current = false;
+    }
+  }, [refresh]);
+
+  let body;
+  if (feed !== undefined) {
+    body = (
+      <ScrollView
+        testID="home-feed"
+        style={styles.fill}
+        contentContainerStyle={styles.feed}
+        // Short feeds still pull down.
+        alwaysBounceVertical
+        refreshControl={
+          <RefreshControl
+            refreshing={loading}
+            onRefresh={() => void pull()}
+            colors={[palette.primary]}
+            tintColor={palette.primary}
+          />
+        }
+      >
+        <Hero settings={feed.settings} inStock={feed.inStock} sold={feed.sold} />
+        {feed.makes.length > 0 ? <MakesRow makes={feed.makes} onOpen={openInventory} /> : null}
+        <VehicleRail title="🔥 Most Viewed" vehicles={feed.mostViewed} />
+        <VehicleRail title="⭐ Featured Vehicles" vehicles={feed.featured} />
+        <LatestSection
+          vehicles={feed.latest}
+          onViewAll={() => openInventory({ autofocusSearch: false })}
+        />
+      </ScrollView>
+    );
+  } else if (failed) {
+    // "Try again" shows the centred spinner until its request ends: the feed was dropped.
+    body = (
+      <ErrorView message={ERROR_TEXT} showIcon placement="upper" onRetry={() => void refresh()} />
+    );
+  } else {
+    body = <CentredSpinner label="Loading" />;
+  }
+
   return (
-    <View style={{ flex: 1 }}>
-      <AppBar title="Tolvar Auto" />
+    <View style={styles.screen}>
+      <AppBar title={feed?.settings.siteName ?? DEFAULT_TITLE}>
+        <SearchButton onPress={() => openInventory({ autofocusSearch: true })} />
+      </AppBar>
+      {body}
     </View>
   );
 }
+
+/**
+ * The app bar's search button; a long press shows its name. A view of its own, so that the app
+ * bar leaves its white icon as it is instead of giving the tooltip its default icon colour.
+ */
+function SearchButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Tooltip title="Search cars">
+      <Appbar.Action
+        icon="magnify"
+        color={palette.onPrimary}
+        accessibilityLabel="Search cars"
+        onPress={onPress}
+      />
+    </Tooltip>
+  );
+}
+
+/** The banner: tagline, the two stock figures and the logo on the brand's gradient. */
+function Hero({
+  settings,
+  inStock,
+  sold,
+}: {
+  settings: AppSettings;
+  inStock: number;
+  sold: number;
+}) {
+  return (
+    <LinearGradient
+      colors={palette.heroGradient}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={styles.hero}
+      testID="home-banner"
+    >
+      <View style={styles.heroText}>
+        {settings.tagline !== '' ? <Text style={styles.tagline}>{settings.tagline}</Text> : null}
+        <View style={styles.stats}>
+          <Stat value={inStock} label="in stock" />
+          <Stat value={sold} label="sold" />
+        </View>
+      </View>
+      {settings.logo !== undefined ? (
+        <View style={styles.heroLogo}>
+          <DealerLogo
+            uri={settings.logo}
+            label={`${settings.siteName} logo`}
+            size={LOGO_SIZE}
+            radius={12}
+            afterFailure="keep-space"
+          />
+        </View>
+      ) : null}
+    </LinearGradient>
+  );
+}
+
+/** One figure of the banner, written out in full digits, with its label under it. */
+function Stat({ value, label }: { value: number; label: string }) {
+  return (
+    <View accessible accessibilityLabel={`${value} ${label}`}>
+      <Text style={styles.statValue}>{String(value)}</Text>
+      <Text style={styles.statLabel}>{label}</Text>
+    </View>
+  );
+}
+
+/** The makes in the feed's order, each a chip led by its number of listings. */
+function MakesRow({ makes, onOpen }: { makes: readonly MakeInfo[]; onOpen: OpenInventory }) {
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.makes}
+      contentContainerStyle={styles.makesContent}
+      testID="home-makes"
+    >
+      {makes.map((make, i) => (
+        <Chip
+          key={`${make.slug}:${i}`}
+          compact
+          mode="outlined"
+          style={styles.makeChip}
+          textStyle={styles.makeName}
+          icon={() => <Text style={styles.makeCount}>{String(make.count)}</Text>}
+          accessibilityLabel={`${make.name}, ${make.count}`}
+          onPress={() =>
+            onOpen({ initialMake: make.slug, makeName: make.name, autofocusSearch: false })
+          }
+        >
+          {make.name}
+        </Chip>
+      ))}
+    </ScrollView>
+  );
+}
+
+/**
+ * The latest arrivals: a heading with "View all", then every vehicle in a two-column grid that
+ * takes its full height in the feed (the feed scrolls as a whole). Nothing when there are none.
+ */
+function LatestSection({
+  vehicles,
+  onViewAll,
+}: {
+  vehicles: readonly Vehicle[];
+  onViewAll: () => void;
+}) {
+  if (vehicles.length === 0) return null;
+  const rows: Vehicle[][] = [];
+  for (let i = 0; i < vehicles.length; i += 2) rows.push(vehicles.slice(i, i + 2));
+  return (
+    <View>
+      <View style={styles.latestHeader}>
+        <Text style={styles.latestTitle} accessibilityRole="header">
+          🆕 Latest Arrivals
+        </Text>
+        <Button mode="text" compact onPress={onViewAll}>
+          View all
+        </Button>
+      </View>
+      <View style={styles.grid} testID="latest-grid">
+        {rows.map((row, r) => (
+          <View key={r} style={styles.gridRow}>
+            {row.map((v, c) => (
+              <View key={`${v.id}:${2 * r + c}`} style={styles.cell}>
+                <VehicleCard vehicle={v} compact />
+              </View>
+            ))}
+            {/* An odd count leaves the right cell of the last row empty. */}
+            {row.length === 1 ? <View style={styles.emptyCell} testID="empty-cell" /> : null}
+          </View>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.page },
+  fill: { flex: 1 },
+  feed: { flexGrow: 1, paddingBottom: 28 },
+  hero: {
+    marginHorizontal: space.lg,
+    marginTop: 14,
+    borderRadius: 18,
+    padding: space.xl,
+    flexDirection: 'row',
+    alignItems: 'center',
+    overflow: 'hidden',
+  },
+  heroText: { flex: 1 },
+  tagline: {
+    fontSize: 19,
+    lineHeight: 19 * 1.25,
+    fontWeight: '700',
+    color: palette.onPrimary,
+  },
+  stats: { marginTop: 10, flexDirection: 'row', columnGap: 18 },
+  statValue: { fontSize: 22, fontWeight: '900', color: palette.accent },
+  statLabel: { fontSize: 12, color: palette.heroLabel },
+  heroLogo: { marginLeft: space.md },
+  makes: { height: 46, flexGrow: 0 },
+  makesContent: {
+    paddingHorizontal: space.lg,
+    paddingVertical: space.xs,
+    columnGap: space.sm,
+    alignItems: 'center',
+  },
+  makeChip: { backgroundColor: palette.surface, borderColor: palette.outline, borderWidth: 1 },
+  makeName: { fontWeight: '600', color: palette.heading },
+  makeCount: { fontSize: 10, fontWeight: '700', color: palette.primary },
+  latestHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: 22,
+    marginBottom: 10,
+    paddingHorizontal: space.lg,
+  },
+  latestTitle: { ...type.section, flex: 1 },
+  grid: { paddingHorizontal: space.lg, rowGap: GRID_GAP },
+  gridRow: { flexDirection: 'row', columnGap: GRID_GAP, alignItems: 'flex-start' },
+  cell: { flex: 1, aspectRatio: CELL_RATIO },
+  emptyCell: { flex: 1 },
+});

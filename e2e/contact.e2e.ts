@@ -1,0 +1,157 @@
+import type { Page } from '@playwright/test';
+
+import { backend, expect, origin, screenshot, tab, test } from './fixtures';
+
+interface ReceivedLead {
+  name: string;
+  phone: string;
+  message: string;
+  vehicle_id: number | null;
+}
+
+/** The leads the backend has accepted since the journey began. */
+async function leads(): Promise<ReceivedLead[]> {
+  return (await fetch(`${origin()}/__control/leads`)).json();
+}
+
+/**
+ * Records, in order, the addresses the page leaves for. The browser build opens every link with
+ * `window.open`, which an init script replaces with a recorder, except "tel:" links, which it
+ * assigns to `window.location`: those show as the navigations the page asks the browser for (the
+ * browser hands the scheme to the system, and the page stays).
+ */
+async function recordLaunches(page: Page): Promise<string[]> {
+  const launched: string[] = [];
+  await page.exposeFunction('recordLaunch', (url: string) => launched.push(url));
+  await page.addInitScript(() => {
+    const record = (window as unknown as { recordLaunch: (url: string) => void }).recordLaunch;
+    window.open = (url?: string | URL) => {
+      record(String(url));
+      return null;
+    };
+  });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.enable');
+  cdp.on('Page.frameRequestedNavigation', (e: { url: string }) => {
+    if (!e.url.startsWith('http')) launched.push(e.url);
+  });
+  return launched;
+}
+
+async function openContact(page: Page) {
+  await page.goto('/');
+  await tab(page, 'Contact').click();
+  // The title is the dealer's name once its settings have loaded.
+  await expect(page.getByRole('heading', { name: 'Tolvar Auto' })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Call us, / })).toBeVisible();
+}
+
+test('the Contact tab: header, contact rows, form, socials and website', async ({ page }) => {
+  await openContact(page);
+  const rows = page.getByTestId('contact-rows');
+  await expect(rows.getByTestId('contact-row')).toHaveText([
+    // Each row's text runs on from its icon's glyph.
+    /Call us\+254 \(0\) 700 123-456/,
+    /WhatsApp\+254700123456/,
+    /Emailsales@tolvarauto\.com/,
+    /Visit usMombasa Road, opposite the Gateway Mall, Nairobi/,
+  ]);
+  // The address is read, not tapped.
+  await expect(page.getByRole('button', { name: /^Visit us/ })).toHaveCount(0);
+  await expect
+    .poll(() =>
+      page
+        .getByTestId('contact-header')
+        .locator('img')
+        .evaluateAll((imgs) => imgs.filter((i) => (i as HTMLImageElement).naturalWidth > 0).length),
+    )
+    .toBe(1);
+  await page.waitForTimeout(300); // the logo's fade-in
+  await screenshot(page, 'contact-top');
+
+  // The demo's X link is a "#" placeholder: four chips, in the fixed order.
+  await page.getByText('Follow us').scrollIntoViewIfNeeded();
+  const chips = page.getByRole('button', { name: /^(Facebook|Instagram|X|YouTube|TikTok)$/ });
+  await expect(chips).toHaveText([/Facebook$/, /Instagram$/, /YouTube$/, /TikTok$/]);
+  await page.getByRole('button', { name: 'Visit our website' }).scrollIntoViewIfNeeded();
+  await screenshot(page, 'contact-socials');
+});
+
+test('each contact row, chip and the website open their address outside the app', async ({
+  page,
+}) => {
+  const launched = await recordLaunches(page);
+  await openContact(page);
+  // The dialler goes last: headless Chromium leaves a "tel:" navigation pending, and the page
+  // takes no more input after it.
+  const expected: [string | RegExp, string][] = [
+    [/^WhatsApp, /, 'https://wa.me/254700123456'],
+    [/^Email, /, 'mailto:sales@tolvarauto.com'],
+    ['Facebook', 'https://www.facebook.com/tolvarauto'],
+    ['TikTok', 'https://www.tiktok.com/@tolvarauto'],
+    ['Visit our website', 'https://tolvarauto.com/'],
+    [/^Call us, /, 'tel:+2540700123456'],
+  ];
+  const seen: string[] = [];
+  for (const [name, address] of expected) {
+    await page.getByRole('button', { name }).click();
+    seen.push(address);
+    await expect.poll(() => [...launched]).toEqual(seen);
+  }
+  // The page never left the app.
+  await expect(page.getByRole('heading', { name: 'Tolvar Auto' })).toBeVisible();
+});
+
+test('a message sent from the Contact tab reaches the backend without a vehicle', async ({
+  page,
+}) => {
+  await openContact(page);
+  await page.getByLabel('Your name').fill('  Amina Njeri ');
+  await page.getByLabel('Phone').fill('+254 711 000 111');
+  await page.getByLabel('Message').fill('Do you take trade-ins?\nI have a 2015 Axio.');
+  await page.getByRole('button', { name: 'Send message' }).click();
+  await expect(
+    page.getByText('✅ Message sent! Our sales team will contact you soon.'),
+  ).toBeVisible();
+  expect(await leads()).toMatchObject([
+    {
+      name: 'Amina Njeri',
+      phone: '+254 711 000 111',
+      message: 'Do you take trade-ins?\nI have a 2015 Axio.',
+      vehicle_id: null,
+    },
+  ]);
+  // The form keeps what was typed.
+  await expect(page.getByLabel('Your name')).toHaveValue('  Amina Njeri ');
+  await expect(page.getByLabel('Message')).toHaveValue(
+    'Do you take trade-ins?\nI have a 2015 Axio.',
+  );
+  await page.waitForTimeout(400); // the message bar's fade-in
+  await screenshot(page, 'contact-sent');
+});
+
+test('a failed send says so and keeps the form for another try', async ({ page }) => {
+  await backend.fault({ path: '/api/v1/leads', status: 500, times: 1 });
+  await openContact(page);
+  await page.getByLabel('Your name').fill('Amina');
+  await page.getByLabel('Message').fill('Is the Harrier still available?');
+  await page.getByRole('button', { name: 'Send message' }).click();
+  await expect(
+    page.getByText('Could not send — please check your connection and try again.'),
+  ).toBeVisible();
+  expect(await leads()).toEqual([]);
+  await page.getByRole('button', { name: 'Send message' }).click();
+  await expect.poll(async () => (await leads()).length).toBe(1);
+});
+
+test('without settings the tab shows its defaults and the form still works', async ({ page }) => {
+  await backend.fault({ path: '/api/v1/app/settings', status: 500 });
+  await page.goto('/');
+  await tab(page, 'Contact').click();
+  await expect(page.getByRole('heading', { name: 'Contact' })).toBeVisible();
+  await expect(page.getByTestId('contact-header').getByText('Tolvar Auto')).toBeVisible();
+  await expect(page.getByTestId('contact-row')).toHaveCount(0);
+  await expect(page.getByText('Follow us')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Send message' })).toBeVisible();
+  await screenshot(page, 'contact-no-settings');
+});

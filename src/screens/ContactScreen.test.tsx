@@ -1,0 +1,304 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { Linking, Pressable, Text } from 'react-native';
+
+import { AppSettings, type JsonObject } from '../data/models';
+import { deferred, flush, holdRequests, passTime, renderScreen } from '../test-utils';
+import { ContactScreen } from './ContactScreen';
+
+const LOGO = 'https://img.test/logo.png';
+
+/** Settings with every channel, two socials and a website, unless overridden. */
+const settings = (json: JsonObject = {}) =>
+  AppSettings.fromJson({
+    site_name: 'Tolvar Motors',
+    tagline: 'Cars you can trust',
+    logo: LOGO,
+    phone: '+254 (0) 700 123-456',
+    whatsapp: '254700123456',
+    email: 'sales@tolvar.test',
+    address: 'Mombasa Road, Nairobi',
+    website: 'https://tolvar.test',
+    facebook_url: 'https://facebook.test/tolvar',
+    tiktok_url: 'https://tiktok.test/@tolvar',
+    ...json,
+  });
+
+let canOpen: jest.SpyInstance;
+let openUrl: jest.SpyInstance;
+
+beforeEach(() => {
+  canOpen = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+  openUrl = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+});
+
+async function open() {
+  const held = holdRequests('settings');
+  renderScreen(<ContactScreen />);
+  // The form's fields show their placeholders after a short delay of their own.
+  await passTime(100);
+  return held;
+}
+
+async function loaded(json: JsonObject = {}) {
+  const held = await open();
+  await held.answer(settings(json));
+  return held;
+}
+
+const title = () => screen.getByTestId('appbar-content-title-text').props.children;
+const rows = () => within(screen.getByTestId('contact-rows')).queryAllByTestId('contact-row');
+const logos = () => screen.UNSAFE_queryAllByType(Image).filter((i) => i.props.source.uri === LOGO);
+const chips = () =>
+  screen.queryByText('Follow us') === null
+    ? []
+    : screen
+        .getAllByRole('button')
+        .map((b) => b.props.accessibilityLabel)
+        .filter((l) => ['Facebook', 'Instagram', 'X', 'YouTube', 'TikTok', 'Link'].includes(l));
+
+/** Taps `label`, lets the check and the launch run, and gives the addresses opened. */
+async function tap(label: string | RegExp) {
+  openUrl.mockClear();
+  fireEvent.press(screen.getByRole('button', { name: label }));
+  await flush();
+  return openUrl.mock.calls.map((c) => c[0]);
+}
+
+describe('contact rows', () => {
+  // [name, settings, rows as "title | second line | address opened, or none"]
+  it.each<[string, JsonObject, string[]]>([
+    [
+      'every channel',
+      {},
+      [
+        'Call us | +254 (0) 700 123-456 | tel:+2540700123456',
+        'WhatsApp | +254700123456 | https://wa.me/254700123456',
+        'Email | sales@tolvar.test | mailto:sales@tolvar.test',
+        'Visit us | Mombasa Road, Nairobi | none',
+      ],
+    ],
+    [
+      'a phone of brackets, dashes, dots and a "+" inside',
+      { phone: '(0711) 22.33-44 ext+9', whatsapp: null, email: null, address: null },
+      ['Call us | (0711) 22.33-44 ext+9 | tel:0711223344+9'],
+    ],
+    [
+      'a WhatsApp number stored with spaces: shown with "+", opened as stored',
+      { phone: null, whatsapp: '254 711 222333', email: null, address: null },
+      ['WhatsApp | +254 711 222333 | https://wa.me/254 711 222333'],
+    ],
+    [
+      'the address alone',
+      { phone: null, whatsapp: null, email: null },
+      ['Visit us | Mombasa Road, Nairobi | none'],
+    ],
+    ['no channel at all', { phone: null, whatsapp: null, email: null, address: null }, []],
+    ['empty channels', { phone: '', whatsapp: '', email: '', address: '' }, []],
+  ])('%s', async (_name, json, expected) => {
+    await loaded(json);
+    const seen: string[] = [];
+    for (const row of rows()) {
+      const label: string = row.props.accessibilityLabel;
+      const cut = label.indexOf(', ');
+      const [rowTitle, value] = [label.slice(0, cut), label.slice(cut + 2)];
+      const tappable = row.props.accessibilityRole === 'button';
+      const chevron = within(row).queryByTestId('chevron') !== null;
+      expect(chevron).toBe(tappable);
+      const opened = tappable ? (await tap(label))[0] : 'none';
+      seen.push(`${rowTitle} | ${value} | ${opened}`);
+    }
+    expect(seen).toEqual(expected);
+    // The enquiry card follows, rows or not.
+    expect(screen.getByText('Send us a message')).toBeTruthy();
+  });
+});
+
+describe('socials and the website', () => {
+  it.each<[string, JsonObject, string[]]>([
+    [
+      'all five, whatever their order in the settings',
+      {
+        tiktok_url: 'https://tiktok.test/@t',
+        youtube_url: 'https://youtube.test/@t',
+        twitter_url: 'https://x.test/t',
+        instagram_url: 'https://instagram.test/t',
+        facebook_url: 'https://facebook.test/t',
+      },
+      ['Facebook', 'Instagram', 'X', 'YouTube', 'TikTok'],
+    ],
+    [
+      'placeholders left out',
+      { facebook_url: '', twitter_url: '#', instagram_url: 'https://instagram.test/t' },
+      ['Instagram', 'TikTok'],
+    ],
+    ['none', { facebook_url: null, tiktok_url: '#' }, []],
+  ])('%s', async (_name, json, labels) => {
+    await loaded(json);
+    expect(chips()).toEqual(labels);
+    expect(screen.queryByText('Follow us') !== null).toBe(labels.length > 0);
+  });
+
+  it('opens each chip’s own address', async () => {
+    await loaded({ youtube_url: 'https://youtube.test/@t' });
+    expect(await tap('Facebook')).toEqual(['https://facebook.test/tolvar']);
+    expect(await tap('YouTube')).toEqual(['https://youtube.test/@t']);
+    expect(await tap('TikTok')).toEqual(['https://tiktok.test/@tolvar']);
+  });
+
+  it.each<[string, string, boolean]>([
+    ['a website', 'https://tolvar.test', true],
+    ['an empty website', '', false],
+  ])('%s', async (_name, website, shown) => {
+    await loaded({ website });
+    expect(screen.queryByRole('button', { name: 'Visit our website' }) !== null).toBe(shown);
+    if (shown) expect(await tap('Visit our website')).toEqual([website]);
+  });
+});
+
+describe('links that cannot be opened', () => {
+  it.each<[string, JsonObject, () => void, string]>([
+    [
+      'no app for the dialler',
+      {},
+      () => canOpen.mockResolvedValue(false),
+      'Call us, +254 (0) 700 123-456',
+    ],
+    [
+      'a check that fails',
+      {},
+      () => canOpen.mockRejectedValue(new Error('no activity')),
+      'Email, sales@tolvar.test',
+    ],
+    [
+      'a social link without a scheme',
+      { facebook_url: 'facebook.test/tolvar' },
+      () => undefined,
+      'Facebook',
+    ],
+    [
+      'a website of another scheme',
+      { website: 'javascript:alert(1)' },
+      () => undefined,
+      'Visit our website',
+    ],
+  ])('show "Could not open link.": %s', async (_name, json, arrange, label) => {
+    await loaded(json);
+    arrange();
+    expect(await tap(label)).toEqual([]);
+    expect(screen.getByText('Could not open link.')).toBeTruthy();
+  });
+
+  it('shows no message for a link that opened, though the launch is refused afterwards', async () => {
+    await loaded();
+    openUrl.mockRejectedValue(new Error('refused'));
+    fireEvent.press(screen.getByRole('button', { name: /^WhatsApp, / }));
+    await flush();
+    expect(openUrl).toHaveBeenCalledWith('https://wa.me/254700123456');
+    expect(screen.queryByText('Could not open link.')).toBeNull();
+  });
+
+  it('says nothing when the screen is gone before the check answers', async () => {
+    const check = deferred<boolean>();
+    canOpen.mockReturnValue(check.promise);
+    function Leaving() {
+      const [shown, setShown] = useState(true);
+      return (
+        <>
+          {shown ? <ContactScreen /> : null}
+          <Pressable onPress={() => setShown(false)}>
+            <Text>Leave</Text>
+          </Pressable>
+        </>
+      );
+    }
+    const held = holdRequests('settings');
+    renderScreen(<Leaving />);
+    await held.answer(settings());
+    fireEvent.press(screen.getByRole('button', { name: /^Call us, / }));
+    fireEvent.press(screen.getByText('Leave'));
+    await act(async () => check.resolve(false));
+    await flush();
+    expect(screen.queryByText('Could not open link.')).toBeNull();
+  });
+});
+
+describe('loading', () => {
+  const missingSettings = {
+    title: 'Contact',
+    name: true,
+    logo: 0,
+    tagline: false,
+    rows: 0,
+    form: true,
+    socials: false,
+    website: false,
+  };
+  const shown = () => ({
+    title: title(),
+    name: screen.queryByText('Tolvar Auto') !== null,
+    logo: logos().length,
+    tagline: screen.queryByText('Cars you can trust') !== null,
+    rows: rows().length,
+    form: screen.queryByText('Send us a message') !== null,
+    socials: screen.queryByText('Follow us') !== null,
+    website: screen.queryByText('Visit our website') !== null,
+  });
+
+  it('shows the spinner and "Contact" until the first load ends', async () => {
+    await open();
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(title()).toBe('Contact');
+  });
+
+  it('shows the screen for missing settings after a failed first load, and retries on a pull', async () => {
+    const held = await open();
+    await held.answer(new Error('offline'));
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(shown()).toEqual(missingSettings);
+    await pull();
+    await held.answer(settings());
+    expect(held.calls).toHaveLength(2);
+    expect(title()).toBe('Tolvar Motors');
+    expect(rows()).toHaveLength(4);
+  });
+
+  it('keeps the last good settings through a failed refresh, with the indicator meanwhile', async () => {
+    const held = await loaded();
+    const before = shown();
+    expect(before).toMatchObject({ title: 'Tolvar Motors', logo: 1, tagline: true, rows: 4 });
+    await pull();
+    expect(refreshing()).toBe(true);
+    expect(shown()).toEqual(before);
+    await held.answer(new Error('500'));
+    expect(refreshing()).toBe(false);
+    expect(shown()).toEqual(before);
+    expect(screen.queryByText('Could not open link.')).toBeNull();
+    await pull();
+    await held.answer(settings({ site_name: 'Renamed', phone: null }));
+    expect(title()).toBe('Renamed');
+    expect(rows()).toHaveLength(3);
+  });
+
+  it('leaves out an empty tagline', async () => {
+    await loaded({ tagline: '' });
+    const header = within(screen.getByTestId('contact-header'));
+    expect(header.queryAllByText(/./).map((t) => t.props.children)).toEqual(['Tolvar Motors']);
+  });
+
+  it('shows nothing in place of a logo that fails', async () => {
+    await loaded();
+    fireEvent(logos()[0], 'error', { error: 'not found' });
+    expect(logos()).toHaveLength(0);
+    expect(screen.queryByTestId('logo-space')).toBeNull();
+  });
+});
+
+// The test renderer's scroll view keeps its refresh control as a prop: a pull runs its action.
+const list = () => screen.getByTestId('contact-list');
+const refreshing = () => list().props.refreshControl.props.refreshing as boolean;
+const pull = async () => {
+  act(() => list().props.refreshControl.props.onRefresh());
+  await flush();
+};

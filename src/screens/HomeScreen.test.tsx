@@ -1,0 +1,334 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Image } from 'expo-image';
+import { StyleSheet } from 'react-native';
+
+import { HomeData, type JsonObject } from '../data/models';
+import {
+  flush,
+  holdRequests,
+  passTime,
+  renderApp,
+  renderScreen,
+  switchTab,
+  vehicleJson,
+} from '../test-utils';
+import { palette } from '../theme';
+import { HomeScreen } from './HomeScreen';
+
+const LOGO = 'https://img.test/logo.png';
+const ERROR_TEXT = 'Could not reach the server.\nCheck your internet connection.';
+
+/** A small feed: a named dealer, two makes and one vehicle in every list, unless overridden. */
+function feed(json: JsonObject = {}, settings: JsonObject = {}): HomeData {
+  return HomeData.fromJson({
+    settings: {
+      site_name: 'Tolvar Motors',
+      tagline: 'Cars you can trust',
+      logo: LOGO,
+      ...settings,
+    },
+    stats: { in_stock: 1250, sold: 37 },
+    makes: [
+      { name: 'Toyota', slug: 'toyota', count: 12 },
+      { name: 'Mazda', slug: 'mazda', count: 3 },
+    ],
+    most_viewed: [vehicleJson(1)],
+    featured: [vehicleJson(2)],
+    latest: [vehicleJson(3)],
+    ...json,
+  });
+}
+
+async function open() {
+  const held = holdRequests('home');
+  renderScreen(<HomeScreen />);
+  await flush();
+  return held;
+}
+
+const title = () => screen.getByRole('header', { name: /^(Tolvar Auto|Tolvar Motors|Renamed)$/ });
+const feedList = () => screen.queryByTestId('home-feed');
+
+/** What the body shows, as a person would name it. */
+function body(): string {
+  if (screen.queryByText(ERROR_TEXT)) return 'error';
+  if (screen.queryByLabelText('Loading')) return 'spinner';
+  const list = feedList();
+  if (list === null) return 'nothing';
+  const refreshing = list.props.refreshControl.props.refreshing as boolean;
+  return `feed of ${title().props.children}${refreshing ? ', refreshing' : ''}`;
+}
+
+// The test renderer's scroll view keeps its refresh control as a prop: a pull runs its action.
+const pull = () =>
+  act(() => screen.getByTestId('home-feed').props.refreshControl.props.onRefresh());
+const logos = () => screen.UNSAFE_queryAllByType(Image).filter((i) => i.props.source.uri === LOGO);
+
+describe('states', () => {
+  // Each step acts, then the body and the app bar title read as stated.
+  it('goes through loading, feed, refreshing, error and "Try again" by the latest request', async () => {
+    const held = await open();
+    const steps: [string, () => unknown, string, string][] = [
+      ['first load', () => undefined, 'spinner', 'Tolvar Auto'],
+      ['feed arrives', () => held.answer(feed()), 'feed of Tolvar Motors', 'Tolvar Motors'],
+      ['pull', pull, 'feed of Tolvar Motors, refreshing', 'Tolvar Motors'],
+      [
+        'new feed',
+        () => held.answer(feed({}, { site_name: 'Renamed' })),
+        'feed of Renamed',
+        'Renamed',
+      ],
+      ['pull again', pull, 'feed of Renamed, refreshing', 'Renamed'],
+      ['refresh fails', () => held.answer(new Error('500')), 'error', 'Tolvar Auto'],
+      [
+        '"Try again"',
+        () => fireEvent.press(screen.getByText('Try again')),
+        'spinner',
+        'Tolvar Auto',
+      ],
+      ['it fails too', () => held.answer(new Error('offline')), 'error', 'Tolvar Auto'],
+      [
+        '"Try again"',
+        () => fireEvent.press(screen.getByText('Try again')),
+        'spinner',
+        'Tolvar Auto',
+      ],
+      ['feed arrives', () => held.answer(feed()), 'feed of Tolvar Motors', 'Tolvar Motors'],
+    ];
+    const seen: string[][] = [];
+    for (const [step, act_] of steps) {
+      await act_();
+      await flush();
+      seen.push([step, body(), title().props.children]);
+    }
+    expect(seen).toEqual(steps.map(([step, , shown, name]) => [step, shown, name]));
+    expect(held.calls).toHaveLength(5);
+  });
+
+  it('shows the error text on two lines with "Try again"', async () => {
+    const held = await open();
+    await held.answer(new Error('offline'));
+    expect(screen.getByText(ERROR_TEXT)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
+  });
+
+  it('starts no second refresh while one runs, however often the list is pulled', async () => {
+    const held = await open();
+    await held.answer(feed());
+    const { onRefresh } = screen.getByTestId('home-feed').props.refreshControl.props;
+    act(() => {
+      onRefresh();
+      onRefresh();
+    });
+    await flush();
+    pull();
+    await flush();
+    expect(held.calls).toHaveLength(2);
+    await held.answer(feed());
+    pull();
+    await flush();
+    expect(held.calls).toHaveLength(3);
+  });
+
+  // Two taps on "Try again" that land before the screen redraws start two requests; whatever
+  // order they answer in, the second one's outcome is what shows.
+  it.each<[string, (Error | HomeData)[], [0 | 1, 0 | 1], string]>([
+    [
+      'a slower earlier feed',
+      [feed({}, { site_name: 'Renamed' }), feed()],
+      [1, 0],
+      'feed of Tolvar Motors',
+    ],
+    ['a slower earlier failure', [new Error('offline'), feed()], [1, 0], 'feed of Tolvar Motors'],
+    ['a slower earlier feed after a failure', [feed(), new Error('offline')], [1, 0], 'error'],
+    [
+      'an earlier feed that answers first',
+      [feed({}, { site_name: 'Renamed' }), feed()],
+      [0, 1],
+      'feed of Tolvar Motors',
+    ],
+  ])('shows only the latest request: %s', async (_name, answers, order, shown) => {
+    const held = await open();
+    await held.answer(new Error('offline'));
+    const retry = screen.getByText('Try again');
+    act(() => {
+      fireEvent.press(retry);
+      fireEvent.press(retry);
+    });
+    await flush();
+    expect(held.calls).toHaveLength(3);
+    for (const i of order) {
+      await held.answer(answers[i], i + 1);
+      if (i === 0 && order[0] === 0) expect(body()).toBe('spinner');
+    }
+    expect(body()).toBe(shown);
+  });
+});
+
+describe('the feed', () => {
+  const sections = () => ({
+    makes: screen.queryByTestId('home-makes') !== null,
+    mostViewed: screen.queryByText('🔥 Most Viewed') !== null,
+    featured: screen.queryByText('⭐ Featured Vehicles') !== null,
+    latest: screen.queryByText('🆕 Latest Arrivals') !== null,
+  });
+  const none = { makes: false, mostViewed: false, featured: false, latest: false };
+  const empty = { makes: [], most_viewed: [], featured: [], latest: [] };
+
+  it.each<[string, JsonObject, Partial<typeof none>]>([
+    ['every list empty: the banner only', empty, {}],
+    [
+      'lists missing altogether',
+      { makes: null, most_viewed: null, featured: null, latest: null },
+      {},
+    ],
+    ['makes only', { ...empty, makes: [{ name: 'BMW', slug: 'bmw', count: 1 }] }, { makes: true }],
+    ['most viewed only', { ...empty, most_viewed: [vehicleJson(1)] }, { mostViewed: true }],
+    ['featured only', { ...empty, featured: [vehicleJson(1)] }, { featured: true }],
+    ['latest only', { ...empty, latest: [vehicleJson(1)] }, { latest: true }],
+  ])('shows the sections whose lists hold something: %s', async (_name, json, shown) => {
+    const held = await open();
+    await held.answer(feed(json));
+    expect(screen.getByTestId('home-banner')).toBeTruthy();
+    expect(sections()).toEqual({ ...none, ...shown });
+  });
+
+  it('shows the rails and the latest arrivals in feed order, with the cards they list', async () => {
+    const held = await open();
+    await held.answer(
+      feed({
+        most_viewed: [vehicleJson(1), vehicleJson(2)],
+        featured: [vehicleJson(3)],
+        latest: [vehicleJson(4), vehicleJson(5)],
+      }),
+    );
+    const cards = screen.getAllByTestId('vehicle-card').map((c) => c.props.accessibilityLabel);
+    expect(cards.map((l: string) => l.split(', ')[0])).toEqual([
+      'Car 1',
+      'Car 2',
+      'Car 3',
+      'Car 4',
+      'Car 5',
+    ]);
+  });
+
+  it('leaves the right cell of the last row empty for an odd number of latest arrivals', async () => {
+    const held = await open();
+    await held.answer(feed({ latest: [vehicleJson(4), vehicleJson(5), vehicleJson(6)] }));
+    const grid = within(screen.getByTestId('latest-grid'));
+    const cells = grid.getAllByTestId(/^(vehicle-card|empty-cell)$/).map((c) => c.props.testID);
+    expect(cells).toEqual(['vehicle-card', 'vehicle-card', 'vehicle-card', 'empty-cell']);
+  });
+
+  it('shows the make chips in feed order, each reading its name and count', async () => {
+    const held = await open();
+    await held.answer(feed());
+    const makes = within(screen.getByTestId('home-makes'));
+    expect(makes.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+      'Toyota, 12',
+      'Mazda, 3',
+    ]);
+    expect(makes.getByText('12')).toBeTruthy();
+    expect(makes.getByText('Toyota')).toBeTruthy();
+  });
+});
+
+describe('the banner', () => {
+  const banner = () => within(screen.getByTestId('home-banner'));
+  const texts = () => banner().queryAllByText(/./);
+
+  it('writes the figures out in full', async () => {
+    const held = await open();
+    await held.answer(feed({ stats: { in_stock: 1250, sold: 1000000 } }));
+    expect(banner().getByLabelText('1250 in stock')).toBeTruthy();
+    expect(banner().getByText('1250')).toBeTruthy();
+    expect(banner().getByText('1000000')).toBeTruthy();
+    expect(banner().getByLabelText('1000000 sold')).toBeTruthy();
+  });
+
+  it.each<[string, JsonObject, boolean, number]>([
+    ['tagline and logo', {}, true, 1],
+    ['no tagline', { tagline: '' }, false, 1],
+    ['no logo', { logo: null }, true, 0],
+    ['neither', { tagline: null, logo: null }, false, 0],
+  ])('%s', async (_name, settings, tagline, logoCount) => {
+    const held = await open();
+    await held.answer(feed({}, settings));
+    expect(banner().queryByText('Cars you can trust') !== null).toBe(tagline);
+    expect(logos()).toHaveLength(logoCount);
+    expect(banner().getByText('in stock')).toBeTruthy();
+    if (!tagline) {
+      // Only the figures and their labels are left.
+      expect(texts().map((t) => t.props.children)).toEqual(['1250', 'in stock', '37', 'sold']);
+    }
+  });
+
+  it('draws nothing where a logo failed, keeping its square', async () => {
+    const held = await open();
+    await held.answer(feed());
+    fireEvent(logos()[0], 'error', { error: 'not found' });
+    expect(logos()).toHaveLength(0);
+    expect(banner().getByTestId('logo-space')).toBeTruthy();
+  });
+});
+
+describe('navigation', () => {
+  it.each<[string, () => void, string]>([
+    [
+      'the search button',
+      () => fireEvent.press(screen.getByLabelText('Search cars')),
+      'Opened inventory with {"autofocusSearch":true}',
+    ],
+    [
+      'a make chip',
+      () => fireEvent.press(screen.getByRole('button', { name: 'Toyota, 12' })),
+      'Opened inventory with {"initialMake":"toyota","makeName":"Toyota","autofocusSearch":false}',
+    ],
+    [
+      '"View all"',
+      () => fireEvent.press(screen.getByRole('button', { name: 'View all' })),
+      'Opened inventory with {"autofocusSearch":false}',
+    ],
+    [
+      'a latest arrival',
+      () => fireEvent.press(screen.getByRole('button', { name: /^Car 3, / })),
+      'Opened car-3 with Car 3',
+    ],
+  ])('%s', async (_name, press, opened) => {
+    const held = await open();
+    await held.answer(feed());
+    press();
+    await flush();
+    expect(screen.getByText(opened)).toBeTruthy();
+  });
+
+  it('draws the search icon white on the navy bar', async () => {
+    await open();
+    // The icon is the glyph of an icon font: the one text inside the button.
+    const [icon] = screen.getByLabelText('Search cars').findAll((n) => String(n.type) === 'Text');
+    expect(StyleSheet.flatten(icon.props.style).color).toBe(palette.onPrimary);
+  });
+
+  it('opens the search while the first load still runs', async () => {
+    await open();
+    fireEvent.press(screen.getByLabelText('Search cars'));
+    await flush();
+    expect(screen.getByText('Opened inventory with {"autofocusSearch":true}')).toBeTruthy();
+  });
+});
+
+describe('in the shell', () => {
+  it('keeps its feed across a tab switch, with no new request', async () => {
+    const held = holdRequests('home');
+    holdRequests('vehicles');
+    holdRequests('posts');
+    holdRequests('settings');
+    await renderApp();
+    await held.answer(feed());
+    await switchTab('Contact');
+    await switchTab('Home');
+    await passTime(100);
+    expect(held.calls).toHaveLength(1);
+    expect(screen.getByText('Cars you can trust')).toBeTruthy();
+  });
+});
