@@ -1,18 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { backend, expect, origin, screenshot, tab, test } from './fixtures';
-
-interface ReceivedLead {
-  name: string;
-  phone: string;
-  message: string;
-  vehicle_id: number | null;
-}
-
-/** The leads the backend has accepted since the journey began. */
-async function leads(): Promise<ReceivedLead[]> {
-  return (await fetch(`${origin()}/__control/leads`)).json();
-}
+import { backend, expect, screenshot, tab, test } from './fixtures';
 
 /**
  * Records, in order, the addresses the page leaves for. The browser build opens every link with
@@ -113,7 +101,7 @@ test('a message sent from the Contact tab reaches the backend without a vehicle'
   await expect(
     page.getByText('✅ Message sent! Our sales team will contact you soon.'),
   ).toBeVisible();
-  expect(await leads()).toMatchObject([
+  expect(await backend.leads()).toMatchObject([
     {
       name: 'Amina Njeri',
       phone: '+254 711 000 111',
@@ -139,9 +127,9 @@ test('a failed send says so and keeps the form for another try', async ({ page }
   await expect(
     page.getByText('Could not send — please check your connection and try again.'),
   ).toBeVisible();
-  expect(await leads()).toEqual([]);
+  expect(await backend.leads()).toEqual([]);
   await page.getByRole('button', { name: 'Send message' }).click();
-  await expect.poll(async () => (await leads()).length).toBe(1);
+  await expect.poll(async () => (await backend.leads()).length).toBe(1);
 });
 
 test('without settings the tab shows its defaults and the form still works', async ({ page }) => {
