@@ -6,8 +6,8 @@ import { CommonActions, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import type { ComponentProps } from 'react';
-import { StyleSheet } from 'react-native';
+import { type ComponentProps, useState } from 'react';
+import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { BottomNavigation, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -20,7 +20,7 @@ import { InventoryScreen } from './screens/InventoryScreen';
 import { PostScreen } from './screens/PostScreen';
 import { VehicleScreen } from './screens/VehicleScreen';
 import { navigationTheme, palette, theme } from './theme';
-import { MessageBarProvider } from './widgets/MessageBar';
+import { MessageBarProvider, useMessageBarClearance } from './widgets/MessageBar';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -44,32 +44,36 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** The white tab bar with the pale indicator behind the selected tab. */
 function TabBar({ navigation, state, descriptors, insets }: BottomTabBarProps) {
+  const [height, setHeight] = useState<number>();
+  useMessageBarClearance(height);
   return (
-    <BottomNavigation.Bar
-      navigationState={state}
-      safeAreaInsets={insets}
-      style={styles.tabBar}
-      activeIndicatorStyle={styles.indicator}
-      onTabPress={({ route, preventDefault }) => {
-        // A tap on the selected tab changes nothing: no reload, no scroll to the top.
-        if (state.routes[state.index].key === route.key) return;
-        const event = navigation.emit({
-          type: 'tabPress',
-          target: route.key,
-          canPreventDefault: true,
-        });
-        if (event.defaultPrevented) {
-          preventDefault();
-        } else {
-          navigation.dispatch({ ...CommonActions.navigate(route.name), target: state.key });
+    <View onLayout={(e: LayoutChangeEvent) => setHeight(e.nativeEvent.layout.height)}>
+      <BottomNavigation.Bar
+        navigationState={state}
+        safeAreaInsets={insets}
+        style={styles.tabBar}
+        activeIndicatorStyle={styles.indicator}
+        onTabPress={({ route, preventDefault }) => {
+          // A tap on the selected tab changes nothing: no reload, no scroll to the top.
+          if (state.routes[state.index].key === route.key) return;
+          const event = navigation.emit({
+            type: 'tabPress',
+            target: route.key,
+            canPreventDefault: true,
+          });
+          if (event.defaultPrevented) {
+            preventDefault();
+          } else {
+            navigation.dispatch({ ...CommonActions.navigate(route.name), target: state.key });
+          }
+        }}
+        renderIcon={({ route, focused, color }) =>
+          descriptors[route.key].options.tabBarIcon?.({ focused, color, size: 24 }) ?? null
         }
-      }}
-      renderIcon={({ route, focused, color }) =>
-        descriptors[route.key].options.tabBarIcon?.({ focused, color, size: 24 }) ?? null
-      }
-      getLabelText={({ route }) => route.name}
-      getTestID={({ route }) => `tab-${route.name}`}
-    />
+        getLabelText={({ route }) => route.name}
+        getTestID={({ route }) => `tab-${route.name}`}
+      />
+    </View>
   );
 }
 

@@ -1,6 +1,8 @@
 // The floating message bar at the bottom of the app: one message at a time, for 4 seconds. It is
-// drawn after everything else, bottom sheets included, so a sheet never hides it.
-import { createContext, type ReactNode, useCallback, useContext, useState } from 'react';
+// drawn after everything else, bottom sheets included, so a sheet never hides it, and it floats
+// above the bar at the foot of the screen in view (the tab bar, a contact bar).
+import { useFocusEffect } from '@react-navigation/native';
+import { createContext, type ReactNode, useCallback, useContext, useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
@@ -13,11 +15,31 @@ export type ShowMessage = (text: string, tone?: MessageTone) => void;
 
 const MESSAGE_MS = 4000;
 
-const MessageBarContext = createContext<ShowMessage>(() => undefined);
+interface MessageBarApi {
+  show: ShowMessage;
+  /** Keeps the bar `height` above the bottom edge until the returned function is called. */
+  clear: (height: number) => () => void;
+}
+
+const MessageBarContext = createContext<MessageBarApi>({
+  show: () => undefined,
+  clear: () => () => undefined,
+});
 
 /** Shows a message in the app's message bar, replacing any message still on screen. */
 export function useMessageBar(): ShowMessage {
-  return useContext(MessageBarContext);
+  return useContext(MessageBarContext).show;
+}
+
+/**
+ * Keeps the message bar above a bar of `height` at the foot of the screen (safe-area inset
+ * included) while the calling screen is in view; undefined until it has been measured.
+ */
+export function useMessageBarClearance(height: number | undefined): void {
+  const { clear } = useContext(MessageBarContext);
+  useFocusEffect(
+    useCallback(() => (height === undefined ? undefined : clear(height)), [clear, height]),
+  );
 }
 
 interface Shown {
@@ -29,19 +51,31 @@ interface Shown {
 
 export function MessageBarProvider({ children }: { children: ReactNode }) {
   const [shown, setShown] = useState<Shown>();
-  const show = useCallback<ShowMessage>(
-    (text, tone = 'plain') => setShown((s) => ({ text, tone, id: (s?.id ?? 0) + 1 })),
+  // The clearances asked for, the latest last: the screen that came into view last decides.
+  const [clearances, setClearances] = useState<readonly { key: object; height: number }[]>([]);
+  const api = useMemo<MessageBarApi>(
+    () => ({
+      show: (text, tone = 'plain') => setShown((s) => ({ text, tone, id: (s?.id ?? 0) + 1 })),
+      clear: (height) => {
+        const key = {};
+        setClearances((list) => [...list, { key, height }]);
+        return () => setClearances((list) => list.filter((c) => c.key !== key));
+      },
+    }),
     [],
   );
   const dismiss = useCallback(() => setShown(undefined), []);
+  const clearance = clearances.at(-1)?.height;
   return (
-    <MessageBarContext.Provider value={show}>
+    <MessageBarContext.Provider value={api}>
       {children}
       <Snackbar
         key={shown?.id}
         visible={shown !== undefined}
         onDismiss={dismiss}
         duration={MESSAGE_MS}
+        // Above a bar that already stands clear of the system's own area.
+        wrapperStyle={clearance === undefined ? undefined : { bottom: clearance, paddingBottom: 0 }}
         style={shown === undefined ? undefined : TONES[shown.tone]}
       >
         {shown?.text ?? ''}

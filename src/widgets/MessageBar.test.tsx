@@ -1,0 +1,55 @@
+import { StackActions, useNavigation } from '@react-navigation/native';
+import { fireEvent, screen } from '@testing-library/react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { flush, passTime, renderScreen } from '../test-utils';
+import { useMessageBar, useMessageBarClearance } from './MessageBar';
+
+/** A screen with an 80-high bar at its foot that shows a message and can open a vehicle. */
+function WithBottomBar() {
+  useMessageBarClearance(80);
+  const show = useMessageBar();
+  const navigation = useNavigation();
+  return (
+    <>
+      <Pressable onPress={() => show('Could not open link.')}>
+        <Text>Show</Text>
+      </Pressable>
+      <Pressable onPress={() => navigation.dispatch(StackActions.push('Vehicle', { slug: 'x' }))}>
+        <Text>Open</Text>
+      </Pressable>
+    </>
+  );
+}
+
+/** How far above the bottom edge the bar's wrapper stands. */
+const bottom = (text: string) => {
+  let node = screen.getByText(text).parent;
+  while (node && StyleSheet.flatten(node.props.style)?.position !== 'absolute') node = node.parent;
+  return StyleSheet.flatten(node?.props.style).bottom;
+};
+
+describe('the message bar', () => {
+  it('floats above the bar of the screen in view, and at the edge once it is covered', async () => {
+    renderScreen(<WithBottomBar />);
+    await flush();
+    fireEvent.press(screen.getByText('Show'));
+    await flush();
+    expect(bottom('Could not open link.')).toBe(80);
+    fireEvent.press(screen.getByText('Open'));
+    await flush();
+    fireEvent.press(screen.getByText('Show', { includeHiddenElements: true }));
+    await flush();
+    expect(bottom('Could not open link.')).toBe(0);
+  });
+
+  it('shows each message for 4 seconds', async () => {
+    renderScreen(<WithBottomBar />);
+    await flush();
+    fireEvent.press(screen.getByText('Show'));
+    await passTime(3800);
+    expect(screen.getByText('Could not open link.')).toBeTruthy();
+    await passTime(600);
+    expect(screen.queryByText('Could not open link.')).toBeNull();
+  });
+});
