@@ -175,6 +175,16 @@ export function postPage(ids: number | readonly number[], hasMore: boolean): Pos
   });
 }
 
+/**
+ * A list's report of its own height (600, its viewport) and of its content's: what a list does
+ * after it has drawn its rows.
+ */
+export function measureList(testID: string, contentHeight: number) {
+  const list = screen.getByTestId(testID);
+  fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 600 } } });
+  fireEvent(list, 'contentSizeChange', 412, contentHeight);
+}
+
 /** A scroll of a list to `y`, in a content of `height` seen through a 600-high window. */
 export function scrollTo(testID: string, y: number, height: number) {
   fireEvent.scroll(screen.getByTestId(testID), {
