@@ -1,5 +1,6 @@
-// Helpers for screen tests: the app's providers around a screen, a stand-in for the pushed
-// vehicle screen that shows what it was opened with, controllable promises, and records.
+// Helpers for screen tests: the app's providers around a screen, stand-ins for the pushed
+// vehicle and article screens that show what they were opened with, controllable promises, and
+// records.
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
@@ -22,7 +23,11 @@ function OpenedVehicle({ route }: RootScreenProps<'Vehicle'>) {
   );
 }
 
-/** Renders `ui` as the app's first screen, with a stand-in vehicle screen to push. */
+function OpenedPost({ route }: RootScreenProps<'Post'>) {
+  return <Text>{`Opened ${route.params.slug} with ${route.params.post?.title ?? 'nothing'}`}</Text>;
+}
+
+/** Renders `ui` as the app's first screen, with stand-in vehicle and article screens to push. */
 export function renderScreen(ui: ReactElement) {
   const Shell = () => ui;
   return render(
@@ -32,6 +37,7 @@ export function renderScreen(ui: ReactElement) {
           <Stack.Navigator screenOptions={{ headerShown: false }}>
             <Stack.Screen name="Shell" component={Shell} />
             <Stack.Screen name="Vehicle" component={OpenedVehicle} />
+            <Stack.Screen name="Post" component={OpenedPost} />
           </Stack.Navigator>
         </NavigationContainer>
       </PaperProvider>
@@ -165,11 +171,18 @@ function postJson(id: number, json: JsonObject = {}): JsonObject {
 
 export const post = (id: number, json?: JsonObject) => Post.fromJson(postJson(id, json));
 
-/** A page of the articles with these ids (a number n stands for 1..n). */
-export function postPage(ids: number | readonly number[], hasMore: boolean): PostPage {
+/**
+ * A page of the articles with these ids (a number n stands for 1..n), each with the other keys
+ * of `json` when given.
+ */
+export function postPage(
+  ids: number | readonly number[],
+  hasMore: boolean,
+  json?: JsonObject,
+): PostPage {
   const list = typeof ids === 'number' ? Array.from({ length: ids }, (_, i) => i + 1) : ids;
   return PostPage.fromJson({
-    data: list.map((id) => postJson(id)),
+    data: list.map((id) => postJson(id, json)),
     current_page: 1,
     last_page: hasMore ? 2 : 1,
   });

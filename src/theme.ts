@@ -64,6 +64,8 @@ export const palette = {
   faint: raw.slate400,
   /** Behind a picture that is missing or still loading. */
   placeholder: raw.slate250,
+  /** Behind the glyph of an article that has no picture. */
+  thumbTint: raw.indigoWash,
   /** Success and available states. */
   success: raw.green,
   successSoft: raw.greenPale,
