@@ -58,6 +58,8 @@ export const palette = {
   /** Behind the selected tab. */
   indicator: raw.indigoMist,
   heading: raw.slate900,
+  /** Running text to read at length: an article's body. */
+  body: raw.slate700,
   /** Empty-state and error messages, fact chips, secondary lines. */
   muted: raw.slate500,
   /** Faint icons and placeholder glyphs. */
