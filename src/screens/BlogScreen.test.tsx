@@ -16,11 +16,18 @@ import {
 } from '../test-utils';
 import { BlogScreen } from './BlogScreen';
 
-// Pictures are views that keep their props, so a test can make one fail.
+// Pictures are views that keep their props, so a test can make one fail; each render of one is
+// recorded, to count tile renders.
+const mockImageRenders: string[] = [];
 jest.mock('expo-image', () => {
   const { createElement } = jest.requireActual('react');
   const { View } = jest.requireActual('react-native');
-  return { Image: (props: object) => createElement(View, { testID: 'image', ...props }) };
+  return {
+    Image: (props: { source: { uri: string } }) => {
+      mockImageRenders.push(props.source.uri);
+      return createElement(View, { testID: 'image', ...props });
+    },
+  };
 });
 
 let posts: HeldRequests<'posts'>;
@@ -153,6 +160,17 @@ describe('paging', () => {
     measureList('blog-list', 800);
     await flush();
     expect(pages()).toEqual([1, 2]);
+  });
+
+  it('renders no listed tile again when the next page is appended', async () => {
+    await open();
+    await posts.answer(postPage([1, 2, 3], true, { image: 'https://img.test/p.jpg' }));
+    mockImageRenders.length = 0;
+    nearEnd();
+    await flush();
+    await posts.answer(postPage([4, 5], true, { image: 'https://img.test/p.jpg' }));
+    expect(titles()).toHaveLength(5);
+    expect(mockImageRenders).toHaveLength(2);
   });
 
   it('lists an article repeated on a later page under a key of its own', async () => {
