@@ -22,6 +22,7 @@ let held: HeldRequests<'post'>;
 beforeEach(() => {
   held = holdRequests('post');
   jest.mocked(htmlToText).mockClear();
+  jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
 });
 
 const PICTURE = 'https://img.test/p1.jpg';
@@ -47,10 +48,6 @@ function shared(): string[] {
     .mocked(Share.share)
     .mock.calls.map(([content]) => (content as { message: string }).message);
 }
-
-beforeEach(() => {
-  jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
-});
 
 describe('the record in hand', () => {
   it('shows the list record at once with its excerpt as the body, then the full record', async () => {
