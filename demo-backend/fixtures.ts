@@ -540,6 +540,21 @@ export const POSTS: readonly PostRecord[] = [
     readMin: 0,
     content: '<p>Myth 1: &quot;new tyres go on the front&quot;.</p>',
   },
+  {
+    // Early on 5 March in UTC, still 4 March in the Americas: the app shows the date as sent.
+    id: 17,
+    title: 'Service intervals: what to do and when',
+    slug: 'service-intervals',
+    hasImage: true,
+    date: '2024-03-05T02:00:00Z',
+    excerpt: 'Oil, filters, brakes and belts: the intervals that keep a car healthy.',
+    readMin: 4,
+    content:
+      '<p>A service book with every stamp is worth real money at trade-in.</p>' +
+      '<ul><li>Oil &amp; filter: every 5,000 km</li><li>Brake pads: every 20,000 km</li>' +
+      '<li>Timing belt: every 100,000 km</li></ul>' +
+      '<p>Not sure when yours is due? Ask us &mdash; we keep &quot;reminders&quot; for you.</p>',
+  },
 ];
 
 export const POSTS_PER_PAGE = 6;

@@ -1,5 +1,6 @@
-// Helpers for screen tests: the app's providers around a screen, stand-ins for the pushed vehicle
-// and inventory screens that show what they were opened with, controllable promises, and records.
+// Helpers for screen tests: the app's providers around a screen, stand-ins for the pushed
+// vehicle, article and inventory screens that show what they were opened with, controllable
+// promises, and records.
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
@@ -23,11 +24,15 @@ function OpenedVehicle({ route }: RootScreenProps<'Vehicle'>) {
   );
 }
 
+function OpenedPost({ route }: RootScreenProps<'Post'>) {
+  return <Text>{`Opened ${route.params.slug} with ${route.params.post?.title ?? 'nothing'}`}</Text>;
+}
+
 function OpenedInventory({ route }: RootScreenProps<'Inventory'>) {
   return <Text>{`Opened inventory with ${JSON.stringify(route.params)}`}</Text>;
 }
 
-/** Renders `ui` as the app's first screen, with stand-in vehicle and inventory screens to push. */
+/** Renders `ui` as the app's first screen, with stand-ins for the screens it can push. */
 export function renderScreen(ui: ReactElement) {
   const Shell = () => ui;
   return render(
@@ -38,6 +43,7 @@ export function renderScreen(ui: ReactElement) {
             <Stack.Navigator screenOptions={{ headerShown: false }}>
               <Stack.Screen name="Shell" component={Shell} />
               <Stack.Screen name="Vehicle" component={OpenedVehicle} />
+              <Stack.Screen name="Post" component={OpenedPost} />
               <Stack.Screen name="Inventory" component={OpenedInventory} />
             </Stack.Navigator>
           </NavigationContainer>
@@ -173,14 +179,31 @@ function postJson(id: number, json: JsonObject = {}): JsonObject {
 
 export const post = (id: number, json?: JsonObject) => Post.fromJson(postJson(id, json));
 
-/** A page of the articles with these ids (a number n stands for 1..n). */
-export function postPage(ids: number | readonly number[], hasMore: boolean): PostPage {
+/**
+ * A page of the articles with these ids (a number n stands for 1..n), each with the other keys
+ * of `json` when given.
+ */
+export function postPage(
+  ids: number | readonly number[],
+  hasMore: boolean,
+  json?: JsonObject,
+): PostPage {
   const list = typeof ids === 'number' ? Array.from({ length: ids }, (_, i) => i + 1) : ids;
   return PostPage.fromJson({
-    data: list.map((id) => postJson(id)),
+    data: list.map((id) => postJson(id, json)),
     current_page: 1,
     last_page: hasMore ? 2 : 1,
   });
+}
+
+/**
+ * A list's report of its own height (600, its viewport) and of its content's: what a list does
+ * after it has drawn its rows.
+ */
+export function measureList(testID: string, contentHeight: number) {
+  const list = screen.getByTestId(testID);
+  fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 600 } } });
+  fireEvent(list, 'contentSizeChange', 412, contentHeight);
 }
 
 /** A scroll of a list to `y`, in a content of `height` seen through a 600-high window. */

@@ -60,12 +60,16 @@ export const palette = {
   /** Behind the selected tab. */
   indicator: raw.indigoMist,
   heading: raw.slate900,
+  /** Running text to read at length: an article's body. */
+  body: raw.slate700,
   /** Empty-state and error messages, fact chips, secondary lines. */
   muted: raw.slate500,
   /** Faint icons and placeholder glyphs. */
   faint: raw.slate400,
   /** Behind a picture that is missing or still loading. */
   placeholder: raw.slate250,
+  /** Behind the glyph of an article that has no picture. */
+  thumbTint: raw.indigoWash,
   /** Success and available states. */
   success: raw.green,
   successSoft: raw.greenPale,

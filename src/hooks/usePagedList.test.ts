@@ -101,6 +101,93 @@ describe('usePagedList', () => {
   });
 });
 
+describe('a list that does not fill its viewport', () => {
+  type Hook = ReturnType<typeof mount>['result'];
+  // The list reports its viewport (600 high) and its content height, as it does after a render.
+  const measure = (result: Hook, content: number) =>
+    act(() => {
+      result.current.onLayout({
+        nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 600 } },
+      } as never);
+      result.current.onContentSizeChange(400, content);
+    });
+  const pages = () => asked.map((a) => a.page);
+
+  it('asks for pages without a scroll until the content is taller than the viewport', async () => {
+    const { result } = mount();
+    await settle(0, { items: ['a'], hasMore: true });
+    measure(result, 200);
+    expect(pages()).toEqual([1, 2]);
+    // Still short while page 2 is on its way: no second request.
+    measure(result, 200);
+    expect(pages()).toEqual([1, 2]);
+    await settle(1, { items: ['b'], hasMore: true });
+    measure(result, 600); // exactly the viewport: nothing to scroll yet
+    expect(pages()).toEqual([1, 2, 3]);
+    await settle(2, { items: ['c'], hasMore: true });
+    measure(result, 601);
+    expect(pages()).toEqual([1, 2, 3]);
+    expect(result.current.items).toEqual(['a', 'b', 'c']);
+  });
+
+  it.each<[string, Page<string>]>([
+    ['the last page', { items: ['a'], hasMore: false }],
+    ['an empty last page', { items: [], hasMore: false }],
+  ])('asks for nothing after %s', async (_name, page) => {
+    const { result } = mount();
+    await settle(0, page);
+    measure(result, 100);
+    expect(pages()).toEqual([1]);
+  });
+
+  it('waits for the heights that follow the page, not the ones it had before', async () => {
+    const { result } = mount();
+    // Heights reported while page 1 is on its way count for nothing yet.
+    measure(result, 0);
+    expect(pages()).toEqual([1]);
+    await settle(0, { items: ['a'], hasMore: true });
+    act(() => result.current.onContentSizeChange(400, 100));
+    expect(pages()).toEqual([1, 2]);
+  });
+
+  it('does not ask again for a page that failed: that waits for a scroll', async () => {
+    const { result } = mount();
+    await settle(0, { items: ['a'], hasMore: true });
+    measure(result, 200);
+    await settle(1, new Error('offline'));
+    measure(result, 200);
+    expect(pages()).toEqual([1, 2]);
+    act(() =>
+      result.current.onScroll({
+        nativeEvent: {
+          contentOffset: { x: 0, y: 0 },
+          contentSize: { width: 400, height: 200 },
+          layoutMeasurement: { width: 400, height: 600 },
+        },
+      } as never),
+    );
+    expect(pages()).toEqual([1, 2, 2]);
+  });
+
+  it('asks for nothing during a reload, and measures the reloaded list afresh', async () => {
+    const { result } = mount();
+    await settle(0, { items: ['a'], hasMore: true });
+    act(() => void result.current.reload());
+    measure(result, 200);
+    expect(pages()).toEqual([1, 1]);
+    await settle(1, { items: ['x'], hasMore: true });
+    // The old list's content height is gone: only the new list's report counts.
+    act(() =>
+      result.current.onLayout({
+        nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 600 } },
+      } as never),
+    );
+    expect(pages()).toEqual([1, 1]);
+    act(() => result.current.onContentSizeChange(400, 150));
+    expect(pages()).toEqual([1, 1, 2]);
+  });
+});
+
 describe('uniqueKeys', () => {
   it('gives repeated ids keys of their own and keeps earlier keys as pages are appended', () => {
     const page1 = ['7', '8', '7'];

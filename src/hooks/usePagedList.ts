@@ -2,8 +2,13 @@
 // next page when the user nears the end, at most one next-page request in flight and none during
 // a reload. A result that arrives after a newer reload began, or after the screen is gone, is
 // dropped, so the list only ever holds pages of its current request.
-import { useCallback, useEffect } from 'react';
-import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+//
+// Paging normally waits for a scroll movement, but a list that does not fill its viewport cannot
+// be scrolled: a short first page (a tall phone, a backend that sends few items per page) would
+// leave every later page out of reach. So after a page arrives, once the list has measured its
+// content, it asks for the next page itself while the content is no taller than the viewport.
+import { useCallback, useEffect, useRef } from 'react';
+import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 import { useLiveState } from './useLiveState';
 import { useRequests } from './useRequests';
@@ -35,6 +40,22 @@ export interface PagedList<T> extends PagedListState<T> {
   loadMore: () => Promise<void>;
   /** The scroll listener: loads more within 400 logical pixels of the end. */
   onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  /** The list's own layout: its height is the viewport's. */
+  onLayout: (e: LayoutChangeEvent) => void;
+  /** The list's content size: a page that leaves it no taller than the viewport asks for more. */
+  onContentSizeChange: (width: number, height: number) => void;
+}
+
+interface Fill {
+  viewport?: number;
+  content?: number;
+  pageArrived: boolean;
+}
+
+/** A page has arrived: the content height it leaves is still to be reported. */
+function arrived(f: Fill) {
+  f.pageArrived = true;
+  f.content = undefined;
 }
 
 /** How near the end (in logical pixels) a scroll asks for the next page. */
@@ -54,6 +75,10 @@ export function usePagedList<T>(fetchPage: (page: number) => Promise<Page<T>>): 
     failed: false,
     page: 1,
   }));
+  // The viewport height as the list last reported it, the content height reported since the
+  // last page arrived, and whether that page still waits for its check. Not state: they never
+  // change what is drawn.
+  const fill = useRef<Fill>({ pageArrived: false });
 
   const reload = useCallback(async () => {
     // A next page of the previous list is now on its way in vain: its answer will be dropped.
@@ -62,8 +87,10 @@ export function usePagedList<T>(fetchPage: (page: number) => Promise<Page<T>>): 
         ? s
         : { ...s, loading: true, loadingMore: false, failed: false, page: 1 },
     );
+    fill.current.pageArrived = false;
     const outcome = await requests.start(() => fetchPage(1));
     if (outcome === undefined) return;
+    if (outcome.ok) arrived(fill.current);
     set((s) =>
       outcome.ok
         ? { ...s, items: outcome.value.items, hasMore: outcome.value.hasMore, loading: false }
@@ -78,6 +105,8 @@ export function usePagedList<T>(fetchPage: (page: number) => Promise<Page<T>>): 
     const outcome = await requests.join(() => fetchPage(now.page + 1));
     if (outcome === undefined) return;
     // A failed page is silent: the spinner stays and the next scroll near the end asks again.
+    // It does not count as an arrival, so a failing backend is not asked again and again.
+    if (outcome.ok) arrived(fill.current);
     set((s) =>
       outcome.ok
         ? {
@@ -100,11 +129,36 @@ export function usePagedList<T>(fetchPage: (page: number) => Promise<Page<T>>): 
     [loadMore],
   );
 
+  // Runs when the list reports a height: after a page arrived, once both heights are known, a
+  // content no taller than the viewport asks for the next page (with loadMore's own guards).
+  const fillViewport = useCallback(() => {
+    const f = fill.current;
+    if (!f.pageArrived || f.viewport === undefined || f.content === undefined) return;
+    f.pageArrived = false;
+    if (f.content <= f.viewport) void loadMore();
+  }, [loadMore]);
+
+  const onLayout = useCallback(
+    (e: LayoutChangeEvent) => {
+      fill.current.viewport = e.nativeEvent.layout.height;
+      fillViewport();
+    },
+    [fillViewport],
+  );
+
+  const onContentSizeChange = useCallback(
+    (_width: number, height: number) => {
+      fill.current.content = height;
+      fillViewport();
+    },
+    [fillViewport],
+  );
+
   useEffect(() => {
     void reload();
   }, [reload]);
 
-  return { ...value, reload, loadMore, onScroll };
+  return { ...value, reload, loadMore, onScroll, onLayout, onContentSizeChange };
 }
 
 /**

@@ -7,6 +7,7 @@ import {
   deferred,
   type Deferred,
   flush,
+  measureList,
   passTime,
   renderApp,
   renderScreen,
@@ -279,6 +280,18 @@ describe('paging', () => {
       expect(last().query).toMatchObject({ page: 2, condition: 'certified' });
     },
   );
+
+  it('asks for the next page without a scroll while the grid does not fill its viewport', async () => {
+    await open();
+    await answer(vehiclePage(2, true));
+    measureList('inventory-grid', 300);
+    await flush();
+    expect(pages()).toEqual([1, 2]);
+    await answer(vehiclePage([3, 4, 5, 6], true));
+    measureList('inventory-grid', 900);
+    await flush();
+    expect(pages()).toEqual([1, 2]);
+  });
 
   it('renders no existing card again when page 2 is appended', async () => {
     await open();

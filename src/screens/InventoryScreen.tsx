@@ -160,7 +160,7 @@ function Content({ list }: { list: VehicleList }) {
   const window = useWindowDimensions();
   const [measured, setMeasured] = useState<number>();
   const width = measured ?? window.width;
-  const { items, loading, hasMore, failed, reload, onScroll } = list;
+  const { items, loading, hasMore, failed, reload, onScroll, onLayout, onContentSizeChange } = list;
   const cells = useMemo<Cell[]>(() => {
     const keys = uniqueKeys(items, (v) => String(v.id));
     const out: Cell[] = items.map((vehicle, i) => ({ key: keys[i], vehicle }));
@@ -195,6 +195,8 @@ function Content({ list }: { list: VehicleList }) {
         contentContainerStyle={styles.grid}
         refreshControl={refresh}
         onScroll={onScroll}
+        onLayout={onLayout}
+        onContentSizeChange={onContentSizeChange}
         scrollEventThrottle={16}
         renderItem={({ item, index }) => (
           // Columns are half the inset width; the cell keeps to its side, leaving the gap between.

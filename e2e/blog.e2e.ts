@@ -1,0 +1,129 @@
+import type { Page } from '@playwright/test';
+
+import { backend, expect, screenshot, tab, test } from './fixtures';
+
+// Eight hours west of UTC: an article dated early on 5 March in UTC falls on 4 March here, and
+// must still show the date as the backend wrote it.
+test.use({ timezoneId: 'America/Los_Angeles' });
+
+const EARLY = 'Service intervals: what to do and when';
+const SECOND_PAGE = 'Trading in your car: how we value it';
+
+const tile = (page: Page, title: string) =>
+  page.getByRole('button', {
+    name: new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}, `),
+  });
+
+/** The article pages the browser asked for, in order. */
+async function postPagesAsked() {
+  return (await backend.apiRequests())
+    .filter((r) => r.path === '/api/v1/app/posts')
+    .map((r) => r.query.page);
+}
+
+/** Whether every picture on the page under `path` has arrived. */
+const picturesLoaded = (page: Page, path: string) =>
+  page.evaluate(
+    (p) =>
+      Array.from(document.images)
+        .filter((i) => i.src.includes(p))
+        .every((i) => i.complete && i.naturalWidth > 0),
+    path,
+  );
+
+// The share sheet of a browser, stubbed: what the app hands it is kept for the journey to read.
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { shared: unknown[] };
+    w.shared = [];
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: (data: unknown) => {
+        w.shared.push(data);
+        return Promise.resolve();
+      },
+    });
+  });
+});
+
+test('the Blog tab pages in, and an article reads as plain text and shares', async ({ page }) => {
+  await page.goto('/');
+  await tab(page, 'Blog').click();
+  await expect(page.getByRole('heading', { name: 'Blog & News' })).toBeVisible();
+  await expect(tile(page, EARLY)).toHaveAccessibleName(`${EARLY}, Mar 5, 2024, 4 min read`);
+  await expect(tile(page, EARLY).getByText('Mar 5, 2024 · 4 min read')).toBeVisible();
+  await expect.poll(() => picturesLoaded(page, '/img/posts/')).toBe(true);
+  await screenshot(page, 'blog-list');
+
+  // Page 1 fills the screen, so page 2 waits for a scroll; then it arrives, and its articles
+  // come into view below page 1's.
+  expect(await postPagesAsked()).toEqual(['1']);
+  await page.mouse.move(206, 500);
+  for (let i = 0; i < 30 && !(await tile(page, SECOND_PAGE).isVisible()); i++) {
+    await page.mouse.wheel(0, 400);
+    await page.waitForTimeout(150);
+  }
+  await expect(tile(page, SECOND_PAGE)).toBeVisible();
+  expect((await postPagesAsked()).slice(0, 2)).toEqual(['1', '2']);
+
+  await tile(page, SECOND_PAGE).click();
+  await expect(page.getByRole('heading', { name: 'Blog', exact: true })).toBeVisible();
+  const article = page.getByTestId('article');
+  await expect(article.getByText(SECOND_PAGE, { exact: true })).toBeVisible();
+  // The HTML body as plain text: paragraphs apart, list items after the first with bullets, the
+  // entities decoded, and the lone bullet the conversion leaves after a list.
+  const blocks = page.getByTestId('body-text');
+  await expect(blocks).toHaveText([
+    'Bring your car in for a free 20-minute valuation.',
+    'We look at:',
+    'Age & mileage\n• Service history\n• Bodywork\n•',
+    'Then we make you an offer, valid for 7 days.',
+  ]);
+  // One empty line (a line of the body's 25.6 px) between two paragraphs.
+  const boxes = await blocks.evaluateAll((els) =>
+    els.map((e) => {
+      const r = e.getBoundingClientRect();
+      return { top: r.top, bottom: r.bottom, line: parseFloat(getComputedStyle(e).lineHeight) };
+    }),
+  );
+  for (let i = 1; i < boxes.length; i++) {
+    expect(boxes[i].top - boxes[i - 1].bottom).toBeCloseTo(boxes[i].line, 0);
+  }
+  await expect.poll(() => picturesLoaded(page, '/img/posts/8.svg')).toBe(true);
+  await screenshot(page, 'article');
+
+  await page.getByRole('button', { name: 'Share' }).click();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { shared: unknown[] }).shared))
+    .toEqual([{ text: `${SECOND_PAGE}\nhttps://tolvarauto.com/blog/trade-in-valuation` }]);
+
+  // Back in the list, the early article shows the same date on its own screen.
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.mouse.wheel(0, -10_000);
+  await tile(page, EARLY).click();
+  await expect(article.getByText('Mar 5, 2024 · 4 min read')).toBeVisible();
+  await expect(article.getByText(/^Oil & filter: every 5,000 km/)).toBeVisible();
+});
+
+test('a failed first page shows the error, and "Try again" brings the articles', async ({
+  page,
+}) => {
+  await backend.fault({ path: '/api/v1/app/posts', status: 500, times: 1 });
+  await page.goto('/');
+  await tab(page, 'Blog').click();
+  await expect(page.getByText('Could not load articles.')).toBeVisible();
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await expect(tile(page, EARLY)).toBeVisible();
+});
+
+test('on a screen taller than the first page, page 2 comes without a scroll, and no more', async ({
+  page,
+}) => {
+  // Six articles a page: about 850 pixels of tiles, under this list's 1,456.
+  await page.setViewportSize({ width: 412, height: 1600 });
+  await page.goto('/');
+  await tab(page, 'Blog').click();
+  await expect(tile(page, SECOND_PAGE)).toBeAttached();
+  await page.waitForTimeout(1000);
+  expect(await postPagesAsked()).toEqual(['1', '2']);
+});

@@ -1,0 +1,296 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import type { JsonObject } from '../data/models';
+import {
+  flush,
+  holdRequests,
+  type HeldRequests,
+  measureList,
+  postPage,
+  renderApp,
+  renderScreen,
+  scrollTo,
+  switchTab,
+} from '../test-utils';
+import { BlogScreen } from './BlogScreen';
+
+// Pictures are views that keep their props, so a test can make one fail; each render of one is
+// recorded, to count tile renders.
+const mockImageRenders: string[] = [];
+jest.mock('expo-image', () => {
+  const { createElement } = jest.requireActual('react');
+  const { View } = jest.requireActual('react-native');
+  return {
+    Image: (props: { source: { uri: string } }) => {
+      mockImageRenders.push(props.source.uri);
+      return createElement(View, { testID: 'image', ...props });
+    },
+  };
+});
+
+let posts: HeldRequests<'posts'>;
+beforeEach(() => {
+  posts = holdRequests('posts');
+});
+
+const pages = () => posts.calls.map(([page]) => page);
+const nearEnd = () => scrollTo('blog-list', 1500, 2400);
+// A tile reads out as "title, date, reading time".
+const titles = () =>
+  screen.queryAllByTestId('post-tile').map((t) => t.props.accessibilityLabel.split(', ')[0]);
+const spinner = () => screen.queryByLabelText('Loading articles');
+const moreRow = () => screen.queryByLabelText('Loading more articles');
+
+/** A pull on a list: the test renderer's scroll view keeps its refresh control as a prop. */
+async function pull(testID: string) {
+  await act(async () => screen.getByTestId(testID).props.refreshControl.props.onRefresh());
+}
+
+async function open() {
+  renderScreen(<BlogScreen />);
+  await flush();
+}
+
+/** Opens the list with pages 1 (articles 1-3) and 2 (articles 4-6), more to follow. */
+async function openTwoPages() {
+  await open();
+  await posts.answer(postPage([1, 2, 3], true));
+  nearEnd();
+  await flush();
+  await posts.answer(postPage([4, 5, 6], true));
+}
+
+describe('states', () => {
+  it('shows the spinner, then the error; "Try again" shows the spinner, then the articles', async () => {
+    await open();
+    expect(spinner()).toBeTruthy();
+    await posts.answer(new Error('offline'));
+    expect(screen.getByText('Could not load articles.')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await flush();
+    expect(spinner()).toBeTruthy();
+    expect(screen.queryByText('Could not load articles.')).toBeNull();
+    await posts.answer(postPage(2, false));
+    expect(titles()).toEqual(['Article 1', 'Article 2']);
+    expect(pages()).toEqual([1, 1]);
+  });
+
+  it('shows "No articles yet.", which can be pulled to reload', async () => {
+    await open();
+    await posts.answer(postPage([], false));
+    expect(screen.getByText('No articles yet.')).toBeTruthy();
+    await pull('blog-empty');
+    expect(spinner()).toBeTruthy();
+    await posts.answer(postPage(1, false));
+    expect(titles()).toEqual(['Article 1']);
+    expect(pages()).toEqual([1, 1]);
+  });
+
+  it('a failed reload after a list shows the error, not the old list', async () => {
+    await open();
+    await posts.answer(postPage(2, false));
+    await pull('blog-list');
+    await posts.answer(new Error('500'));
+    expect(screen.getByText('Could not load articles.')).toBeTruthy();
+    expect(titles()).toEqual([]);
+  });
+});
+
+describe('paging', () => {
+  it('shows no spinner row and never asks for page 2 when page 1 is the last', async () => {
+    await open();
+    await posts.answer(postPage(3, false));
+    expect(moreRow()).toBeNull();
+    nearEnd();
+    measureList('blog-list', 200);
+    await flush();
+    expect(pages()).toEqual([1]);
+  });
+
+  it('asks for the next page near the end only, one at a time, and appends it', async () => {
+    await open();
+    await posts.answer(postPage([1, 2, 3], true));
+    expect(moreRow()).toBeTruthy();
+    scrollTo('blog-list', 1000, 2400); // 800 from the end: too far
+    await flush();
+    expect(pages()).toEqual([1]);
+    nearEnd();
+    nearEnd();
+    await flush();
+    expect(pages()).toEqual([1, 2]);
+    await posts.answer(postPage([4, 5], false));
+    expect(titles()).toEqual(['Article 1', 'Article 2', 'Article 3', 'Article 4', 'Article 5']);
+    expect(moreRow()).toBeNull();
+  });
+
+  it('asks for a failed page 3 again as page 3, silently, keeping both pages listed', async () => {
+    await openTwoPages();
+    nearEnd();
+    await flush();
+    await posts.answer(new Error('offline'));
+    expect(titles()).toHaveLength(6);
+    expect(moreRow()).toBeTruthy();
+    expect(screen.queryByText('Could not load articles.')).toBeNull();
+    nearEnd();
+    await flush();
+    expect(pages()).toEqual([1, 2, 3, 3]);
+  });
+
+  it('a pull after several pages shows the centred spinner, then page 1 only, and pages from 2 again', async () => {
+    await openTwoPages();
+    await pull('blog-list');
+    expect(spinner()).toBeTruthy();
+    expect(titles()).toEqual([]);
+    await posts.answer(postPage([1, 2, 3], true));
+    expect(titles()).toEqual(['Article 1', 'Article 2', 'Article 3']);
+    nearEnd();
+    await flush();
+    expect(pages()).toEqual([1, 2, 1, 2]);
+  });
+
+  it('asks for the next page without a scroll while the list does not fill its viewport', async () => {
+    await open();
+    await posts.answer(postPage([1], true));
+    measureList('blog-list', 250);
+    await flush();
+    expect(pages()).toEqual([1, 2]);
+    await posts.answer(postPage([2, 3, 4, 5, 6], true));
+    measureList('blog-list', 800);
+    await flush();
+    expect(pages()).toEqual([1, 2]);
+  });
+
+  it('renders no listed tile again when the next page is appended', async () => {
+    await open();
+    await posts.answer(postPage([1, 2, 3], true, { image: 'https://img.test/p.jpg' }));
+    mockImageRenders.length = 0;
+    nearEnd();
+    await flush();
+    await posts.answer(postPage([4, 5], true, { image: 'https://img.test/p.jpg' }));
+    expect(titles()).toHaveLength(5);
+    expect(mockImageRenders).toHaveLength(2);
+  });
+
+  it('lists an article repeated on a later page under a key of its own', async () => {
+    const errors = jest.spyOn(console, 'error');
+    await open();
+    await posts.answer(postPage([1, 2], true));
+    nearEnd();
+    await flush();
+    await posts.answer(postPage([2, 3], false));
+    expect(titles()).toEqual(['Article 1', 'Article 2', 'Article 2', 'Article 3']);
+    expect(errors.mock.calls.filter((c) => /same key/.test(String(c[0])))).toEqual([]);
+  });
+});
+
+describe('tiles', () => {
+  const NEWSPAPER = '\u{1F4F0}';
+  const isHost = (n: ReactTestInstance, name: string) => (n.type as unknown) === name;
+  /** The texts of a tile, top to bottom (the glyph first when it shows). */
+  const texts = (tile: ReactTestInstance) =>
+    tile
+      .findAll((n) => isHost(n, 'Text') && typeof n.props.children === 'string')
+      .map((n) => n.props.children as string);
+  const width = (node: ReactTestInstance): unknown => StyleSheet.flatten(node.props.style)?.width;
+
+  // [name, the article's keys, whether its picture fails, the thumbnail, the texts shown]
+  it.each<[string, JsonObject, boolean, 'picture' | 'none' | 'failed', string[]]>([
+    [
+      'with a picture',
+      { image: 'https://img.test/p1.jpg' },
+      false,
+      'picture',
+      ['Article 1', 'Excerpt 1', 'Mar 5, 2024 · 4 min read'],
+    ],
+    [
+      'without a picture',
+      {},
+      false,
+      'none',
+      [NEWSPAPER, 'Article 1', 'Excerpt 1', 'Mar 5, 2024 · 4 min read'],
+    ],
+    [
+      'whose picture fails to load',
+      { image: 'https://img.test/gone.jpg' },
+      true,
+      'failed',
+      [NEWSPAPER, 'Article 1', 'Excerpt 1', 'Mar 5, 2024 · 4 min read'],
+    ],
+    [
+      'with an empty excerpt',
+      { excerpt: '' },
+      false,
+      'none',
+      [NEWSPAPER, 'Article 1', 'Mar 5, 2024 · 4 min read'],
+    ],
+    [
+      'without a date',
+      { date: null, read_min: 12 },
+      false,
+      'none',
+      [NEWSPAPER, 'Article 1', 'Excerpt 1', ' · 12 min read'],
+    ],
+    [
+      'dated in January, the day without a leading zero',
+      { date: '2025-01-09T23:59:00Z' },
+      false,
+      'none',
+      [NEWSPAPER, 'Article 1', 'Excerpt 1', 'Jan 9, 2025 · 4 min read'],
+    ],
+    [
+      'dated in December',
+      { date: '2023-12-31', excerpt: '' },
+      false,
+      'none',
+      [NEWSPAPER, 'Article 1', 'Dec 31, 2023 · 4 min read'],
+    ],
+  ])('an article %s', async (_name, json, fails, thumb, shown) => {
+    await open();
+    await posts.answer(postPage([1], false, json));
+    const tile = screen.getByTestId('post-tile');
+    if (fails) fireEvent(within(tile).getByTestId('image'), 'error');
+    expect(texts(tile)).toEqual(shown);
+    const none = within(tile).queryByTestId('post-thumb-none');
+    const picture = within(tile).queryByTestId('image');
+    expect(none !== null).toBe(thumb === 'none');
+    expect(picture !== null).toBe(thumb === 'picture');
+    if (picture !== null) expect(picture.props.source).toEqual({ uri: json.image });
+    // The thumbnail's box: the narrow one without a picture, the wide one for a picture that
+    // loads, is loading or failed.
+    const boxes = tile.findAll((n) => isHost(n, 'View')).map(width);
+    expect(boxes).toContain(thumb === 'none' ? 80 : 110);
+    expect(boxes).not.toContain(thumb === 'none' ? 110 : 80);
+  });
+
+  it('cuts the title and the excerpt at two lines, and reads out as one control', async () => {
+    await open();
+    await posts.answer(postPage([1], false, { date: null }));
+    const tile = screen.getByTestId('post-tile');
+    expect(within(tile).getByText('Article 1').props.numberOfLines).toBe(2);
+    expect(within(tile).getByText('Excerpt 1').props.numberOfLines).toBe(2);
+    expect(screen.getByRole('button', { name: 'Article 1, 4 min read' })).toBe(tile);
+  });
+
+  it('opens the article with its slug and the record in hand', async () => {
+    await open();
+    await posts.answer(postPage([1, 2], false));
+    fireEvent.press(screen.getAllByTestId('post-tile')[1]);
+    await flush();
+    expect(screen.getByText('Opened article-2 with Article 2')).toBeTruthy();
+  });
+});
+
+describe('in the shell', () => {
+  it('asks for page 1 at start-up, before the tab is shown, and keeps its list across tabs', async () => {
+    await renderApp();
+    expect(pages()).toEqual([1]);
+    await posts.answer(postPage(2, true));
+    await switchTab('Blog');
+    await switchTab('Home');
+    await switchTab('Blog');
+    expect(titles()).toEqual(['Article 1', 'Article 2']);
+    expect(pages()).toEqual([1]);
+  });
+});

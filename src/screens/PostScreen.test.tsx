@@ -1,0 +1,231 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { Share, StyleSheet } from 'react-native';
+
+import { htmlToText } from '../data/htmlToText';
+import type { JsonObject, Post } from '../data/models';
+import { flush, holdRequests, type HeldRequests, post, renderScreen } from '../test-utils';
+import { bodyBlocks, MAX_BLOCK, PostScreen } from './PostScreen';
+
+// Pictures are views that keep their props, so a test can make one load or fail.
+jest.mock('expo-image', () => {
+  const { createElement } = jest.requireActual('react');
+  const { View } = jest.requireActual('react-native');
+  return { Image: (props: object) => createElement(View, { testID: 'image', ...props }) };
+});
+// The conversion as it is, counted.
+jest.mock('../data/htmlToText', () => {
+  const actual = jest.requireActual('../data/htmlToText');
+  return { htmlToText: jest.fn(actual.htmlToText) };
+});
+
+let held: HeldRequests<'post'>;
+beforeEach(() => {
+  held = holdRequests('post');
+  jest.mocked(htmlToText).mockClear();
+  jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
+});
+
+const PICTURE = 'https://img.test/p1.jpg';
+/** The article as the list has it (no body), and as the backend sends it in full. */
+const listed = post(1, { image: PICTURE });
+const full = (json: JsonObject = {}) =>
+  post(1, {
+    image: PICTURE,
+    content: '<p>First <b>bold</b> paragraph.</p><p>Second.</p>',
+    ...json,
+  });
+
+async function open(inHand?: Post) {
+  renderScreen(<PostScreen slug="article-1" post={inHand} />);
+  await flush();
+}
+
+const body = () => screen.queryAllByTestId('body-text').map((t) => t.props.children as string);
+const shareButton = () => screen.queryByRole('button', { name: 'Share' });
+
+function shared(): string[] {
+  return jest
+    .mocked(Share.share)
+    .mock.calls.map(([content]) => (content as { message: string }).message);
+}
+
+describe('the record in hand', () => {
+  it('shows the list record at once with its excerpt as the body, then the full record', async () => {
+    await open(listed);
+    expect(held.calls).toEqual([['article-1']]);
+    expect(screen.getByText('Blog')).toBeTruthy();
+    expect(screen.getByText('Article 1')).toBeTruthy();
+    expect(screen.getByText('Mar 5, 2024 · 4 min read')).toBeTruthy();
+    expect(screen.getByTestId('article-image').props.source).toEqual({ uri: PICTURE });
+    expect(body()).toEqual(['Excerpt 1']);
+    expect(screen.queryByLabelText('Loading article')).toBeNull();
+
+    await held.answer(full({ title: 'Article 1, in full', read_min: 9 }));
+    expect(screen.getByText('Article 1, in full')).toBeTruthy();
+    expect(screen.getByText('Mar 5, 2024 · 9 min read')).toBeTruthy();
+    expect(body()).toEqual(['First bold paragraph.', 'Second.']);
+    fireEvent.press(shareButton()!);
+    expect(shared()).toEqual(['Article 1, in full\nhttps://tolvarauto.test/blog/article-1']);
+  });
+
+  it('keeps the list record after a failed load, with no error and the share action', async () => {
+    await open(listed);
+    await held.answer(new Error('offline'));
+    expect(screen.getByText('Article 1')).toBeTruthy();
+    expect(body()).toEqual(['Excerpt 1']);
+    expect(screen.queryByText('Could not load this article.')).toBeNull();
+    fireEvent.press(shareButton()!);
+    expect(shared()).toEqual(['Article 1\nhttps://tolvarauto.test/blog/article-1']);
+  });
+});
+
+describe('without a record', () => {
+  it('shows the spinner and no share action, then the article', async () => {
+    await open();
+    expect(screen.getByLabelText('Loading article')).toBeTruthy();
+    expect(shareButton()).toBeNull();
+    await held.answer(full());
+    expect(screen.queryByLabelText('Loading article')).toBeNull();
+    expect(body()).toEqual(['First bold paragraph.', 'Second.']);
+    expect(shareButton()).toBeTruthy();
+  });
+
+  it('shows "Could not load this article." alone after a failed load: no share, no retry', async () => {
+    await open();
+    await held.answer(new Error('404'));
+    expect(screen.getByText('Could not load this article.')).toBeTruthy();
+    expect(shareButton()).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+    expect(held.calls).toHaveLength(1);
+  });
+});
+
+describe('the article', () => {
+  // [name, the record's keys, the body's blocks]
+  it.each<[string, JsonObject, string[]]>([
+    [
+      'HTML content, as plain text',
+      {
+        content:
+          '<p>Check &amp; see.</p><ul><li>One</li><li>Two</li></ul><p>&quot;Done&quot;&nbsp;&mdash;</p>',
+      },
+      ['Check & see.', 'One\n• Two\n• "Done" &mdash;'],
+    ],
+    [
+      'no content: the excerpt, unchanged',
+      { excerpt: 'Fish &amp; <b>chips</b>' },
+      ['Fish &amp; <b>chips</b>'],
+    ],
+    ['empty content: nothing, not the excerpt', { content: '' }, []],
+  ])('shows %s', async (_name, json, blocks) => {
+    await open();
+    await held.answer(post(1, json));
+    expect(body()).toEqual(blocks);
+  });
+
+  it('shows the date line directly above the body without a picture, and " · " first without a date', async () => {
+    await open();
+    await held.answer(post(1, { date: null, read_min: 3 }));
+    expect(screen.getByText(' · 3 min read')).toBeTruthy();
+    expect(screen.queryByTestId('article-image')).toBeNull();
+  });
+
+  it('keeps a 16:9 box for the picture until it loads, then takes its own shape', async () => {
+    await open(listed);
+    const box = () => StyleSheet.flatten(screen.getByTestId('article-image-box').props.style);
+    expect(box().aspectRatio).toBeCloseTo(16 / 9);
+    expect(box().borderRadius).toBe(14);
+    fireEvent(screen.getByTestId('article-image'), 'load', {
+      cacheType: 'none',
+      source: { url: PICTURE, width: 800, height: 1000, mediaType: null },
+    });
+    expect(box().aspectRatio).toBeCloseTo(0.8);
+  });
+
+  it('leaves no empty box behind a picture that fails to load', async () => {
+    await open(listed);
+    fireEvent(screen.getByTestId('article-image'), 'error', { error: 'gone' });
+    expect(screen.queryByTestId('article-image')).toBeNull();
+    expect(screen.getByText('Mar 5, 2024 · 4 min read')).toBeTruthy();
+  });
+
+  it('converts the body once per record, not on every redraw', async () => {
+    await open(full());
+    expect(htmlToText).toHaveBeenCalledTimes(1);
+    // The failed load redraws the screen with the same record.
+    await held.answer(new Error('offline'));
+    expect(body()).toEqual(['First bold paragraph.', 'Second.']);
+    expect(htmlToText).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['an address', 'https://tolvarauto.test/blog/a', 'Article 1\nhttps://tolvarauto.test/blog/a'],
+    ['an empty address', '', 'Article 1\n'],
+  ])('shares the title, a line break and %s', async (_name, url, text) => {
+    await open(post(1, { url }));
+    fireEvent.press(shareButton()!);
+    expect(shared()).toEqual([text]);
+  });
+});
+
+describe('bodyBlocks', () => {
+  const long = (n: number, unit: string) => unit.repeat(Math.ceil(n / unit.length)).slice(0, n);
+
+  // [name, text, the blocks as [text, gap before]]
+  it.each<[string, string, [string, boolean][]]>([
+    ['nothing', '', []],
+    ['one paragraph with lines', 'One\n• Two\n•', [['One\n• Two\n•', false]]],
+    [
+      'paragraphs, a gap before each but the first',
+      'a\n\nb\n\nc',
+      [
+        ['a', false],
+        ['b', true],
+        ['c', true],
+      ],
+    ],
+    // An excerpt is shown as it is: three empty lines stay three lines apart.
+    [
+      'more empty lines than one',
+      'a\n\n\n\nb',
+      [
+        ['a', false],
+        ['', true],
+        ['b', true],
+      ],
+    ],
+    [
+      'an odd run of line breaks',
+      'a\n\n\nb',
+      [
+        ['a', false],
+        ['\nb', true],
+      ],
+    ],
+  ])('%s', (_name, text, blocks) => {
+    expect(bodyBlocks(text).map((b) => [b.text, b.gap])).toEqual(blocks);
+  });
+
+  it.each<[string, string, string]>([
+    ['at its last line break', long(MAX_BLOCK - 10, 'word ') + '\n' + long(500, 'x'), '\n'],
+    ['at its last space, without line breaks', long(MAX_BLOCK + 500, 'word '), ' '],
+    [
+      'anywhere without a break, keeping each character whole',
+      'x' + '\u{1F697}'.repeat(MAX_BLOCK / 2 + 250),
+      '',
+    ],
+  ])('splits a paragraph too long for one block %s, without a gap', (_name, text, dropped) => {
+    const blocks = bodyBlocks(`Intro\n\n${text}`);
+    expect(blocks.length).toBeGreaterThan(2);
+    expect(blocks.map((b) => b.gap)).toEqual([false, true, ...blocks.slice(2).map(() => false)]);
+    expect(blocks.every((b) => b.text.length <= MAX_BLOCK)).toBe(true);
+    // Joined again at the cuts, with the break each cut dropped, the paragraph is whole.
+    expect(
+      blocks
+        .slice(1)
+        .map((b) => b.text)
+        .join(dropped),
+    ).toBe(text);
+    expect(blocks.some((b) => /^[\uDC00-\uDFFF]|[\uD800-\uDBFF]$/.test(b.text))).toBe(false);
+  });
+});

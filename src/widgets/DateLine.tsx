@@ -1,0 +1,23 @@
+// The date line of an article, in its list tile and on its own screen: "Mar 5, 2024 · 4 min read".
+import { type StyleProp, Text, type TextStyle } from 'react-native';
+
+import type { DateTime } from '../data/models';
+import { articleDate } from '../format';
+
+/**
+ * The article's date (empty without one, so the line then begins with the separator), " · ",
+ * and its reading time.
+ */
+export function dateLine(date: DateTime | undefined, readMin: number): string {
+  return `${articleDate(date)} · ${readMin} min read`;
+}
+
+interface Props {
+  date: DateTime | undefined;
+  readMin: number;
+  style?: StyleProp<TextStyle>;
+}
+
+export function DateLine({ date, readMin, style }: Props) {
+  return <Text style={style}>{dateLine(date, readMin)}</Text>;
+}
