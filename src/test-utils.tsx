@@ -206,6 +206,16 @@ export function measureList(testID: string, contentHeight: number) {
   fireEvent(list, 'contentSizeChange', 412, contentHeight);
 }
 
+/**
+ * Pulls a list down: the test renderer's scroll view keeps its refresh control as a prop (a
+ * 'refresh' event fired at the list would reach no handler).
+ */
+export async function pullToRefresh(testID: string) {
+  const { refreshControl } = screen.getByTestId(testID).props;
+  if (refreshControl === undefined) throw new Error(`${testID} cannot be pulled to refresh`);
+  await act(async () => refreshControl.props.onRefresh());
+}
+
 /** A scroll of a list to `y`, in a content of `height` seen through a 600-high window. */
 export function scrollTo(testID: string, y: number, height: number) {
   fireEvent.scroll(screen.getByTestId(testID), {

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
@@ -8,6 +8,7 @@ import {
   holdRequests,
   type HeldRequests,
   measureList,
+  pullToRefresh,
   postPage,
   renderApp,
   renderScreen,
@@ -43,11 +44,6 @@ const titles = () =>
 const spinner = () => screen.queryByLabelText('Loading articles');
 const moreRow = () => screen.queryByLabelText('Loading more articles');
 
-/** A pull on a list: the test renderer's scroll view keeps its refresh control as a prop. */
-async function pull(testID: string) {
-  await act(async () => screen.getByTestId(testID).props.refreshControl.props.onRefresh());
-}
-
 async function open() {
   renderScreen(<BlogScreen />);
   await flush();
@@ -81,7 +77,7 @@ describe('states', () => {
     await open();
     await posts.answer(postPage([], false));
     expect(screen.getByText('No articles yet.')).toBeTruthy();
-    await pull('blog-empty');
+    await pullToRefresh('blog-empty');
     expect(spinner()).toBeTruthy();
     await posts.answer(postPage(1, false));
     expect(titles()).toEqual(['Article 1']);
@@ -91,7 +87,7 @@ describe('states', () => {
   it('a failed reload after a list shows the error, not the old list', async () => {
     await open();
     await posts.answer(postPage(2, false));
-    await pull('blog-list');
+    await pullToRefresh('blog-list');
     await posts.answer(new Error('500'));
     expect(screen.getByText('Could not load articles.')).toBeTruthy();
     expect(titles()).toEqual([]);
@@ -140,7 +136,7 @@ describe('paging', () => {
 
   it('a pull after several pages shows the centred spinner, then page 1 only, and pages from 2 again', async () => {
     await openTwoPages();
-    await pull('blog-list');
+    await pullToRefresh('blog-list');
     expect(spinner()).toBeTruthy();
     expect(titles()).toEqual([]);
     await posts.answer(postPage([1, 2, 3], true));

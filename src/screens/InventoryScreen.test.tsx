@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { api, type VehiclesQuery } from '../data/api';
 import type { VehiclePage } from '../data/models';
@@ -8,6 +8,7 @@ import {
   type Deferred,
   flush,
   measureList,
+  pullToRefresh,
   passTime,
   renderApp,
   renderScreen,
@@ -122,7 +123,9 @@ describe('requests', () => {
       async () => {
         fireEvent.press(screen.getByText('Used'));
         await answer(vehiclePage(2, false));
-        fireEvent(screen.getByTestId('inventory-grid'), 'refresh');
+        const before = requests.length;
+        await pullToRefresh('inventory-grid');
+        expect(requests).toHaveLength(before + 1);
       },
       { make: 'bmw', condition: 'used' },
     ],
@@ -372,9 +375,7 @@ describe('states', () => {
     await answer(vehiclePage([], false));
     expect(screen.getByText('No vehicles match your search.')).toBeTruthy();
     // The test renderer's scroll view keeps its refresh control as a prop.
-    await act(async () =>
-      screen.getByTestId('inventory-empty').props.refreshControl.props.onRefresh(),
-    );
+    await pullToRefresh('inventory-empty');
     expect(pages()).toEqual([1, 1]);
   });
 
