@@ -1,0 +1,128 @@
+// The app as a whole: what it asks the backend for at start-up, and what the tabs keep when the
+// customer moves between them.
+import type { Page } from '@playwright/test';
+
+import { backend, expect, screenshot, tab, test } from './fixtures';
+
+/** Each API request as its path and query string, in the order they were received. */
+async function asked() {
+  return (await backend.apiRequests()).map(({ path, query }) => {
+    const q = new URLSearchParams(query).toString();
+    return q === '' ? path : `${path}?${q}`;
+  });
+}
+
+/** Whether each tab shows what it loaded (hidden tabs keep their content in the page). */
+function filled(page: Page) {
+  return Promise.all([
+    page.getByTestId('home-banner').count(),
+    page.getByTestId('inventory-grid').getByTestId('vehicle-card').count(),
+    page.getByTestId('post-tile').count(),
+    page.getByTestId('contact-rows').getByTestId('contact-row').count(),
+  ]).then((counts) => counts.map((n) => n > 0));
+}
+
+const FIRST_LOADS = [
+  '/api/v1/app/home',
+  '/api/v1/app/posts?page=1',
+  '/api/v1/app/settings',
+  '/api/v1/vehicles?page=1&per_page=12',
+];
+
+test('at start-up the four tabs ask for their first loads together, and fill together', async ({
+  page,
+}) => {
+  // Every answer is held for a second: loads one after another would take four.
+  await backend.fault({ path: '/api/v1/*', delayMs: 1000 });
+  const started = Date.now();
+  await page.goto('/');
+  await expect.poll(async () => (await asked()).length).toBe(4);
+  const received = await backend.apiRequests();
+  expect([...(await asked())].sort()).toEqual(FIRST_LOADS);
+  const times = received.map((r) => Date.parse(r.at));
+  expect(Math.max(...times) - Math.min(...times)).toBeLessThan(1000);
+
+  await expect.poll(() => filled(page), { timeout: 10_000 }).toEqual([true, true, true, true]);
+  const allFilled = Date.now() - started;
+  // About one held answer after the page opened, not four.
+  expect(allFilled).toBeLessThan(3500);
+  // Nothing else is asked for: no second page of a list that is still hidden.
+  await page.waitForTimeout(1500);
+  expect([...(await asked())].sort()).toEqual(FIRST_LOADS);
+  console.log(`all four tabs filled ${allFilled} ms after the page was opened`);
+});
+
+test('switching tabs asks for nothing and keeps lists, scroll positions and typed text', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect.poll(() => filled(page)).toEqual([true, true, true, true]);
+
+  // The blog scrolled down a little.
+  await tab(page, 'Blog').click();
+  const blog = page.getByTestId('blog-list');
+  await expect(page.getByTestId('post-tile').first()).toBeVisible();
+  await page.mouse.move(206, 500);
+  await page.mouse.wheel(0, 300);
+  await expect.poll(() => blog.evaluate((e) => e.scrollTop)).toBeGreaterThan(100);
+  const blogTop = await blog.evaluate((e) => e.scrollTop);
+
+  // Text typed into the contact form, not sent.
+  await tab(page, 'Contact').click();
+  await page.getByLabel('Your name').fill('Amina');
+  await page.getByLabel('Message').fill('Do you take trade-ins?');
+
+  // The inventory filtered and searched.
+  await tab(page, 'Cars').click();
+  // (Scrolling the blog may have asked for its next page: count from here.)
+  await page.waitForTimeout(500);
+  const before = (await asked()).length;
+  await page.getByRole('button', { name: 'Used', exact: true }).click();
+  await page.getByRole('textbox', { name: 'Search cars' }).fill('toy');
+  await expect(
+    page.getByTestId('inventory-grid').getByTestId('vehicle-card').first(),
+  ).toBeVisible();
+  const afterChoices = (await asked()).length;
+
+  for (const name of ['Home', 'Blog', 'Contact', 'Cars', 'Home'] as const) {
+    await tab(page, name).click();
+  }
+  await tab(page, 'Blog').click();
+  expect(await blog.evaluate((e) => e.scrollTop)).toBe(blogTop);
+  await tab(page, 'Contact').click();
+  await expect(page.getByLabel('Your name')).toHaveValue('Amina');
+  await expect(page.getByLabel('Message')).toHaveValue('Do you take trade-ins?');
+  await tab(page, 'Cars').click();
+  await expect(page.getByRole('textbox', { name: 'Search cars' })).toHaveValue('toy');
+  // The chosen chip is the one filled with the brand navy.
+  await expect(
+    page.getByRole('button', { name: 'Used', exact: true }).locator('xpath=..'),
+  ).toHaveCSS('background-color', 'rgb(30, 58, 138)');
+  // Only the chip asked for something; the switches asked for nothing.
+  expect(afterChoices - before).toBe(1);
+  expect((await asked()).length).toBe(afterChoices);
+});
+
+test('a vehicle opened from Home covers the tab bar, and back shows Home as it was', async ({
+  page,
+}) => {
+  await page.goto('/');
+  const feed = page.getByTestId('home-feed');
+  await expect(page.getByTestId('home-banner')).toBeVisible();
+  await page.mouse.move(206, 500);
+  await page.mouse.wheel(0, 450);
+  await expect.poll(() => feed.evaluate((e) => e.scrollTop)).toBeGreaterThan(200);
+  const card = feed.getByTestId('vehicle-card').filter({ visible: true }).first();
+  // A click scrolls the card fully into view first: take the position from there.
+  await card.scrollIntoViewIfNeeded();
+  const top = await feed.evaluate((e) => e.scrollTop);
+  const label = (await card.getAttribute('aria-label'))!;
+  await card.click();
+  await expect(page.getByRole('heading', { name: label.split(', ')[0] })).toBeVisible();
+  await expect(tab(page, 'Home')).toBeHidden();
+  await screenshot(page, 'vehicle-over-home');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(tab(page, 'Home')).toBeVisible();
+  await expect(page.getByTestId('home-banner')).toBeAttached();
+  expect(await feed.evaluate((e) => e.scrollTop)).toBe(top);
+});
