@@ -61,7 +61,7 @@ test('Home shows the banner, makes, both rails and the latest arrivals with phot
 
   const makes = page.getByTestId('home-makes');
   for (const m of feed.makes.slice(0, 3)) {
-    await expect(makes.getByRole('button', { name: `${m.name}, ${m.count}` })).toBeVisible();
+    await expect(makes.getByRole('button', { name: `${m.count} ${m.name}` })).toBeVisible();
   }
   await expect(page.getByText('🔥 Most Viewed')).toBeVisible();
   // The rail's cards get their photos as they come into view.
@@ -89,7 +89,7 @@ test('a make chip opens the inventory titled with that make, and every page aske
   const make = feed.makes[0];
   expect(make.count).toBeGreaterThan(12);
   const from = await startApp(page);
-  await page.getByRole('button', { name: `${make.name}, ${make.count}` }).click();
+  await page.getByRole('button', { name: `${make.count} ${make.name}` }).click();
   await expect(page.getByRole('heading', { name: make.name, exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
   await expect(visibleGrid(page).getByTestId('vehicle-card').first()).toBeVisible();

@@ -21,6 +21,7 @@ import { PostScreen } from './screens/PostScreen';
 import { VehicleScreen } from './screens/VehicleScreen';
 import { navigationTheme, palette, theme } from './theme';
 import { MessageBarProvider, useMessageBarClearance } from './widgets/MessageBar';
+import { paperSettings } from './widgets/PaperIcon';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -122,7 +123,7 @@ export function TolvarAutoApp() {
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
-        <PaperProvider theme={theme}>
+        <PaperProvider theme={theme} settings={paperSettings}>
           <MessageBarProvider>
             <BottomSheetModalProvider>
               <NavigationContainer

@@ -15,6 +15,7 @@ import { type JsonObject, Post, PostPage, Vehicle, VehiclePage } from './data/mo
 import type { RootScreenProps, RootStackParamList } from './navigation';
 import { navigationTheme, theme } from './theme';
 import { MessageBarProvider } from './widgets/MessageBar';
+import { paperSettings } from './widgets/PaperIcon';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -37,7 +38,7 @@ export function renderScreen(ui: ReactElement) {
   const Shell = () => ui;
   return render(
     <SafeAreaProvider>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={theme} settings={paperSettings}>
         <MessageBarProvider>
           <NavigationContainer theme={navigationTheme}>
             <Stack.Navigator screenOptions={{ headerShown: false }}>

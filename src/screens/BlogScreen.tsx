@@ -4,7 +4,6 @@ import { FlashList } from '@shopify/flash-list';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { memo, useMemo } from 'react';
 import { RefreshControl, StyleSheet, Text, View } from 'react-native';
-import { TouchableRipple } from 'react-native-paper';
 
 import type { Post } from '../data/models';
 import { articleDate } from '../format';
@@ -13,6 +12,7 @@ import { usePosts } from '../hooks/usePosts';
 import { cardStyle, fontSize, palette, radius, space, type } from '../theme';
 import { AppBar } from '../widgets/AppBar';
 import { CachedImage } from '../widgets/CachedImage';
+import { CardButton } from '../widgets/CardButton';
 import { DateLine } from '../widgets/DateLine';
 import { CentredSpinner, EmptyMessage, ErrorView, SpinnerRow } from '../widgets/ListStates';
 
@@ -59,12 +59,10 @@ function tileLabel(post: Post): string {
 const PostTile = memo(function PostTile({ post }: { post: Post }) {
   const navigation = useNavigation();
   return (
-    <TouchableRipple
+    <CardButton
       style={cardStyle}
-      borderless
       testID="post-tile"
-      accessibilityRole="button"
-      accessibilityLabel={tileLabel(post)}
+      label={tileLabel(post)}
       onPress={() => navigation.dispatch(StackActions.push('Post', { slug: post.slug, post }))}
     >
       <View style={styles.tileRow}>
@@ -81,7 +79,7 @@ const PostTile = memo(function PostTile({ post }: { post: Post }) {
           <DateLine date={post.date} readMin={post.readMin} style={styles.date} />
         </View>
       </View>
-    </TouchableRipple>
+    </CardButton>
   );
 });
 
@@ -154,5 +152,6 @@ const styles = StyleSheet.create({
   tileText: { flex: 1, marginLeft: space.md },
   title: { ...type.cardHeading, lineHeight: 20 },
   excerpt: { marginTop: space.xs, fontSize: 13, lineHeight: 18, color: palette.muted },
-  date: { marginTop: 6, fontSize: fontSize.sm, color: palette.faint },
+  // The lighter grey of the design fails the contrast a small text needs: the muted grey does not.
+  date: { marginTop: 6, fontSize: fontSize.sm, color: palette.muted },
 });

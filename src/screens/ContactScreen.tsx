@@ -4,13 +4,14 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { type ComponentProps, useCallback, useEffect, useRef } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Chip, TouchableRipple } from 'react-native-paper';
+import { Button, Chip } from 'react-native-paper';
 
 import type { AppSettings } from '../data/models';
 import { useSettings } from '../hooks/useSettings';
 import { openIfPossible } from '../links';
 import { cardStyle, fontSize, palette, radius, space, type } from '../theme';
 import { AppBar } from '../widgets/AppBar';
+import { CardButton } from '../widgets/CardButton';
 import { DealerLogo } from '../widgets/DealerLogo';
 import { EnquirySheet } from '../widgets/EnquirySheet';
 import { CentredSpinner } from '../widgets/ListStates';
@@ -255,14 +256,13 @@ function Row({
     );
   }
   return (
-    <TouchableRipple
-      accessibilityRole="button"
-      accessibilityLabel={`${row.title}, ${row.value}`}
+    <CardButton
+      label={`${row.title}, ${row.value}`}
       testID="contact-row"
       onPress={() => void onOpen(link)}
     >
       {content}
-    </TouchableRipple>
+    </CardButton>
   );
 }
 

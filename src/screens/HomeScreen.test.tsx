@@ -220,16 +220,17 @@ describe('the feed', () => {
     expect(cells).toEqual(['vehicle-card', 'vehicle-card', 'vehicle-card', 'empty-cell']);
   });
 
-  it('shows the make chips in feed order, each reading its name and count', async () => {
+  it('shows the make chips in feed order, each reading its count and name', async () => {
     const held = await open();
     await held.answer(feed());
     const makes = within(screen.getByTestId('home-makes'));
+    // Read as they show: the number of listings, then the make.
     expect(makes.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
-      'Toyota, 12',
-      'Mazda, 3',
+      '12 Toyota',
+      '3 Mazda',
     ]);
     expect(makes.getByText('12')).toBeTruthy();
-    expect(makes.getByText('Toyota')).toBeTruthy();
+    expect(makes.getByText('12 Toyota')).toBeTruthy();
   });
 });
 
@@ -281,7 +282,7 @@ describe('navigation', () => {
     ],
     [
       'a make chip',
-      () => fireEvent.press(screen.getByRole('button', { name: 'Toyota, 12' })),
+      () => fireEvent.press(screen.getByRole('button', { name: '12 Toyota' })),
       'Opened inventory with {"initialMake":"toyota","makeName":"Toyota","autofocusSearch":false}',
     ],
     [

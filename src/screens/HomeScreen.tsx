@@ -178,13 +178,14 @@ function MakesRow({ makes, onOpen }: { makes: readonly MakeInfo[]; onOpen: OpenI
           mode="outlined"
           style={styles.makeChip}
           textStyle={styles.makeName}
-          icon={() => <Text style={styles.makeCount}>{String(make.count)}</Text>}
-          accessibilityLabel={`${make.name}, ${make.count}`}
+          // One line of text led by the count, so it reads as it shows: "12 Toyota".
+          accessibilityLabel={`${make.count} ${make.name}`}
           onPress={() =>
             onOpen({ initialMake: make.slug, makeName: make.name, autofocusSearch: false })
           }
         >
-          {make.name}
+          <Text style={styles.makeCount}>{String(make.count)}</Text>
+          {` ${make.name}`}
         </Chip>
       ))}
     </ScrollView>

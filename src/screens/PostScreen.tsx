@@ -92,7 +92,9 @@ function ArticleImage({ uri }: { uri: string }) {
         contentFit="cover"
         cachePolicy="disk"
         transition={120}
+        // The title above says what it shows: in the browser an empty alt marks it decorative.
         accessible={false}
+        accessibilityLabel=""
         onLoad={({ source: { width, height } }) => {
           if (width > 0 && height > 0) setRatio(width / height);
         }}
@@ -157,7 +159,8 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.surface },
   column: { paddingHorizontal: space.lg, paddingTop: space.xl, paddingBottom: 40 },
   title: { fontSize: 22, lineHeight: 22 * 1.25, fontWeight: '800', color: palette.heading },
-  date: { marginTop: space.sm, fontSize: 13, color: palette.faint },
+  // The lighter grey of the design fails the contrast a small text needs: the muted grey does not.
+  date: { marginTop: space.sm, fontSize: 13, color: palette.muted },
   image: {
     marginTop: space.lg,
     width: '100%',

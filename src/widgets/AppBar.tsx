@@ -23,7 +23,10 @@ export function AppBar({ title, back = false, children, titleStyle }: Props) {
   return (
     <Appbar.Header style={styles.bar} mode="small" elevated={false}>
       {back ? (
-        <Appbar.BackAction
+        // An action with the arrow, rather than the bar's own back action, whose glyph would be
+        // an image without a name in the browser.
+        <Appbar.Action
+          icon="arrow-left"
           color={palette.onPrimary}
           accessibilityLabel="Back"
           onPress={() => navigation.goBack()}

@@ -55,7 +55,8 @@ export function CachedImage({
             recyclingKey={recyclingKey}
             transition={120}
             accessible={accessibilityLabel !== undefined}
-            accessibilityLabel={accessibilityLabel}
+            // Without a label the picture is decorative: in the browser an empty alt says so.
+            accessibilityLabel={accessibilityLabel ?? ''}
             accessibilityIgnoresInvertColors
             onError={() => setFailedUri(uri)}
           />

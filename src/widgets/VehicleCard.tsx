@@ -3,12 +3,12 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { TouchableRipple } from 'react-native-paper';
 
 import type { Vehicle } from '../data/models';
 import { abbreviate, capitalise, wholeThousands } from '../format';
 import { cardStyle, fontSize, palette, radius, space } from '../theme';
 import { CachedImage, ImgPlaceholder } from './CachedImage';
+import { CardButton } from './CardButton';
 
 // Fact and counter prefixes: single code points and a space, no variation selector.
 const CALENDAR = '\u{1F4C5} ';
@@ -67,13 +67,11 @@ export const VehicleCard = memo(function VehicleCard({ vehicle: v, compact = fal
   const navigation = useNavigation();
   const { text: badgeText, sold } = badge(v);
   return (
-    <TouchableRipple
+    <CardButton
       style={[cardStyle, styles.card]}
-      borderless
       testID="vehicle-card"
-      accessibilityRole="button"
       // Read out as one control: what it is, what it costs and how it stands.
-      accessibilityLabel={`${v.title}, ${v.formattedPrice}, ${badgeText}`}
+      label={`${v.title}, ${v.formattedPrice}, ${badgeText}`}
       onPress={() =>
         navigation.dispatch(StackActions.push('Vehicle', { slug: v.slug, vehicle: v }))
       }
@@ -122,7 +120,7 @@ export const VehicleCard = memo(function VehicleCard({ vehicle: v, compact = fal
           )}
         </View>
       </View>
-    </TouchableRipple>
+    </CardButton>
   );
 });
 
