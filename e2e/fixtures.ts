@@ -43,6 +43,10 @@ export const backend = {
       body: JSON.stringify({ count }),
     });
   },
+  /** The leads the backend accepted so far, oldest first. */
+  async leads(): Promise<Record<string, unknown>[]> {
+    return (await fetch(`${origin()}/__control/leads`)).json();
+  },
   /**
    * The API requests the browser made so far (pictures, the app's own files and the journeys'
    * own look-ups from Node left out).
