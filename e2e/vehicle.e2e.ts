@@ -42,6 +42,20 @@ async function recordLaunches(page: Page) {
   });
 }
 
+/** A one-finger swipe from `fromX` to `toX` along `y`. */
+async function swipe(page: Page, fromX: number, toX: number, y: number) {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: string, x: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
+    });
+  await touch('touchStart', fromX);
+  for (let i = 1; i <= 10; i++) await touch('touchMove', fromX + ((toX - fromX) * i) / 10);
+  await touch('touchEnd', toX);
+  await cdp.detach();
+}
+
 async function openFromCars(page: Page, v: VehicleJson) {
   await page.goto('/');
   await tab(page, 'Cars').click();
@@ -96,6 +110,13 @@ test('a vehicle: gallery, enquiry, share and chat', async ({ page }) => {
   await page.waitForTimeout(700);
   await expect(page.getByText(`3 / ${n}`)).toBeVisible();
   await screenshot(page, 'vehicle-gallery-3');
+
+  // A finger swipes on to the fourth, and back to the third.
+  const y = box.y + box.height / 2;
+  await swipe(page, box.x + box.width * 0.8, box.x + box.width * 0.2, y);
+  await expect(page.getByText(`4 / ${n}`)).toBeVisible();
+  await swipe(page, box.x + box.width * 0.2, box.x + box.width * 0.8, y);
+  await expect(page.getByText(`3 / ${n}`)).toBeVisible();
 
   // Further down: the rest of the specifications, the features and the agent.
   await page.mouse.move(206, 600);

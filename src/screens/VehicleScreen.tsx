@@ -73,7 +73,7 @@ export function VehicleScreen({ slug, vehicle: inHand }: Props) {
       <View style={styles.body}>{body}</View>
       {record !== undefined ? (
         <ContactBar
-          sold={record.status === 'sold'}
+          sold={record.isSold}
           onWhatsApp={() => whatsapp(record)}
           onEnquire={() =>
             // The texts are taken now: an open form keeps them when the full record arrives.
