@@ -337,13 +337,16 @@ describe('gallery', () => {
     expect(pictures()).toEqual([images(3)[1]]);
   });
 
-  it('keeps its page when the full record with more images arrives', async () => {
-    const held = await show(vehicle(7, { images: images(2) }));
-    swipeTo('gallery', 412);
+  // [name, images in hand, the page swiped to, images in the full record, the counter after]
+  it.each<[string, number, number, number, string]>([
+    ['more images: it keeps its page', 2, 1, 5, '2 / 5'],
+    ['fewer images than its page: the last one', 5, 4, 2, '2 / 2'],
+  ])('follows a full record with %s', async (_name, before, page, after, counter) => {
+    const held = await show(vehicle(7, { images: images(before) }));
+    swipeTo('gallery', page * 412);
     await flush();
-    expect(screen.getByText('2 / 2')).toBeTruthy();
-    await held.answer(vehicle(7, { images: images(5) }));
-    expect(screen.getByText('2 / 5')).toBeTruthy();
+    await held.answer(vehicle(7, { images: images(after) }));
+    expect(screen.getByText(counter)).toBeTruthy();
   });
 });
 
