@@ -180,6 +180,7 @@ test('a refused enquiry: the red bar shows over the open sheet, a tap beside it 
   await page.getByRole('button', { name: 'Send message' }).click();
   const bar = page.getByText('Could not send — please check your connection and try again.');
   await expect(bar).toBeVisible();
+  expect(await backend.leads()).toEqual([]);
   // The bar is drawn above the sheet: it is what a tap on it reaches.
   const box = (await bar.boundingBox())!;
   const topmost = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.textContent, [
