@@ -92,6 +92,7 @@ test('a vehicle: gallery, enquiry, share and chat', async ({ page }) => {
   await openFromCars(page, v);
   const n = v.images.length;
   await expect(page.getByText(`1 / ${n}`)).toBeVisible();
+  await page.waitForTimeout(400); // the picture's fade-in
   await screenshot(page, 'vehicle');
 
   // A trackpad's sideways scroll turns one page, a mouse drag the next.
