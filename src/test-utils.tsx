@@ -227,3 +227,16 @@ export function scrollTo(testID: string, y: number, height: number) {
     },
   });
 }
+
+/** Lays a horizontal pager out `width` wide and scrolls it sideways to `x`. */
+export function swipeTo(testID: string, x: number, width = 412) {
+  const pager = screen.getByTestId(testID);
+  fireEvent(pager, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: 250 } } });
+  fireEvent.scroll(pager, {
+    nativeEvent: {
+      contentOffset: { x, y: 0 },
+      contentSize: { width: x + width, height: 250 },
+      layoutMeasurement: { width, height: 250 },
+    },
+  });
+}

@@ -60,7 +60,7 @@ export const palette = {
   /** Behind the selected tab. */
   indicator: raw.indigoMist,
   heading: raw.slate900,
-  /** Running text to read at length: an article's body. */
+  /** Running text to read at length: an article's body, a listing's description. */
   body: raw.slate700,
   /** Empty-state and error messages, fact chips, secondary lines. */
   muted: raw.slate500,
@@ -97,6 +97,12 @@ export const palette = {
   locationWash: raw.orangePale,
   /** Shadows. */
   shadow: raw.black,
+} as const;
+
+/** Shadows as style values. */
+export const shadows = {
+  /** A bar fixed at the bottom of a screen: a soft shade cast upwards. */
+  bottomBar: '0px -3px 12px rgba(0, 0, 0, 0.08)',
 } as const;
 
 /** Distances between and around things. */

@@ -1,12 +1,119 @@
-import { View } from 'react-native';
+// One vehicle in full: gallery, title, price and status, specifications, features, agent and
+// description, with the contact bar at the bottom. It shows the record the tapped card handed in
+// at once and replaces it with the full record when that arrives.
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
 
 import type { Vehicle } from '../data/models';
+import { useVehicle } from '../hooks/useRecord';
+import { launch, shareText } from '../links';
+import { palette, space } from '../theme';
 import { AppBar } from '../widgets/AppBar';
+import { CentredSpinner, ErrorView } from '../widgets/ListStates';
+import { ContactBar } from './vehicle/ContactBar';
+import { type Enquiry, EnquiryModal } from './vehicle/EnquiryModal';
+import { Gallery } from './vehicle/Gallery';
+import {
+  AgentCard,
+  DescriptionCard,
+  FeaturesCard,
+  Header,
+  SpecsCard,
+} from './vehicle/VehicleDetails';
+import {
+  callAddress,
+  enquiryMessage,
+  enquiryTitle,
+  shareMessage,
+  whatsappAddress,
+} from './vehicle/vehicleTexts';
 
-export function VehicleScreen({ vehicle }: { slug: string; vehicle?: Vehicle }) {
+const ERROR_TEXT = 'Could not load this vehicle.';
+
+interface Props {
+  slug: string;
+  /** The record the tapped card showed; on screen until the full one arrives. */
+  vehicle?: Vehicle;
+}
+
+export function VehicleScreen({ slug, vehicle: inHand }: Props) {
+  const { record, loading, failed, retry } = useVehicle(slug, inHand);
+  const [enquiry, setEnquiry] = useState<Enquiry>();
+
+  // Launches start and are not awaited; one that fails changes nothing on screen.
+  const whatsapp = (v: Vehicle) => launch(whatsappAddress(v));
+  const call = (v: Vehicle) => {
+    const address = callAddress(v.agent);
+    if (address !== undefined) launch(address);
+  };
+
+  let body;
+  if (record !== undefined) {
+    body = <Content vehicle={record} onCall={call} onWhatsApp={whatsapp} />;
+  } else if (loading || !failed) {
+    body = <CentredSpinner label="Loading vehicle" />;
+  } else {
+    // Another try keeps this view until its answer arrives.
+    body = <ErrorView message={ERROR_TEXT} onRetry={() => void retry()} />;
+  }
+
   return (
-    <View style={{ flex: 1 }}>
-      <AppBar title={vehicle?.title ?? 'Vehicle'} back />
+    <View style={styles.screen}>
+      <AppBar title={record?.title ?? 'Vehicle'} back titleStyle={styles.title}>
+        {record !== undefined ? (
+          <Appbar.Action
+            icon="share-variant"
+            color={palette.onPrimary}
+            accessibilityLabel="Share"
+            onPress={() => shareText(shareMessage(record))}
+          />
+        ) : null}
+      </AppBar>
+      <View style={styles.body}>{body}</View>
+      {record !== undefined ? (
+        <ContactBar
+          sold={record.isSold}
+          onWhatsApp={() => whatsapp(record)}
+          onEnquire={() =>
+            // The texts are taken now: an open form keeps them when the full record arrives.
+            setEnquiry({
+              title: enquiryTitle(record),
+              message: enquiryMessage(record),
+              vehicleId: record.id,
+            })
+          }
+        />
+      ) : null}
+      <EnquiryModal enquiry={enquiry} onClosed={() => setEnquiry(undefined)} />
     </View>
   );
 }
+
+interface ContentProps {
+  vehicle: Vehicle;
+  onCall: (v: Vehicle) => void;
+  onWhatsApp: (v: Vehicle) => void;
+}
+
+function Content({ vehicle: v, onCall, onWhatsApp }: ContentProps) {
+  return (
+    <ScrollView contentContainerStyle={styles.content} testID="vehicle-content">
+      <Gallery images={v.images} />
+      <Header vehicle={v} />
+      <SpecsCard vehicle={v} />
+      {v.features.length > 0 ? <FeaturesCard features={v.features} /> : null}
+      {v.agent !== undefined ? (
+        <AgentCard agent={v.agent} onCall={() => onCall(v)} onWhatsApp={() => onWhatsApp(v)} />
+      ) : null}
+      {v.description ? <DescriptionCard text={v.description} /> : null}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.page },
+  title: { fontSize: 17 },
+  body: { flex: 1 },
+  content: { paddingBottom: space.xxl },
+});

@@ -1,0 +1,234 @@
+import type { Page } from '@playwright/test';
+
+import { backend, expect, origin, screenshot, tab, test } from './fixtures';
+
+interface VehicleJson {
+  id: number;
+  title: string;
+  slug: string;
+  formatted_price: string;
+  status: string;
+  stock_number: string | null;
+  url: string;
+  images: string[];
+}
+
+/** A vehicle of the Cars tab's first page, as the backend's full record has it. */
+async function vehicleById(id: number): Promise<VehicleJson> {
+  const list: VehicleJson[] = (
+    await (await fetch(`${origin()}/api/v1/vehicles?page=1&per_page=12`)).json()
+  ).data;
+  const summary = list.find((v) => v.id === id);
+  if (summary === undefined) throw new Error(`vehicle ${id} is not on the first page`);
+  return (await fetch(`${origin()}/api/v1/vehicles/${summary.slug}`)).json();
+}
+
+/** Records what the page hands to the share sheet and to new windows. */
+async function recordLaunches(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as { shared: unknown[]; opened: unknown[][] };
+    w.shared = [];
+    w.opened = [];
+    Object.defineProperty(navigator, 'share', {
+      value: (data: unknown) => {
+        w.shared.push(data);
+        return Promise.resolve();
+      },
+    });
+    window.open = (...args: unknown[]) => {
+      w.opened.push(args);
+      return null;
+    };
+  });
+}
+
+/** A one-finger swipe from `fromX` to `toX` along `y`. */
+async function swipe(page: Page, fromX: number, toX: number, y: number) {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
+    });
+  await touch('touchStart', fromX);
+  for (let i = 1; i <= 10; i++) await touch('touchMove', fromX + ((toX - fromX) * i) / 10);
+  await touch('touchEnd', toX);
+  await cdp.detach();
+}
+
+async function openFromCars(page: Page, v: VehicleJson) {
+  await page.goto('/');
+  await tab(page, 'Cars').click();
+  await page
+    .getByRole('button', { name: `${v.title}, ${v.formatted_price}` })
+    .first()
+    .click();
+  await expect(page.getByRole('heading', { name: v.title }).first()).toBeVisible();
+}
+
+const counter = (page: Page) => page.getByLabel(/^Image \d+ of \d+$/);
+const sheetHeading = (page: Page, v: VehicleJson) =>
+  page.getByRole('heading', { name: `Enquire about ${v.title}` });
+
+/** Opens the enquiry sheet and waits until it has risen to its place. */
+async function openEnquiry(page: Page, v: VehicleJson) {
+  await page.getByRole('button', { name: 'Enquire' }).click();
+  const heading = sheetHeading(page, v);
+  await expect(heading).toBeVisible();
+  let last: number | undefined;
+  await expect
+    .poll(async () => {
+      const y = (await heading.boundingBox())?.y;
+      const still = y !== undefined && y === last;
+      last = y;
+      return still;
+    })
+    .toBe(true);
+}
+
+test('a vehicle: gallery, enquiry, share and chat', async ({ page }) => {
+  const v = await vehicleById(1003);
+  await recordLaunches(page);
+  await openFromCars(page, v);
+  const n = v.images.length;
+  await expect(page.getByText(`1 / ${n}`)).toBeVisible();
+  await page.waitForTimeout(400); // the picture's fade-in
+  await screenshot(page, 'vehicle');
+
+  // A trackpad's sideways scroll turns one page, a mouse drag the next.
+  const gallery = page.getByTestId('gallery');
+  const box = (await gallery.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(box.width, 0);
+  await expect(page.getByText(`2 / ${n}`)).toBeVisible();
+  await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.2, box.y + box.height / 2, { steps: 8 });
+  await page.mouse.up();
+  await expect(page.getByText(`3 / ${n}`)).toBeVisible();
+  await expect(counter(page)).toHaveAccessibleName(`Image 3 of ${n}`);
+  // It stays there once the page has settled.
+  await page.waitForTimeout(700);
+  await expect(page.getByText(`3 / ${n}`)).toBeVisible();
+  await screenshot(page, 'vehicle-gallery-3');
+
+  // A finger swipes on to the fourth, and back to the third.
+  const y = box.y + box.height / 2;
+  await swipe(page, box.x + box.width * 0.8, box.x + box.width * 0.2, y);
+  await expect(page.getByText(`4 / ${n}`)).toBeVisible();
+  await swipe(page, box.x + box.width * 0.2, box.x + box.width * 0.8, y);
+  await expect(page.getByText(`3 / ${n}`)).toBeVisible();
+
+  // Further down: the rest of the specifications, the features and the agent.
+  await page.mouse.move(206, 600);
+  await page.mouse.wheel(0, 400);
+  await expect(page.getByText('Peter Kamau')).toBeInViewport();
+  await page.waitForTimeout(300);
+  await screenshot(page, 'vehicle-agent');
+
+  await openEnquiry(page, v);
+  const message = page.getByLabel('Message');
+  await expect(message).toHaveValue(
+    `Hello, I'm interested in the ${v.title} (Ref: ${v.stock_number}).`,
+  );
+  await page.getByLabel('Your name').fill('  Amina Njeri ');
+  await page.getByLabel('Phone').fill(' +254 700 000 111 ');
+  await message.fill('  Is the CX-5 still available?\nCan I view it on Saturday?  ');
+  await message.focus();
+  await screenshot(page, 'vehicle-enquiry');
+  await page.getByRole('button', { name: 'Send message' }).click();
+
+  await expect(
+    page.getByText('✅ Message sent! Our sales team will contact you soon.'),
+  ).toBeVisible();
+  await expect(sheetHeading(page, v)).toBeHidden();
+  expect(await backend.leads()).toEqual([
+    expect.objectContaining({
+      name: 'Amina Njeri',
+      phone: '+254 700 000 111',
+      email: null,
+      message: 'Is the CX-5 still available?\nCan I view it on Saturday?',
+      vehicle_id: v.id,
+      source: 'mobile_app',
+    }),
+  ]);
+  await screenshot(page, 'vehicle-enquiry-sent');
+
+  await page.getByRole('button', { name: 'Share' }).click();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { shared: unknown[] }).shared))
+    .toEqual([{ text: `${v.title} — ${v.formatted_price}\n${v.url}` }]);
+
+  // The agent has no WhatsApp number: the chat opens on the phone's digits.
+  await page.getByRole('button', { name: 'WhatsApp', exact: true }).click();
+  const chat =
+    'https://wa.me/0733908221?text=Hello%2C%20I%27m%20interested%20in%20the%20' +
+    `${encodeURIComponent(v.title)}%20(Ref%3A%20${v.stock_number})%20listed%20for%20` +
+    `${encodeURIComponent(v.formatted_price)}.`;
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { opened: unknown[][] }).opened))
+    .toEqual([[chat, '_blank', 'noopener']]);
+});
+
+test('a refused enquiry: the red bar shows over the open sheet, a tap beside it closes it', async ({
+  page,
+}) => {
+  const v = await vehicleById(1003);
+  await backend.fault({ path: '/api/v1/leads', status: 500 });
+  await openFromCars(page, v);
+  await openEnquiry(page, v);
+  await page.getByLabel('Your name').fill('Amina');
+  await page.getByRole('button', { name: 'Send message' }).click();
+  const bar = page.getByText('Could not send — please check your connection and try again.');
+  await expect(bar).toBeVisible();
+  expect(await backend.leads()).toEqual([]);
+  // The bar is drawn above the sheet: it is what a tap on it reaches.
+  const box = (await bar.boundingBox())!;
+  const topmost = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.textContent, [
+    box.x + box.width / 2,
+    box.y + box.height / 2,
+  ] as const);
+  expect(topmost).toBe('Could not send — please check your connection and try again.');
+  await expect(page.getByRole('button', { name: 'Send message' })).toBeEnabled();
+  await expect(page.getByLabel('Your name')).toHaveValue('Amina');
+  await page.waitForTimeout(300); // the bar's entrance
+  await screenshot(page, 'vehicle-enquiry-refused');
+
+  await page
+    .getByRole('button', { name: 'Close the enquiry' })
+    .click({ position: { x: 200, y: 150 } });
+  await expect(sheetHeading(page, v)).toBeHidden();
+
+  // A drag down closes it too.
+  await openEnquiry(page, v);
+  const top = (await sheetHeading(page, v).boundingBox())!;
+  await page.mouse.move(206, top.y - 16);
+  await page.mouse.down();
+  await page.mouse.move(206, top.y + 300, { steps: 12 });
+  await page.mouse.up();
+  await expect(sheetHeading(page, v)).toBeHidden();
+  await expect(page.getByRole('button', { name: 'Enquire' })).toBeEnabled();
+});
+
+test('a sold vehicle: "Sold" is disabled, "Enquire" is not', async ({ page }) => {
+  const v = await vehicleById(1005);
+  await openFromCars(page, v);
+  await expect(page.getByText('SOLD', { exact: true }).filter({ visible: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Sold' })).toBeDisabled();
+  await expect(page.getByRole('button', { name: 'Enquire' })).toBeEnabled();
+  await page.waitForTimeout(500);
+  await screenshot(page, 'vehicle-sold');
+});
+
+test('a failed load keeps the card record on screen, with no message', async ({ page }) => {
+  const v = await vehicleById(1003);
+  await backend.fault({ path: '/api/v1/vehicles/*', status: 500 });
+  await openFromCars(page, v);
+  await expect
+    .poll(async () => (await backend.apiRequests()).some((r) => r.path.endsWith(v.slug)))
+    .toBe(true);
+  await page.waitForTimeout(300);
+  await expect(page.getByText('Could not load this vehicle.')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Enquire' })).toBeVisible();
+  await expect(counter(page)).toHaveCount(0); // the card's record has only the main picture
+});

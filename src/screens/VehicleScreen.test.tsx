@@ -1,0 +1,502 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { BackHandler, DeviceEventEmitter, Linking, Share } from 'react-native';
+
+import type { JsonObject, Vehicle } from '../data/models';
+import { flush, holdRequests, renderScreen, swipeTo, vehicle } from '../test-utils';
+import { NOT_SENT_TEXT, SENT_TEXT } from '../widgets/EnquirySheet';
+import { VehicleScreen } from './VehicleScreen';
+
+// A picture is a plain view named after its address; a test can make it fail.
+const mockPictures = new Map<string, () => void>();
+jest.mock('expo-image', () => {
+  const { createElement } = jest.requireActual('react');
+  const { View } = jest.requireActual('react-native');
+  return {
+    Image: ({ source, onError }: { source: { uri: string }; onError: () => void }) => {
+      mockPictures.set(source.uri, onError);
+      return createElement(View, { testID: `picture:${source.uri}` });
+    },
+  };
+});
+
+// The library's own stand-in never closes; this one reports a dismissal as the sheet does once
+// its closing animation has run.
+jest.mock('@gorhom/bottom-sheet', () => {
+  const mock = jest.requireActual('@gorhom/bottom-sheet/mock');
+  class BottomSheetModal extends mock.BottomSheetModal {
+    dismiss() {
+      this.props.onDismiss?.();
+    }
+  }
+  return { ...mock, BottomSheetModal };
+});
+
+let open: jest.SpyInstance;
+let share: jest.SpyInstance;
+
+beforeEach(() => {
+  // The launcher of the test set-up is a mock of its own: start with no calls recorded.
+  jest.clearAllMocks();
+  mockPictures.clear();
+  open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+  share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
+});
+
+const images = (n: number) =>
+  Array.from({ length: n }, (_, i) => `https://img.test/g/${i + 1}.jpg`);
+const pictures = () =>
+  screen.queryAllByTestId(/^picture:/).map((p) => p.props.testID.slice('picture:'.length));
+
+async function show(inHand: Vehicle | undefined, slug = 'car-7') {
+  const held = holdRequests('vehicle');
+  renderScreen(<VehicleScreen slug={slug} vehicle={inHand} />);
+  await flush();
+  return held;
+}
+
+describe('loading', () => {
+  it('shows the record in hand at once, then the full record in its place', async () => {
+    const inHand = vehicle(7, { title: 'Card record', images: images(1) });
+    const held = await show(inHand);
+    expect(held.calls).toEqual([['car-7']]);
+    expect(screen.queryByLabelText('Loading vehicle')).toBeNull();
+    expect(screen.getAllByText('Card record')).toHaveLength(2); // app bar and header
+    expect(screen.getByLabelText('Share')).toBeTruthy();
+    expect(screen.getByText('Enquire')).toBeTruthy();
+    expect(screen.queryByText('1 / 1')).toBeNull();
+    expect(screen.queryByText('Features')).toBeNull();
+
+    await held.answer(
+      vehicle(7, {
+        title: 'Full record',
+        images: images(3),
+        features: [{ name: 'Sunroof', icon: '' }],
+        description: 'One owner.',
+      }),
+    );
+    expect(screen.getAllByText('Full record')).toHaveLength(2);
+    expect(screen.queryByText('Card record')).toBeNull();
+    expect(screen.getByText('1 / 3')).toBeTruthy();
+    expect(screen.getByText('Sunroof')).toBeTruthy();
+    expect(screen.getByText('One owner.')).toBeTruthy();
+  });
+
+  it('shows the spinner, and "Vehicle" with no share button and no bar, without a record', async () => {
+    await show(undefined);
+    expect(screen.getByLabelText('Loading vehicle')).toBeTruthy();
+    expect(screen.getByText('Vehicle')).toBeTruthy();
+    expect(screen.queryByLabelText('Share')).toBeNull();
+    expect(screen.queryByTestId('contact-bar')).toBeNull();
+    expect(screen.getByLabelText('Back')).toBeTruthy();
+  });
+
+  it('titles the app bar with an empty title as it is', async () => {
+    await show(vehicle(7, { title: '' }));
+    expect(screen.queryByText('Vehicle')).toBeNull();
+    expect(screen.getByLabelText('Share')).toBeTruthy();
+  });
+
+  it('keeps the record in hand after a failed load, with no message', async () => {
+    const held = await show(vehicle(7, { title: 'Card record' }));
+    await held.answer(new Error('offline'));
+    expect(screen.getAllByText('Card record')).toHaveLength(2);
+    expect(screen.queryByText('Could not load this vehicle.')).toBeNull();
+    expect(screen.getByLabelText('Share')).toBeTruthy();
+    expect(screen.getByTestId('contact-bar')).toBeTruthy();
+  });
+
+  it('shows the error without a record; "Try again" keeps it until an answer comes', async () => {
+    const held = await show(undefined);
+    await held.answer(new Error('offline'));
+    expect(screen.getByText('Could not load this vehicle.')).toBeTruthy();
+    expect(screen.queryByTestId('contact-bar')).toBeNull();
+    expect(screen.queryByLabelText('Share')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await flush();
+    expect(held.calls).toHaveLength(3);
+    expect(screen.getByText('Could not load this vehicle.')).toBeTruthy();
+    expect(screen.queryByLabelText('Loading vehicle')).toBeNull();
+
+    // Of the two tries, the one that answers last decides.
+    await held.answer(vehicle(7, { title: 'Second try' }), 2);
+    await held.answer(vehicle(7, { title: 'First try' }), 1);
+    expect(screen.getAllByText('First try')).toHaveLength(2);
+    expect(screen.queryByText('Could not load this vehicle.')).toBeNull();
+  });
+
+  it('takes an answer after the screen is gone without an error', async () => {
+    const held = holdRequests('vehicle');
+    renderScreen(<VehicleScreen slug="car-7" />).unmount();
+    await held.answer(vehicle(7));
+  });
+});
+
+describe('header', () => {
+  // [status, pill text]
+  it.each([
+    ['sold', 'SOLD'],
+    ['in_stock', 'In Stock'],
+    ['reserved', 'In Stock'],
+    ['in_transit', 'In Stock'],
+    ['Sold', 'In Stock'],
+  ])('status %s shows %s', async (status, pill) => {
+    await show(vehicle(7, { status }));
+    expect(screen.getByText(pill)).toBeTruthy();
+  });
+
+  it('shows the price as received and the views with no separators', async () => {
+    await show(vehicle(7, { formatted_price: 'KES 4,410,000', views: 1532 }));
+    expect(screen.getByText('KES 4,410,000')).toBeTruthy();
+    expect(screen.getByText('\u{1F441} 1532 views')).toBeTruthy();
+  });
+});
+
+describe('specifications', () => {
+  /** The card's rows, as "LABEL: value | LABEL: value". */
+  function specRows() {
+    const texts = within(screen.getByTestId('specs-card'))
+      .getAllByText(/.*/)
+      .map((t) => t.props.children as string);
+    const rows: string[] = [];
+    for (let i = 0; i < texts.length; i += 4) {
+      rows.push(`${texts[i]}: ${texts[i + 1]} | ${texts[i + 2]}: ${texts[i + 3]}`);
+    }
+    return rows;
+  }
+
+  const full: JsonObject = {
+    year: 2019,
+    make: 'Toyota',
+    model: 'Harrier',
+    condition: 'used',
+    mileage: 45000,
+    transmission: 'automatic',
+    fuel_type: 'petrol',
+    body_type: 'suv',
+    color: 'silver',
+    stock_number: 'TA-01001',
+  };
+
+  // [name, record, the labels and values]
+  it.each<[string, JsonObject, string[]]>([
+    [
+      'every field, mileage without a unit',
+      full,
+      [
+        'YEAR: 2019 | MAKE: Toyota',
+        'MODEL: Harrier | CONDITION: Used',
+        'MILEAGE: 45,000 km | TRANSMISSION: Automatic',
+        'FUEL: Petrol | BODY: Suv',
+        'COLOUR: Silver | STOCK #: TA-01001',
+      ],
+    ],
+    [
+      'no field: dashes, and no colour row',
+      {},
+      [
+        'YEAR: — | MAKE: —',
+        'MODEL: — | CONDITION: —',
+        'MILEAGE: — | TRANSMISSION: —',
+        'FUEL: — | BODY: —',
+      ],
+    ],
+    [
+      'miles, and a colour without a stock number',
+      { mileage: 1200, mileage_unit: 'mi', color: 'silver' },
+      [
+        'YEAR: — | MAKE: —',
+        'MODEL: — | CONDITION: —',
+        'MILEAGE: 1,200 mi | TRANSMISSION: —',
+        'FUEL: — | BODY: —',
+        'COLOUR: Silver | STOCK #: —',
+      ],
+    ],
+    [
+      'a stock number without a colour is not shown',
+      { ...full, color: null },
+      [
+        'YEAR: 2019 | MAKE: Toyota',
+        'MODEL: Harrier | CONDITION: Used',
+        'MILEAGE: 45,000 km | TRANSMISSION: Automatic',
+        'FUEL: Petrol | BODY: Suv',
+      ],
+    ],
+    [
+      'a make and model as received, a seven-digit mileage',
+      { make: 'mercedes-Benz', model: 'c200', mileage: 1234567, condition: 'certified' },
+      [
+        'YEAR: — | MAKE: mercedes-Benz',
+        'MODEL: c200 | CONDITION: Certified',
+        'MILEAGE: 1,234,567 km | TRANSMISSION: —',
+        'FUEL: — | BODY: —',
+      ],
+    ],
+  ])('%s', async (_name, json, expected) => {
+    await show(vehicle(7, json));
+    expect(specRows()).toEqual(expected);
+  });
+});
+
+describe('features, agent and description', () => {
+  it('shows a tag per feature, the icon before the name when there is one', async () => {
+    await show(
+      vehicle(7, {
+        features: [
+          { name: 'Air conditioning', icon: '❄️' },
+          { name: 'Alloy wheels', icon: '' },
+          { name: 'Bluetooth', icon: null },
+        ],
+      }),
+    );
+    expect(screen.getByText('Features')).toBeTruthy();
+    expect(screen.getByText('❄️ Air conditioning')).toBeTruthy();
+    expect(screen.getByText('Alloy wheels')).toBeTruthy();
+    expect(screen.getByText('Bluetooth')).toBeTruthy();
+  });
+
+  it('leaves out the features, agent and description cards when there is nothing to show', async () => {
+    await show(vehicle(7, { features: [], description: '' }));
+    expect(screen.queryByText('Features')).toBeNull();
+    expect(screen.queryByText('Description')).toBeNull();
+    expect(screen.queryByLabelText('Call agent')).toBeNull();
+    expect(screen.queryByLabelText('WhatsApp agent')).toBeNull();
+  });
+
+  it('shows the description exactly as received', async () => {
+    const text = '<b>Clean</b> &amp; serviced.\n\nTrade-ins welcome.';
+    await show(vehicle(7, { description: text }));
+    expect(screen.getByText('Description')).toBeTruthy();
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  // [name, agent, what the avatar shows]
+  it.each<[string, JsonObject, string]>([
+    ['a name without a photo', { name: 'brian', specialty: 'SUVs' }, 'B'],
+    ['an empty name', { name: '' }, '?'],
+    ['a name that begins outside the basic plane', { name: '𝒜isha' }, '𝒜'],
+  ])('shows the initial for %s', async (_name, agent, letter) => {
+    await show(vehicle(7, { agent }));
+    expect(screen.getByText(letter)).toBeTruthy();
+    expect(pictures()).toEqual([]);
+  });
+
+  it('shows the photo, then the initial when it fails, with the name and specialty', async () => {
+    const photo = 'https://img.test/agents/1.jpg';
+    await show(vehicle(7, { agent: { name: 'grace', specialty: 'Imports', photo } }));
+    expect(pictures()).toEqual([photo]);
+    expect(screen.getByText('grace')).toBeTruthy();
+    expect(screen.getByText('Imports')).toBeTruthy();
+    expect(screen.queryByText('G')).toBeNull();
+    await act(async () => mockPictures.get(photo)!());
+    expect(screen.getByText('G')).toBeTruthy();
+  });
+});
+
+describe('gallery', () => {
+  it('shows the 160-high car panel for no images, even with a main image, and asks for none', async () => {
+    await show(vehicle(7, { image: 'https://img.test/7.jpg', images: [] }));
+    expect(screen.getByTestId('gallery-empty')).toHaveStyle({ height: 160 });
+    expect(screen.getByText('\u{1F697}')).toBeTruthy();
+    expect(pictures()).toEqual([]);
+  });
+
+  it('shows one image without a counter', async () => {
+    await show(vehicle(7, { images: images(1) }));
+    expect(pictures()).toEqual([images(1)[0]]);
+    expect(screen.queryByText(/ \/ /)).toBeNull();
+  });
+
+  it('follows the page in the middle while swiping, building only the pages beside it', async () => {
+    await show(vehicle(7, { images: images(7) }));
+    const all = images(7);
+    expect(screen.getByText('1 / 7')).toBeTruthy();
+    expect(pictures()).toEqual(all.slice(0, 2));
+
+    swipeTo('gallery', 2 * 412);
+    await flush();
+    expect(screen.getByText('3 / 7')).toBeTruthy();
+    expect(screen.getByLabelText('Image 3 of 7')).toBeTruthy();
+    expect(pictures()).toEqual(all.slice(1, 4));
+
+    swipeTo('gallery', 4.4 * 412); // nearer the fifth page than the sixth
+    await flush();
+    expect(screen.getByText('5 / 7')).toBeTruthy();
+    swipeTo('gallery', 6.6 * 412); // an overscroll past the end
+    await flush();
+    expect(screen.getByText('7 / 7')).toBeTruthy();
+    expect(pictures()).toEqual(all.slice(5));
+  });
+
+  it('shows the car glyph in a page whose image fails, and in no other', async () => {
+    await show(vehicle(7, { images: images(3) }));
+    expect(screen.queryByText('\u{1F697}')).toBeNull();
+    await act(async () => mockPictures.get(images(3)[0])!());
+    expect(screen.getAllByText('\u{1F697}')).toHaveLength(1);
+    expect(pictures()).toEqual([images(3)[1]]);
+  });
+
+  // [name, images in hand, the page swiped to, images in the full record, the counter after]
+  it.each<[string, number, number, number, string]>([
+    ['more images: it keeps its page', 2, 1, 5, '2 / 5'],
+    ['fewer images than its page: the last one', 5, 4, 2, '2 / 2'],
+  ])('follows a full record with %s', async (_name, before, page, after, counter) => {
+    const held = await show(vehicle(7, { images: images(before) }));
+    swipeTo('gallery', page * 412);
+    await flush();
+    await held.answer(vehicle(7, { images: images(after) }));
+    expect(screen.getByText(counter)).toBeTruthy();
+  });
+});
+
+describe('contact bar, agent buttons and sharing', () => {
+  const brian = { name: 'Brian', phone: '+254 (0) 711-222 333', whatsapp: '+254 711 222 333' };
+  const golf = { title: 'Golf', formatted_price: 'POA', stock_number: 'A-17' };
+  const chat =
+    "Hello%2C%20I'm%20interested%20in%20the%20Golf%20(Ref%3A%20A-17)%20listed%20for%20POA.";
+
+  it('opens the chat from the bar and the agent card, and dials the agent', async () => {
+    await show(vehicle(7, { ...golf, agent: brian }));
+    fireEvent.press(screen.getByRole('button', { name: 'WhatsApp' }));
+    fireEvent.press(screen.getByLabelText('WhatsApp agent'));
+    fireEvent.press(screen.getByLabelText('Call agent'));
+    expect(open.mock.calls).toEqual([
+      [`https://wa.me/254711222333?text=${chat}`],
+      [`https://wa.me/254711222333?text=${chat}`],
+      ['tel:+2540711222333'],
+    ]);
+  });
+
+  it('opens the chat without a number for a vehicle without an agent', async () => {
+    await show(vehicle(7, golf));
+    fireEvent.press(screen.getByRole('button', { name: 'WhatsApp' }));
+    expect(open.mock.calls).toEqual([[`https://wa.me/?text=${chat}`]]);
+    expect(screen.queryByLabelText('Call agent')).toBeNull();
+  });
+
+  it('dials nothing for an agent without a phone, though the button is enabled', async () => {
+    await show(vehicle(7, { agent: { name: 'Daniel', whatsapp: '254700555010' } }));
+    const call = screen.getByLabelText('Call agent');
+    expect(call).not.toBeDisabled();
+    fireEvent.press(call);
+    expect(open).not.toHaveBeenCalled();
+  });
+
+  it('disables "Sold" for a sold vehicle, and keeps "Enquire" and the agent chat working', async () => {
+    await show(vehicle(7, { ...golf, status: 'sold', agent: brian }));
+    const sold = screen.getByRole('button', { name: 'Sold' });
+    expect(sold).toBeDisabled();
+    fireEvent.press(sold);
+    expect(screen.queryByText('WhatsApp')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Enquire' })).not.toBeDisabled();
+    fireEvent.press(screen.getByLabelText('WhatsApp agent'));
+    expect(open.mock.calls).toEqual([[`https://wa.me/254711222333?text=${chat}`]]);
+  });
+
+  it('follows the full record: a vehicle sold meanwhile shows "Sold"', async () => {
+    const held = await show(vehicle(7, golf));
+    expect(screen.getByRole('button', { name: 'WhatsApp' })).not.toBeDisabled();
+    await held.answer(vehicle(7, { ...golf, status: 'sold' }));
+    expect(screen.getByRole('button', { name: 'Sold' })).toBeDisabled();
+  });
+
+  it('shares the title, price and address', async () => {
+    await show(vehicle(7, { ...golf, url: 'https://tolvarauto.test/cars/golf' }));
+    fireEvent.press(screen.getByLabelText('Share'));
+    expect(share.mock.calls).toEqual([
+      [{ message: 'Golf — POA\nhttps://tolvarauto.test/cars/golf' }],
+    ]);
+  });
+
+  it('changes nothing when a launch or the share sheet fails', async () => {
+    open.mockRejectedValue(new Error('no app'));
+    share.mockRejectedValue(new Error('no share sheet'));
+    await show(vehicle(7, { ...golf, agent: brian }));
+    fireEvent.press(screen.getByRole('button', { name: 'WhatsApp' }));
+    fireEvent.press(screen.getByLabelText('Call agent'));
+    fireEvent.press(screen.getByLabelText('Share'));
+    await flush();
+    expect(screen.getAllByText('Golf')).toHaveLength(2);
+    expect(screen.getByRole('button', { name: 'WhatsApp' })).toBeTruthy();
+  });
+});
+
+describe('enquiry sheet', () => {
+  const golf = vehicle(1042, { title: 'Golf', stock_number: 'A-17' });
+  const field = (label: string) => screen.getByLabelText(label);
+
+  async function enquire() {
+    fireEvent.press(screen.getByRole('button', { name: 'Enquire' }));
+    await flush();
+  }
+
+  it('opens on "Enquire" with the heading and the prefilled message', async () => {
+    await show(golf);
+    expect(screen.queryByText('Enquire about Golf')).toBeNull();
+    await enquire();
+    expect(screen.getByText('Enquire about Golf')).toBeTruthy();
+    expect(field('Message').props.value).toBe("Hello, I'm interested in the Golf (Ref: A-17).");
+  });
+
+  it('keeps the texts it opened with when the full record arrives', async () => {
+    const held = await show(golf);
+    await enquire();
+    fireEvent.changeText(field('Your name'), 'Amina');
+    await held.answer(vehicle(1042, { title: 'Golf GTI', stock_number: 'B-2' }));
+    expect(screen.getAllByText('Golf GTI')).toHaveLength(2);
+    expect(screen.getByText('Enquire about Golf')).toBeTruthy();
+    expect(field('Message').props.value).toBe("Hello, I'm interested in the Golf (Ref: A-17).");
+    expect(field('Your name').props.value).toBe('Amina');
+  });
+
+  it('sends the lead about the vehicle, closes, and leaves the green message', async () => {
+    await show(golf);
+    const leads = holdRequests('sendLead');
+    await enquire();
+    fireEvent.changeText(field('Your name'), ' Amina ');
+    fireEvent.changeText(field('Message'), 'Is it still available? ');
+    fireEvent.press(screen.getByRole('button', { name: 'Send message' }));
+    await flush();
+    expect(leads.calls).toEqual([
+      [{ name: 'Amina', phone: '', message: 'Is it still available?', vehicleId: 1042 }],
+    ]);
+    await leads.answer(true);
+    expect(screen.queryByText('Enquire about Golf')).toBeNull();
+    expect(screen.getByText(SENT_TEXT)).toBeTruthy();
+  });
+
+  it('stays open with the typed texts after a refused lead', async () => {
+    await show(golf);
+    const leads = holdRequests('sendLead');
+    await enquire();
+    fireEvent.changeText(field('Your name'), 'Amina');
+    fireEvent.press(screen.getByRole('button', { name: 'Send message' }));
+    await flush();
+    await leads.answer(false);
+    expect(screen.getByText(NOT_SENT_TEXT)).toBeTruthy();
+    expect(screen.getByText('Enquire about Golf')).toBeTruthy();
+    expect(field('Your name').props.value).toBe('Amina');
+  });
+
+  it('closes on the back button, which afterwards goes back as before', async () => {
+    await show(golf);
+    // What the back button does when the sheet does not take it.
+    const before = jest.fn(() => true);
+    const subscription = BackHandler.addEventListener('hardwareBackPress', before);
+    await enquire();
+    fireEvent.changeText(field('Your name'), 'Amina');
+    act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+    await flush();
+    expect(screen.queryByText('Enquire about Golf')).toBeNull();
+    expect(before).not.toHaveBeenCalled();
+    act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+    expect(before).toHaveBeenCalledTimes(1);
+    subscription.remove();
+
+    // Opened again, it starts afresh.
+    await enquire();
+    expect(field('Your name').props.value).toBe('');
+    expect(field('Message').props.value).toBe("Hello, I'm interested in the Golf (Ref: A-17).");
+  });
+});

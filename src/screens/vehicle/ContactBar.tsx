@@ -1,0 +1,56 @@
+// The bar fixed at the bottom of the vehicle screen: a chat with the agent (or "Sold", disabled)
+// and the enquiry form. It sits above the system's navigation area.
+import { StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { palette, radius, shadows, space } from '../../theme';
+import { FilledButton } from '../../widgets/FilledButton';
+
+interface Props {
+  sold: boolean;
+  onWhatsApp: () => void;
+  onEnquire: () => void;
+}
+
+export function ContactBar({ sold, onWhatsApp, onEnquire }: Props) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { paddingBottom: space.md + insets.bottom }]} testID="contact-bar">
+      <FilledButton
+        icon="chat"
+        disabled={sold}
+        onPress={onWhatsApp}
+        style={styles.whatsapp}
+        contentStyle={styles.content}
+      >
+        {sold ? 'Sold' : 'WhatsApp'}
+      </FilledButton>
+      <Button
+        mode="outlined"
+        icon="email-outline"
+        textColor={palette.primary}
+        onPress={onEnquire}
+        style={styles.enquire}
+        contentStyle={styles.content}
+      >
+        Enquire
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    columnGap: 10,
+    paddingHorizontal: space.lg,
+    paddingTop: space.md,
+    backgroundColor: palette.surface,
+    boxShadow: shadows.bottomBar,
+  },
+  whatsapp: { flex: 1 },
+  enquire: { borderRadius: radius.md, borderWidth: 1, borderColor: palette.primary },
+  content: { paddingVertical: space.xxs },
+});

@@ -1,0 +1,99 @@
+// The enquiry form about one vehicle, in a modal bottom sheet over the vehicle screen. Its height
+// follows the form, up to the whole screen; it rises above the keyboard, and closes on a drag
+// down, a tap on the shade around it, the system back button, and after an accepted enquiry.
+import {
+  BottomSheetBackdrop,
+  type BottomSheetBackdropProps,
+  BottomSheetModal,
+  BottomSheetScrollView,
+} from '@gorhom/bottom-sheet';
+import { useEffect, useRef } from 'react';
+import { BackHandler, Platform, StyleSheet } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { palette, space } from '../../theme';
+import { EnquirySheet } from '../../widgets/EnquirySheet';
+
+/** What the form opens with; fixed while it is open, whatever record the screen shows later. */
+export interface Enquiry {
+  title: string;
+  message: string;
+  vehicleId: number;
+}
+
+interface Props {
+  /** The open form's texts; undefined while the sheet is closed. */
+  enquiry: Enquiry | undefined;
+  /** The sheet has closed, by whatever means. */
+  onClosed: () => void;
+}
+
+function Backdrop(props: BottomSheetBackdropProps) {
+  return (
+    <BottomSheetBackdrop
+      {...props}
+      appearsOnIndex={0}
+      disappearsOnIndex={-1}
+      pressBehavior="close"
+      accessibilityLabel="Close the enquiry"
+    />
+  );
+}
+
+export function EnquiryModal({ enquiry, onClosed }: Props) {
+  const sheet = useRef<BottomSheetModal>(null);
+  const insets = useSafeAreaInsets();
+  const open = enquiry !== undefined;
+
+  useEffect(() => {
+    if (!open) return;
+    sheet.current?.present();
+    // While the sheet is open, the back button closes it instead of leaving the screen.
+    const back = BackHandler.addEventListener('hardwareBackPress', () => {
+      sheet.current?.dismiss();
+      return true;
+    });
+    return () => back.remove();
+  }, [open]);
+
+  return (
+    <BottomSheetModal
+      ref={sheet}
+      enableDynamicSizing
+      enablePanDownToClose
+      topInset={insets.top}
+      keyboardBehavior="interactive"
+      keyboardBlurBehavior="restore"
+      android_keyboardInputMode="adjustResize"
+      backdropComponent={Backdrop}
+      backgroundStyle={styles.background}
+      handleIndicatorStyle={styles.handle}
+      // The sheet itself is no control: its fields and button are reached one by one.
+      accessible={false}
+      onDismiss={onClosed}
+    >
+      <BottomSheetScrollView
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={[styles.content, { paddingBottom: space.lg + insets.bottom }]}
+      >
+        {enquiry === undefined ? null : (
+          <EnquirySheet
+            // The sheet's own inputs lift it above the phone's keyboard. A browser has none to
+            // avoid, and those inputs ask for a focus query react-native-web does not have.
+            inSheet={Platform.OS !== 'web'}
+            title={enquiry.title}
+            initialMessage={enquiry.message}
+            vehicleId={enquiry.vehicleId}
+            onClose={() => sheet.current?.dismiss()}
+          />
+        )}
+      </BottomSheetScrollView>
+    </BottomSheetModal>
+  );
+}
+
+const styles = StyleSheet.create({
+  background: { backgroundColor: palette.surface },
+  handle: { backgroundColor: palette.outline, width: 40 },
+  content: { paddingHorizontal: space.lg, paddingTop: space.xs },
+});

@@ -1,0 +1,110 @@
+// The vehicle's pictures: a pager of full-width pages with a "2 / 7" counter, or a plain panel
+// with the car glyph when the listing has no pictures.
+import { memo, useRef, useState } from 'react';
+import {
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { palette, radius, space } from '../../theme';
+import { CachedImage, ImgPlaceholder } from '../../widgets/CachedImage';
+import { useDragToScroll } from './dragToScroll';
+
+export const GALLERY_HEIGHT = 250;
+const EMPTY_HEIGHT = 160;
+/** Pages this far from the one on screen keep their picture built; the rest are empty boxes. */
+const BUILT_AROUND = 1;
+
+/** The light panel under a picture that is still loading. */
+function LoadingPanel() {
+  return <View style={styles.loading} />;
+}
+
+interface Props {
+  images: readonly string[];
+}
+
+export const Gallery = memo(function Gallery({ images }: Props) {
+  const window = useWindowDimensions();
+  const [measured, setMeasured] = useState<number>();
+  const width = measured ?? window.width;
+  // The page in the middle of the pager; it keeps its place when the full record's gallery
+  // replaces the one in hand.
+  const [index, setIndex] = useState(0);
+  const pager = useRef<ScrollView>(null);
+  useDragToScroll(pager, width, images.length);
+
+  if (images.length === 0) {
+    return (
+      <View style={styles.empty} testID="gallery-empty">
+        <ImgPlaceholder glyphSize={56} />
+      </View>
+    );
+  }
+  const shown = Math.min(index, images.length - 1);
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const page = Math.round(e.nativeEvent.contentOffset.x / width);
+    setIndex(Math.min(Math.max(page, 0), images.length - 1));
+  };
+  return (
+    <View style={styles.gallery}>
+      <ScrollView
+        ref={pager}
+        testID="gallery"
+        onLayout={(e) => setMeasured(e.nativeEvent.layout.width)}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+      >
+        {images.map((uri, i) => (
+          <View key={`${i}:${uri}`} style={{ width, height: GALLERY_HEIGHT }}>
+            {Math.abs(i - shown) <= BUILT_AROUND ? (
+              <CachedImage
+                uri={uri}
+                style={StyleSheet.absoluteFill}
+                loading={<LoadingPanel />}
+                failed={<ImgPlaceholder />}
+              />
+            ) : (
+              <LoadingPanel />
+            )}
+          </View>
+        ))}
+      </ScrollView>
+      {images.length > 1 ? (
+        <View style={styles.counter} pointerEvents="none">
+          <Text
+            style={styles.counterText}
+            accessibilityLabel={`Image ${shown + 1} of ${images.length}`}
+            accessibilityLiveRegion="polite"
+          >
+            {`${shown + 1} / ${images.length}`}
+          </Text>
+        </View>
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  gallery: { height: GALLERY_HEIGHT, backgroundColor: palette.placeholder },
+  empty: { height: EMPTY_HEIGHT },
+  loading: { ...StyleSheet.absoluteFill, backgroundColor: palette.placeholder },
+  counter: {
+    position: 'absolute',
+    bottom: 10,
+    alignSelf: 'center',
+    paddingHorizontal: 10,
+    paddingVertical: space.xs,
+    borderRadius: radius.full,
+    backgroundColor: palette.scrim,
+  },
+  counterText: { fontSize: 12, fontWeight: '600', color: palette.onPrimary },
+});

@@ -1,0 +1,199 @@
+// The cards under the gallery: title, price and status; specifications; features; the sales
+// agent with call and chat buttons; the description.
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
+
+import type { Agent, Feature, Vehicle } from '../../data/models';
+import { cardStyle, palette, radius, space, type } from '../../theme';
+import { CachedImage } from '../../widgets/CachedImage';
+import { featureText, initial, type Spec, specRows } from './vehicleTexts';
+
+const EYE = '\u{1F441} ';
+const AVATAR = 52;
+
+/** "SOLD" for a sold vehicle; every other status reads "In Stock" here. */
+export function StatusPill({ status }: { status: string }) {
+  const sold = status === 'sold';
+  return (
+    <View style={[styles.pill, sold ? styles.pillSold : styles.pillInStock]}>
+      <Text style={[styles.pillText, sold ? styles.pillTextSold : styles.pillTextInStock]}>
+        {sold ? 'SOLD' : 'In Stock'}
+      </Text>
+    </View>
+  );
+}
+
+export function Header({ vehicle: v }: { vehicle: Vehicle }) {
+  return (
+    <View style={styles.header}>
+      <Text style={styles.title} accessibilityRole="header">
+        {v.title}
+      </Text>
+      <View style={styles.priceRow}>
+        <Text style={styles.price}>{v.formattedPrice}</Text>
+        <StatusPill status={v.status} />
+      </View>
+      <Text style={styles.views}>{`${EYE}${v.views} views`}</Text>
+    </View>
+  );
+}
+
+function SpecPair({ spec: [label, value] }: { spec: Spec }) {
+  return (
+    <View style={styles.spec}>
+      <Text style={styles.specLabel}>{label.toUpperCase()}</Text>
+      <Text style={styles.specValue}>{value}</Text>
+    </View>
+  );
+}
+
+export const SpecsCard = memo(function SpecsCard({ vehicle }: { vehicle: Vehicle }) {
+  return (
+    <View style={[cardStyle, styles.card, styles.specs]} testID="specs-card">
+      {specRows(vehicle).map(([left, right], i) => (
+        <View key={left[0]} style={[styles.specRow, i > 0 ? styles.divided : null]}>
+          <SpecPair spec={left} />
+          <SpecPair spec={right} />
+        </View>
+      ))}
+    </View>
+  );
+});
+
+export function FeaturesCard({ features }: { features: readonly Feature[] }) {
+  return (
+    <View style={[cardStyle, styles.card]}>
+      <Text style={type.cardHeading} accessibilityRole="header">
+        Features
+      </Text>
+      <View style={styles.tags}>
+        {features.map((f, i) => (
+          <Text key={i} style={styles.tag}>
+            {featureText(f)}
+          </Text>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+/** The avatar's letter, centred in the navy circle. */
+function Initial({ name }: { name: string }) {
+  return (
+    <View style={styles.initialBox}>
+      <Text style={styles.initial}>{initial(name)}</Text>
+    </View>
+  );
+}
+
+interface AgentProps {
+  agent: Agent;
+  onCall: () => void;
+  onWhatsApp: () => void;
+}
+
+export function AgentCard({ agent, onCall, onWhatsApp }: AgentProps) {
+  return (
+    <View style={[cardStyle, styles.card, styles.agent]}>
+      <View style={styles.avatar}>
+        {agent.photo !== undefined ? (
+          <CachedImage
+            uri={agent.photo}
+            style={StyleSheet.absoluteFill}
+            failed={<Initial name={agent.name} />}
+            accessibilityLabel={agent.name}
+          />
+        ) : (
+          <Initial name={agent.name} />
+        )}
+      </View>
+      <View style={styles.agentText}>
+        <Text style={styles.agentName}>{agent.name}</Text>
+        {agent.specialty ? <Text style={styles.specialty}>{agent.specialty}</Text> : null}
+      </View>
+      <IconButton
+        icon="phone"
+        iconColor={palette.success}
+        accessibilityLabel="Call agent"
+        onPress={onCall}
+      />
+      <IconButton
+        icon="chat"
+        iconColor={palette.whatsapp}
+        accessibilityLabel="WhatsApp agent"
+        onPress={onWhatsApp}
+      />
+    </View>
+  );
+}
+
+export function DescriptionCard({ text }: { text: string }) {
+  return (
+    <View style={[cardStyle, styles.card]}>
+      <Text style={type.cardHeading} accessibilityRole="header">
+        Description
+      </Text>
+      <Text style={styles.description}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { paddingHorizontal: space.lg, paddingTop: space.lg, paddingBottom: space.xs },
+  title: { fontSize: 21, fontWeight: '800', color: palette.heading },
+  priceRow: {
+    marginTop: 6,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    columnGap: 10,
+    rowGap: space.xs,
+  },
+  price: { fontSize: 24, fontWeight: '800', color: palette.primary },
+  pill: { borderRadius: radius.sm, paddingHorizontal: space.sm, paddingVertical: 3 },
+  pillSold: { backgroundColor: palette.dangerSoft },
+  pillInStock: { backgroundColor: palette.successSoft },
+  pillText: { fontSize: 11.5, fontWeight: '700' },
+  pillTextSold: { color: palette.danger },
+  pillTextInStock: { color: palette.success },
+  views: { marginTop: 6, fontSize: 12.5, color: palette.muted },
+  card: { marginHorizontal: space.lg, marginTop: space.md, padding: space.lg },
+  specs: { paddingVertical: space.xs },
+  specRow: { flexDirection: 'row', columnGap: space.md, paddingVertical: space.md },
+  divided: { borderTopWidth: 1, borderTopColor: palette.outline },
+  spec: { flex: 1 },
+  specLabel: {
+    fontSize: 10.5,
+    fontWeight: '700',
+    letterSpacing: 0.5,
+    color: palette.faint,
+    marginBottom: space.xxs,
+  },
+  specValue: { fontSize: 14.5, fontWeight: '700', color: palette.heading },
+  tags: { marginTop: space.md, flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
+  tag: {
+    fontSize: 12.5,
+    fontWeight: '600',
+    color: palette.primary,
+    backgroundColor: palette.tag,
+    borderRadius: radius.sm,
+    overflow: 'hidden',
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+  },
+  agent: { flexDirection: 'row', alignItems: 'center', paddingVertical: space.md, paddingRight: 6 },
+  avatar: {
+    width: AVATAR,
+    height: AVATAR,
+    borderRadius: AVATAR / 2,
+    overflow: 'hidden',
+    backgroundColor: palette.primary,
+  },
+  initialBox: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  initial: { fontSize: 20, fontWeight: '700', color: palette.onPrimary },
+  agentText: { flex: 1, marginLeft: space.md },
+  agentName: { fontSize: 15, fontWeight: '700', color: palette.heading },
+  specialty: { marginTop: space.xxs, fontSize: 12.5, color: palette.muted },
+  description: { marginTop: 10, fontSize: 14, lineHeight: 21, color: palette.body },
+});
