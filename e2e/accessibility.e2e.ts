@@ -16,12 +16,8 @@ async function expectAccessible(page: Page) {
       impact: v.impact,
       help: v.help,
       nodes: v.nodes.slice(0, 5).map((n) => n.target.join(' ')),
-      why: v.nodes.slice(0, 2).map((n) => n.html.slice(0, 300) + ' :: ' + n.failureSummary),
+      why: v.nodes.slice(0, 2).map((n) => `${n.html.slice(0, 200)}: ${n.failureSummary}`),
     }));
-  if (process.env.AXE_REPORT) {
-    for (const v of serious)
-      console.log(`AXE ${v.rule} ${v.impact} ${v.nodes.length} ${v.why.join(' || ')}`);
-  }
   expect(serious).toEqual([]);
 }
 

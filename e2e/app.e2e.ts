@@ -118,7 +118,9 @@ test('a vehicle opened from Home covers the tab bar, and back shows Home as it w
   const top = await feed.evaluate((e) => e.scrollTop);
   const label = (await card.getAttribute('aria-label'))!;
   await card.click();
-  await expect(page.getByRole('heading', { name: label.split(', ')[0] })).toBeVisible();
+  await expect(
+    page.getByTestId('appbar-content-title-text').filter({ hasText: label.split(', ')[0] }),
+  ).toBeVisible();
   await expect(tab(page, 'Home')).toBeHidden();
   await screenshot(page, 'vehicle-over-home');
   await page.getByRole('button', { name: 'Back' }).click();

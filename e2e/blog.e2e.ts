@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { backend, expect, screenshot, tab, test } from './fixtures';
+import { backend, cardContent, expect, screenshot, tab, test } from './fixtures';
 
 // Eight hours west of UTC: an article dated early on 5 March in UTC falls on 4 March here, and
 // must still show the date as the backend wrote it.
@@ -51,7 +51,7 @@ test('the Blog tab pages in, and an article reads as plain text and shares', asy
   await tab(page, 'Blog').click();
   await expect(page.getByRole('heading', { name: 'Blog & News' })).toBeVisible();
   await expect(tile(page, EARLY)).toHaveAccessibleName(`${EARLY}, Mar 5, 2024, 4 min read`);
-  await expect(tile(page, EARLY).getByText('Mar 5, 2024 · 4 min read')).toBeVisible();
+  await expect(cardContent(tile(page, EARLY)).getByText('Mar 5, 2024 · 4 min read')).toBeVisible();
   await expect.poll(() => picturesLoaded(page, '/img/posts/')).toBe(true);
   await screenshot(page, 'blog-list');
 

@@ -37,12 +37,21 @@ async function openContact(page: Page) {
 test('the Contact tab: header, contact rows, form, socials and website', async ({ page }) => {
   await openContact(page);
   const rows = page.getByTestId('contact-rows');
-  await expect(rows.getByTestId('contact-row')).toHaveText([
+  // A tappable row is a button over its content (see cardContent); the address row is its content.
+  const rowTexts = () =>
+    rows
+      .getByTestId('contact-row')
+      .evaluateAll((els) =>
+        els.map(
+          (e) => ((e.getAttribute('role') === 'button' ? e.parentElement : e) ?? e).textContent,
+        ),
+      );
+  await expect.poll(rowTexts).toEqual([
     // Each row's text runs on from its icon's glyph.
-    /Call us\+254 \(0\) 700 123-456/,
-    /WhatsApp\+254700123456/,
-    /Emailsales@tolvarauto\.com/,
-    /Visit usMombasa Road, opposite the Gateway Mall, Nairobi/,
+    expect.stringMatching(/Call us\+254 \(0\) 700 123-456/),
+    expect.stringMatching(/WhatsApp\+254700123456/),
+    expect.stringMatching(/Emailsales@tolvarauto\.com/),
+    expect.stringMatching(/Visit usMombasa Road, opposite the Gateway Mall, Nairobi/),
   ]);
   // The address is read, not tapped.
   await expect(page.getByRole('button', { name: /^Visit us/ })).toHaveCount(0);

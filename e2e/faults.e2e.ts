@@ -132,7 +132,9 @@ const SCREENS: ScreenCase[] = [
       return label.split(', ')[0];
     },
     designed: async (page, title) => {
-      await expect(heading(page, title)).toBeVisible();
+      await expect(
+        page.getByTestId('appbar-content-title-text').filter({ hasText: title, visible: true }),
+      ).toBeVisible();
       await expect(page.getByText('Could not load this vehicle.')).toHaveCount(0);
       await expect(page.getByRole('button', { name: 'Enquire' })).toBeVisible();
     },

@@ -1,7 +1,7 @@
 // What every journey shares: a fresh backend state, the control endpoint, a guard that fails
 // the journey when an uncaught error or a console error reaches the page, and screenshots kept
 // in e2e/screenshots for a person to look at.
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -43,6 +43,12 @@ export const test = base.extend<{ errors: string[] }>({
 });
 
 export { expect };
+
+/**
+ * What a card shows, from the card's button: in the browser the named button is a layer over the
+ * card, beside the content it names.
+ */
+export const cardContent = (button: Locator) => button.locator('xpath=..');
 
 /** A tab of the bottom bar. */
 export const tab = (page: Page, name: 'Home' | 'Cars' | 'Blog' | 'Contact') =>

@@ -2,6 +2,12 @@ import type { Page } from '@playwright/test';
 
 import { backend, expect, origin, screenshot, tab, test } from './fixtures';
 
+/**
+ * A field of the open enquiry sheet. The Contact tab's form has fields of the same names, kept in
+ * the page (hidden) under the vehicle screen.
+ */
+const sheetField = (page: Page, label: string) => page.getByLabel(label).filter({ visible: true });
+
 interface VehicleJson {
   id: number;
   title: string;
@@ -127,12 +133,12 @@ test('a vehicle: gallery, enquiry, share and chat', async ({ page }) => {
   await screenshot(page, 'vehicle-agent');
 
   await openEnquiry(page, v);
-  const message = page.getByLabel('Message');
+  const message = sheetField(page, 'Message');
   await expect(message).toHaveValue(
     `Hello, I'm interested in the ${v.title} (Ref: ${v.stock_number}).`,
   );
-  await page.getByLabel('Your name').fill('  Amina Njeri ');
-  await page.getByLabel('Phone').fill(' +254 700 000 111 ');
+  await sheetField(page, 'Your name').fill('  Amina Njeri ');
+  await sheetField(page, 'Phone').fill(' +254 700 000 111 ');
   await message.fill('  Is the CX-5 still available?\nCan I view it on Saturday?  ');
   await message.focus();
   await screenshot(page, 'vehicle-enquiry');
@@ -177,7 +183,7 @@ test('a refused enquiry: the red bar shows over the open sheet, a tap beside it 
   await backend.fault({ path: '/api/v1/leads', status: 500 });
   await openFromCars(page, v);
   await openEnquiry(page, v);
-  await page.getByLabel('Your name').fill('Amina');
+  await sheetField(page, 'Your name').fill('Amina');
   await page.getByRole('button', { name: 'Send message' }).click();
   const bar = page.getByText('Could not send — please check your connection and try again.');
   await expect(bar).toBeVisible();
@@ -190,7 +196,7 @@ test('a refused enquiry: the red bar shows over the open sheet, a tap beside it 
   ] as const);
   expect(topmost).toBe('Could not send — please check your connection and try again.');
   await expect(page.getByRole('button', { name: 'Send message' })).toBeEnabled();
-  await expect(page.getByLabel('Your name')).toHaveValue('Amina');
+  await expect(sheetField(page, 'Your name')).toHaveValue('Amina');
   await page.waitForTimeout(300); // the bar's entrance
   await screenshot(page, 'vehicle-enquiry-refused');
 

@@ -32,14 +32,18 @@ const raw = {
   slate200: '#E4E7EF',
   slate250: '#E8EAF2',
   slate400: '#94A3B8',
-  slate500: '#64748B',
+  // A shade darker than the brand grey #64748B, so that small grey text on the page's pale
+  // background still reads (a contrast of at least 4.5 to 1).
+  slate500: '#5F6E84',
   slate700: '#334155',
   slate900: '#0F172A',
   green: '#16A34A',
+  greenDeep: '#15803D',
   greenPale: '#DCFCE7',
   whatsapp: '#25D366',
   whatsappPale: '#D3F9E1',
   red: '#DC2626',
+  redDeep: '#B91C1C',
   redPale: '#FEE2E2',
 } as const;
 
@@ -73,9 +77,13 @@ export const palette = {
   /** Success and available states. */
   success: raw.green,
   successSoft: raw.greenPale,
+  /** Green text on a pale green fill (the brand green is too light there to read). */
+  successOnSoft: raw.greenDeep,
   /** Failure and sold states. */
   danger: raw.red,
   dangerSoft: raw.redPale,
+  /** Red text on a pale red fill. */
+  dangerOnSoft: raw.redDeep,
   /** A filter chip that is not selected: its fill and label. */
   chip: raw.slate100,
   chipLabel: raw.slate700,

@@ -4,11 +4,14 @@
 import {
   BottomSheetBackdrop,
   type BottomSheetBackdropProps,
+  type BottomSheetBackgroundProps,
+  BottomSheetHandle,
+  type BottomSheetHandleProps,
   BottomSheetModal,
   BottomSheetScrollView,
 } from '@gorhom/bottom-sheet';
 import { useEffect, useRef } from 'react';
-import { BackHandler, Platform, StyleSheet } from 'react-native';
+import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette, space } from '../../theme';
@@ -40,6 +43,24 @@ function Backdrop(props: BottomSheetBackdropProps) {
   );
 }
 
+/** The sheet's white card, drawn without the library's own unnamed slider role. */
+function Background({ style }: BottomSheetBackgroundProps) {
+  return <View pointerEvents="none" style={style} />;
+}
+
+/** The grip at the top; dragging it down closes the sheet (the shade and back do too). */
+function Handle(props: BottomSheetHandleProps) {
+  return (
+    <BottomSheetHandle
+      {...props}
+      accessible={false}
+      accessibilityRole={null}
+      accessibilityLabel={null}
+      indicatorStyle={styles.handle}
+    />
+  );
+}
+
 export function EnquiryModal({ enquiry, onClosed }: Props) {
   const sheet = useRef<BottomSheetModal>(null);
   const insets = useSafeAreaInsets();
@@ -67,9 +88,13 @@ export function EnquiryModal({ enquiry, onClosed }: Props) {
       android_keyboardInputMode="adjustResize"
       backdropComponent={Backdrop}
       backgroundStyle={styles.background}
-      handleIndicatorStyle={styles.handle}
-      // The sheet itself is no control: its fields and button are reached one by one.
+      // The sheet itself is no control: its fields and button are reached one by one, and it is
+      // not offered as a slider either (it has no value to read).
       accessible={false}
+      accessibilityRole={null}
+      accessibilityLabel={null}
+      backgroundComponent={Background}
+      handleComponent={Handle}
       onDismiss={onClosed}
     >
       <BottomSheetScrollView

@@ -59,6 +59,8 @@ export const Gallery = memo(function Gallery({ images }: Props) {
         onLayout={(e) => setMeasured(e.nativeEvent.layout.width)}
         horizontal
         pagingEnabled
+        // The browser's keyboard reaches it, and its arrow keys turn the pages.
+        focusable
         showsHorizontalScrollIndicator={false}
         onScroll={onScroll}
         scrollEventThrottle={16}
