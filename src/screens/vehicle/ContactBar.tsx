@@ -1,11 +1,13 @@
 // The bar fixed at the bottom of the vehicle screen: a chat with the agent (or "Sold", disabled)
 // and the enquiry form. It sits above the system's navigation area.
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette, radius, shadows, space } from '../../theme';
 import { FilledButton } from '../../widgets/FilledButton';
+import { useMessageBarClearance } from '../../widgets/MessageBar';
 
 interface Props {
   sold: boolean;
@@ -15,8 +17,15 @@ interface Props {
 
 export function ContactBar({ sold, onWhatsApp, onEnquire }: Props) {
   const insets = useSafeAreaInsets();
+  const [height, setHeight] = useState<number>();
+  // Messages float above the bar, not over its buttons.
+  useMessageBarClearance(height);
   return (
-    <View style={[styles.bar, { paddingBottom: space.md + insets.bottom }]} testID="contact-bar">
+    <View
+      style={[styles.bar, { paddingBottom: space.md + insets.bottom }]}
+      testID="contact-bar"
+      onLayout={(e) => setHeight(e.nativeEvent.layout.height)}
+    >
       <FilledButton
         icon="chat"
         disabled={sold}
