@@ -59,21 +59,22 @@ async function startup(browser: Browser, origin: string): Promise<Startup> {
   const page = await throttledPage(browser);
   await page.goto(origin);
   // The frame after the banner's figures entered the document is the one that shows them.
+  // (A script text: the bundler that runs this file would rename functions passed as code.)
   const feed = await page.waitForFunction(
-    () =>
-      new Promise<number>((done) => {
-        const shown = () =>
-          Array.from(document.querySelectorAll('div')).some((d) => d.textContent === 'in stock');
-        const check = () => {
-          if (shown()) requestAnimationFrame(() => done(performance.now()));
-          else setTimeout(check, 5);
-        };
-        check();
-      }),
+    `new Promise((done) => {
+      const check = () => {
+        const shown = Array.from(document.querySelectorAll('div')).some(
+          (d) => d.textContent === 'in stock',
+        );
+        if (shown) requestAnimationFrame(() => done(performance.now()));
+        else setTimeout(check, 5);
+      };
+      check();
+    })`,
     undefined,
     { timeout: 60_000 },
   );
-  const feedAt = await feed.jsonValue();
+  const feedAt = (await feed.jsonValue()) as number;
   await page.waitForTimeout(1000);
   const result = await page.evaluate((until) => {
     const w = window as unknown as {
@@ -115,7 +116,7 @@ async function memory(
   };
   await page.goto(origin);
   await page.getByTestId('tab-Cars').click();
-  await page.getByTestId('vehicle-card').first().waitFor();
+  await page.getByTestId('inventory-grid').getByTestId('vehicle-card').first().waitFor();
   await page.waitForTimeout(1500);
   const before = await measure();
   const lastPage = Math.ceil(count / 12);

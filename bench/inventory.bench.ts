@@ -21,12 +21,15 @@ async function main() {
     const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
     await page.goto(origin);
     await page.getByTestId('tab-Cars').click();
-    await page.getByTestId('vehicle-card').first().waitFor();
+    await page.getByTestId('inventory-grid').getByTestId('vehicle-card').first().waitFor();
     await page.waitForTimeout(1000);
 
     const measure = (p: Page) =>
       p.evaluate(() => ({
-        cards: document.querySelectorAll('[data-testid="vehicle-card"]').length,
+        // The inventory's own cards (the hidden Home tab holds cards of its own).
+        cards: document.querySelectorAll(
+          '[data-testid="inventory-grid"] [data-testid="vehicle-card"]',
+        ).length,
         nodes: document.getElementsByTagName('*').length,
       }));
     const at12 = await measure(page);

@@ -152,3 +152,28 @@ test('without settings the tab shows its defaults and the form still works', asy
   await expect(page.getByRole('button', { name: 'Send message' })).toBeVisible();
   await screenshot(page, 'contact-no-settings');
 });
+
+test('links of other schemes from the settings are never opened: "Could not open link."', async ({
+  page,
+}) => {
+  // Opened in the page, these would run in the app's own origin.
+  await backend.fault({
+    path: '/api/v1/app/settings',
+    body: JSON.stringify({
+      site_name: 'Tolvar Auto',
+      facebook_url: 'javascript:document.title="hacked"',
+      instagram_url: 'data:text/html,<script>document.title="hacked"</script>',
+      tiktok_url: 'intent://scan/#Intent;scheme=zxing;end',
+      website: 'javascript:alert(1)',
+    }),
+  });
+  const launched = await recordLaunches(page);
+  await page.goto('/');
+  await tab(page, 'Contact').click();
+  for (const name of ['Facebook', 'Instagram', 'TikTok', 'Visit our website']) {
+    await page.getByRole('button', { name, exact: true }).click();
+    await expect(page.getByText('Could not open link.')).toBeVisible();
+  }
+  expect(launched).toEqual([]);
+  expect(await page.title()).toBe('Tolvar Auto');
+});

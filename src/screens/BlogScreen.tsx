@@ -2,7 +2,7 @@
 // user scrolls. It is the Blog tab; a tile opens the article with the record in hand.
 import { FlashList } from '@shopify/flash-list';
 import { StackActions, useNavigation } from '@react-navigation/native';
-import { memo, useMemo } from 'react';
+import { memo, useDeferredValue, useMemo } from 'react';
 import { RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import type { Post } from '../data/models';
@@ -87,15 +87,17 @@ const Separator = () => <View style={styles.separator} />;
 
 export function BlogScreen() {
   const list = usePosts();
+  // The list follows at a lower priority than the screen in view (see the inventory).
+  const deferredList = useDeferredValue(list);
   return (
     <View style={styles.screen}>
       <AppBar title="Blog & News" />
-      <Content list={list} />
+      <Content list={deferredList} />
     </View>
   );
 }
 
-function Content({ list }: { list: PagedList<Post> }) {
+const Content = memo(function Content({ list }: { list: PagedList<Post> }) {
   const { items, loading, failed, hasMore, reload } = list;
   const rows = useMemo<Row[]>(() => {
     // Slugs name articles; a slug the backend repeats on a later page gets a key of its own.
@@ -134,7 +136,7 @@ function Content({ list }: { list: PagedList<Post> }) {
       }
     />
   );
-}
+});
 
 const THUMB_HEIGHT = 100;
 

@@ -1,7 +1,15 @@
 // The searchable, filterable stock in a two-column grid that pages in as the user scrolls. It is
 // the Cars tab, and is pushed from the home tab (by search, by make or by "View all").
 import { FlashList } from '@shopify/flash-list';
-import { type Ref, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import {
+  memo,
+  type Ref,
+  useDeferredValue,
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Chip } from 'react-native-paper';
 
@@ -106,6 +114,9 @@ export function InventoryScreen({
   // The make chosen on the home tab stays for the whole life of the screen.
   const [make] = useState(initialMake);
   const list = useVehicles(make);
+  // What the grid shows follows the list at a lower priority than the screen in view: an answer
+  // that reaches this tab while it is hidden waits for the visible tab to be drawn first.
+  const deferredList = useDeferredValue(list);
   const searchField = useRef<{ clear: () => void }>(null);
 
   return (
@@ -150,12 +161,12 @@ export function InventoryScreen({
           ))}
         </ScrollView>
       </View>
-      <Content list={list} />
+      <Content list={deferredList} />
     </View>
   );
 }
 
-function Content({ list }: { list: VehicleList }) {
+const Content = memo(function Content({ list }: { list: VehicleList }) {
   // Cells are sized from the grid's own width once it is known (the window's until then).
   const window = useWindowDimensions();
   const [measured, setMeasured] = useState<number>();
@@ -220,7 +231,7 @@ function Content({ list }: { list: VehicleList }) {
       />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.page },

@@ -2,7 +2,7 @@
 // dealership as a lead. It sits in a bottom sheet on the vehicle screen and in a card on the
 // contact tab.
 import { BottomSheetTextInput } from '@gorhom/bottom-sheet';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, HelperText } from 'react-native-paper';
 
@@ -40,7 +40,8 @@ interface Invalid {
   message: boolean;
 }
 
-export function EnquirySheet({
+/** Renders again only when its own values change, not with the screen around it. */
+export const EnquirySheet = memo(function EnquirySheet({
   title,
   initialMessage,
   vehicleId,
@@ -141,7 +142,7 @@ export function EnquirySheet({
       </FilledButton>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   form: { alignItems: 'stretch', gap: space.md },

@@ -1,6 +1,17 @@
-// A titled, horizontally scrolling row of full vehicle cards, built as they scroll into view.
-import { FlashList } from '@shopify/flash-list';
-import { StyleSheet, Text, View } from 'react-native';
+// A titled, horizontally scrolling row of full vehicle cards. Cards are built as they come into
+// view: the row keeps a box of the card's size for every vehicle, and builds the card only in the
+// boxes on screen and one to either side. Cards of fixed size need no measuring, which keeps the
+// home tab's first frame cheap on a slow phone.
+import { memo, useState } from 'react';
+import {
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import type { Vehicle } from '../data/models';
 import { space, type } from '../theme';
@@ -8,42 +19,62 @@ import { VehicleCard } from './VehicleCard';
 
 const CARD_WIDTH = 260;
 const HEIGHT = 300;
+const GAP = space.md;
+const INSET = space.lg;
+/** Cards this many boxes beyond the screen's edges are built too, ready before they show. */
+const BUILT_BEYOND = 1;
 
-function Gap() {
-  return <View style={styles.gap} />;
+interface Props {
+  title: string;
+  vehicles: readonly Vehicle[];
+}
+
+/** The first and last index of the cards to build, for the row scrolled to `offset`. */
+export function railWindow(offset: number, viewport: number, count: number): [number, number] {
+  const stride = CARD_WIDTH + GAP;
+  const first = Math.floor(Math.max(0, offset - INSET) / stride);
+  const last = Math.floor(Math.max(0, offset + viewport - INSET) / stride);
+  return [Math.max(0, first - BUILT_BEYOND), Math.min(count - 1, last + BUILT_BEYOND)];
 }
 
 /** A titled horizontal row of full cards; nothing at all, heading included, when empty. */
-export function VehicleRail({ title, vehicles }: { title: string; vehicles: readonly Vehicle[] }) {
+export const VehicleRail = memo(function VehicleRail({ title, vehicles }: Props) {
+  const window = useWindowDimensions();
+  const [viewport, setViewport] = useState<number>();
+  const [offset, setOffset] = useState(0);
   if (vehicles.length === 0) return null;
+  const [first, last] = railWindow(offset, viewport ?? window.width, vehicles.length);
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    setOffset(e.nativeEvent.contentOffset.x);
+  };
   return (
     <View>
       <Text style={styles.title} accessibilityRole="header">
         {title}
       </Text>
-      <View style={styles.rail}>
-        <FlashList
-          horizontal
-          data={vehicles}
-          keyExtractor={(v, i) => `${v.id}:${i}`}
-          showsHorizontalScrollIndicator={false}
-          contentContainerStyle={styles.content}
-          ItemSeparatorComponent={Gap}
-          renderItem={({ item }) => (
-            <View style={styles.item}>
-              <VehicleCard vehicle={item} />
-            </View>
-          )}
-        />
-      </View>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={styles.rail}
+        contentContainerStyle={styles.content}
+        onLayout={(e) => setViewport(e.nativeEvent.layout.width)}
+        onScroll={onScroll}
+        scrollEventThrottle={32}
+        testID="vehicle-rail"
+      >
+        {vehicles.map((v, i) => (
+          <View key={`${v.id}:${i}`} style={styles.item}>
+            {i >= first && i <= last ? <VehicleCard vehicle={v} /> : null}
+          </View>
+        ))}
+      </ScrollView>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
-  title: { ...type.section, marginTop: 22, marginBottom: 10, marginHorizontal: space.lg },
-  rail: { height: HEIGHT },
-  content: { paddingHorizontal: space.lg },
+  title: { ...type.section, marginTop: 22, marginBottom: 10, marginHorizontal: INSET },
+  rail: { height: HEIGHT, flexGrow: 0 },
+  content: { paddingHorizontal: INSET, columnGap: GAP },
   item: { width: CARD_WIDTH, height: HEIGHT },
-  gap: { width: space.md },
 });
