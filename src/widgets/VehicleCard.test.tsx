@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 import type { JsonObject } from '../data/models';
 import { flush, renderScreen, vehicle } from '../test-utils';
 import { badge, facts, statusLabel, VehicleCard } from './VehicleCard';
-import { VehicleRail } from './VehicleRail';
+import { railWindow, VehicleRail } from './VehicleRail';
 
 describe('statusLabel', () => {
   it.each([
@@ -164,5 +164,30 @@ describe('VehicleRail', () => {
       'Car 2, KES 2,000, In Stock',
     ]);
     expect(screen.getAllByText(/ views$/)).toHaveLength(2);
+  });
+});
+
+describe('the rail builds the cards near the screen only', () => {
+  // Cards are 260 wide with 12 between them, after 16 of inset; 412 of screen.
+  it.each<[string, number, number, [number, number]]>([
+    ['at the start', 0, 8, [0, 2]],
+    ['a card and a half along', 400, 8, [0, 3]],
+    ['at the end', 5 * 272, 8, [3, 7]],
+    ['with fewer cards than fit', 0, 1, [0, 0]],
+  ])('%s', (_name, offset, count, window) => {
+    expect(railWindow(offset, 412, count)).toEqual(window);
+  });
+
+  it('builds more cards as the row scrolls', async () => {
+    const vehicles = Array.from({ length: 8 }, (_, i) => vehicle(i + 1));
+    renderScreen(<VehicleRail title="🔥 Most Viewed" vehicles={vehicles} />);
+    await flush();
+    const rail = screen.getByTestId('vehicle-rail');
+    fireEvent(rail, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 300 } } });
+    const built = () =>
+      screen.getAllByTestId('vehicle-card').map((c) => c.props.accessibilityLabel.split(',')[0]);
+    expect(built()).toEqual(['Car 1', 'Car 2', 'Car 3']);
+    fireEvent.scroll(rail, { nativeEvent: { contentOffset: { x: 5 * 272, y: 0 } } });
+    expect(built()).toEqual(['Car 4', 'Car 5', 'Car 6', 'Car 7', 'Car 8']);
   });
 });
