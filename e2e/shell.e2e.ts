@@ -15,6 +15,9 @@ test('opens on Home with the indicator behind it', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Tolvar Auto' })).toBeVisible();
   expect(await selectedTab(page)).toBe('Home');
+  // A screen reader hears which tab is selected.
+  await expect(tab(page, 'Home')).toHaveAttribute('aria-selected', 'true');
+  await expect(tab(page, 'Cars')).toHaveAttribute('aria-selected', 'false');
   expect(await page.title()).toBe('Tolvar Auto');
 });
 

@@ -9,7 +9,7 @@ import { StatusBar } from 'expo-status-bar';
 import { type ComponentProps, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { BottomNavigation, PaperProvider } from 'react-native-paper';
+import { BottomNavigation, PaperProvider, TouchableRipple } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { RootScreenProps, RootStackParamList, TabParamList } from './navigation';
@@ -73,6 +73,15 @@ function TabBar({ navigation, state, descriptors, insets }: BottomTabBarProps) {
         }
         getLabelText={({ route }) => route.name}
         getTestID={({ route }) => `tab-${route.name}`}
+        // The selected tab says so in the browser too (where the state alone is not passed on).
+        renderTouchable={({ key, route: _route, accessibilityState, ...props }) => (
+          <TouchableRipple
+            key={key}
+            {...props}
+            accessibilityState={accessibilityState}
+            aria-selected={accessibilityState?.selected}
+          />
+        )}
       />
     </View>
   );
