@@ -88,6 +88,18 @@ function readHasMore(o: JsonObject): boolean {
   return current < last;
 }
 
+/**
+ * The base of every record: built from one object of named fields, kept as its own read-only
+ * properties, so that two fields of the same type cannot be swapped unnoticed.
+ */
+function recordOf<F extends object>() {
+  return class {
+    constructor(fields: F) {
+      Object.assign(this, fields);
+    }
+  } as new (fields: F) => Readonly<F>;
+}
+
 export interface Feature {
   readonly name: string;
   /** A short text such as an emoji shown before the name; may be empty. */
@@ -102,21 +114,7 @@ export interface AgentFields {
   readonly photo: string | undefined;
 }
 
-export class Agent implements AgentFields {
-  readonly name: string;
-  readonly phone: string | undefined;
-  readonly whatsapp: string | undefined;
-  readonly specialty: string | undefined;
-  readonly photo: string | undefined;
-
-  constructor(f: AgentFields) {
-    this.name = f.name;
-    this.phone = f.phone;
-    this.whatsapp = f.whatsapp;
-    this.specialty = f.specialty;
-    this.photo = f.photo;
-  }
-
+export class Agent extends recordOf<AgentFields>() {
   static fromJson(o: JsonObject): Agent {
     return new Agent({
       name: readString(o, 'name') ?? '',
@@ -156,61 +154,7 @@ export interface VehicleFields {
   readonly agent: Agent | undefined;
 }
 
-export class Vehicle implements VehicleFields {
-  readonly id: number;
-  readonly title: string;
-  readonly slug: string;
-  readonly year: number | undefined;
-  readonly formattedPrice: string;
-  readonly status: string;
-  readonly condition: string | undefined;
-  readonly listingType: string;
-  readonly mileage: number | undefined;
-  readonly mileageUnit: string | undefined;
-  readonly fuelType: string | undefined;
-  readonly transmission: string | undefined;
-  readonly bodyType: string | undefined;
-  readonly make: string | undefined;
-  readonly model: string | undefined;
-  readonly isFeatured: boolean;
-  readonly views: number;
-  readonly image: string | undefined;
-  readonly images: readonly string[];
-  readonly url: string;
-  readonly description: string | undefined;
-  readonly stockNumber: string | undefined;
-  readonly color: string | undefined;
-  readonly features: readonly Feature[];
-  readonly agent: Agent | undefined;
-
-  constructor(f: VehicleFields) {
-    this.id = f.id;
-    this.title = f.title;
-    this.slug = f.slug;
-    this.year = f.year;
-    this.formattedPrice = f.formattedPrice;
-    this.status = f.status;
-    this.condition = f.condition;
-    this.listingType = f.listingType;
-    this.mileage = f.mileage;
-    this.mileageUnit = f.mileageUnit;
-    this.fuelType = f.fuelType;
-    this.transmission = f.transmission;
-    this.bodyType = f.bodyType;
-    this.make = f.make;
-    this.model = f.model;
-    this.isFeatured = f.isFeatured;
-    this.views = f.views;
-    this.image = f.image;
-    this.images = f.images;
-    this.url = f.url;
-    this.description = f.description;
-    this.stockNumber = f.stockNumber;
-    this.color = f.color;
-    this.features = f.features;
-    this.agent = f.agent;
-  }
-
+export class Vehicle extends recordOf<VehicleFields>() {
   /** The stock state is exactly "sold" (case-sensitive). */
   get isSold(): boolean {
     return this.status === 'sold';
@@ -311,15 +255,7 @@ export interface VehiclePageFields {
   readonly hasMore: boolean;
 }
 
-export class VehiclePage implements VehiclePageFields {
-  readonly items: readonly Vehicle[];
-  readonly hasMore: boolean;
-
-  constructor(f: VehiclePageFields) {
-    this.items = f.items;
-    this.hasMore = f.hasMore;
-  }
-
+export class VehiclePage extends recordOf<VehiclePageFields>() {
   static fromJson(o: JsonObject): VehiclePage {
     const items = readObjects(o, 'data', Vehicle.fromJson);
     return new VehiclePage({ items, hasMore: readHasMore(o) });
@@ -332,17 +268,7 @@ export interface MakeInfoFields {
   readonly count: number;
 }
 
-export class MakeInfo implements MakeInfoFields {
-  readonly name: string;
-  readonly slug: string;
-  readonly count: number;
-
-  constructor(f: MakeInfoFields) {
-    this.name = f.name;
-    this.slug = f.slug;
-    this.count = f.count;
-  }
-
+export class MakeInfo extends recordOf<MakeInfoFields>() {
   static fromJson(o: JsonObject): MakeInfo {
     return new MakeInfo({
       name: readString(o, 'name') ?? '',
@@ -376,30 +302,7 @@ export interface AppSettingsFields {
   readonly socials: ReadonlyMap<SocialKey, string>;
 }
 
-export class AppSettings implements AppSettingsFields {
-  readonly siteName: string;
-  readonly tagline: string;
-  readonly logo: string | undefined;
-  readonly phone: string | undefined;
-  readonly whatsapp: string | undefined;
-  readonly email: string | undefined;
-  readonly address: string | undefined;
-  readonly website: string;
-  /** Social links in the fixed order of SOCIAL_KEYS, without empty or "#" placeholders. */
-  readonly socials: ReadonlyMap<SocialKey, string>;
-
-  constructor(f: AppSettingsFields) {
-    this.siteName = f.siteName;
-    this.tagline = f.tagline;
-    this.logo = f.logo;
-    this.phone = f.phone;
-    this.whatsapp = f.whatsapp;
-    this.email = f.email;
-    this.address = f.address;
-    this.website = f.website;
-    this.socials = f.socials;
-  }
-
+export class AppSettings extends recordOf<AppSettingsFields>() {
   static fromJson(o: JsonObject): AppSettings {
     const socials = new Map<SocialKey, string>();
     for (const key of SOCIAL_KEYS) {
@@ -430,25 +333,7 @@ export interface HomeDataFields {
   readonly sold: number;
 }
 
-export class HomeData implements HomeDataFields {
-  readonly settings: AppSettings;
-  readonly featured: readonly Vehicle[];
-  readonly mostViewed: readonly Vehicle[];
-  readonly latest: readonly Vehicle[];
-  readonly makes: readonly MakeInfo[];
-  readonly inStock: number;
-  readonly sold: number;
-
-  constructor(f: HomeDataFields) {
-    this.settings = f.settings;
-    this.featured = f.featured;
-    this.mostViewed = f.mostViewed;
-    this.latest = f.latest;
-    this.makes = f.makes;
-    this.inStock = f.inStock;
-    this.sold = f.sold;
-  }
-
+export class HomeData extends recordOf<HomeDataFields>() {
   static fromJson(o: JsonObject): HomeData {
     const settings = AppSettings.fromJson(readObject(o, 'settings') ?? {});
     const featured = readObjects(o, 'featured', Vehicle.fromJson);
@@ -485,28 +370,7 @@ export interface DateTimeFields {
   readonly isUtc: boolean;
 }
 
-export class DateTime implements DateTimeFields {
-  readonly year: number;
-  /** 1 to 12. */
-  readonly month: number;
-  readonly day: number;
-  readonly hour: number;
-  readonly minute: number;
-  readonly second: number;
-  readonly millisecond: number;
-  readonly isUtc: boolean;
-
-  constructor(f: DateTimeFields) {
-    this.year = f.year;
-    this.month = f.month;
-    this.day = f.day;
-    this.hour = f.hour;
-    this.minute = f.minute;
-    this.second = f.second;
-    this.millisecond = f.millisecond;
-    this.isUtc = f.isUtc;
-  }
-
+export class DateTime extends recordOf<DateTimeFields>() {
   /** The instant: UTC fields for a value with a designator, the phone's zone otherwise. */
   toDate(): Date {
     const { year, month, day, hour, minute, second, millisecond } = this;
@@ -606,28 +470,7 @@ export interface PostFields {
   readonly url: string;
 }
 
-export class Post implements PostFields {
-  readonly title: string;
-  readonly slug: string;
-  readonly image: string | undefined;
-  readonly date: DateTime | undefined;
-  readonly excerpt: string;
-  readonly readMin: number;
-  /** The article body as HTML. */
-  readonly content: string | undefined;
-  readonly url: string;
-
-  constructor(f: PostFields) {
-    this.title = f.title;
-    this.slug = f.slug;
-    this.image = f.image;
-    this.date = f.date;
-    this.excerpt = f.excerpt;
-    this.readMin = f.readMin;
-    this.content = f.content;
-    this.url = f.url;
-  }
-
+export class Post extends recordOf<PostFields>() {
   static fromJson(o: JsonObject): Post {
     readNumber(o, 'id');
     const title = readString(o, 'title') ?? '';
@@ -648,15 +491,7 @@ export interface PostPageFields {
   readonly hasMore: boolean;
 }
 
-export class PostPage implements PostPageFields {
-  readonly items: readonly Post[];
-  readonly hasMore: boolean;
-
-  constructor(f: PostPageFields) {
-    this.items = f.items;
-    this.hasMore = f.hasMore;
-  }
-
+export class PostPage extends recordOf<PostPageFields>() {
   static fromJson(o: JsonObject): PostPage {
     const items = readObjects(o, 'data', Post.fromJson);
     return new PostPage({ items, hasMore: readHasMore(o) });
