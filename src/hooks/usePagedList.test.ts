@@ -150,6 +150,21 @@ describe('a list that does not fill its viewport', () => {
     expect(pages()).toEqual([1, 2]);
   });
 
+  it('waits while the list is hidden (no viewport yet), and checks once it is shown', async () => {
+    const { result } = mount();
+    await settle(0, { items: ['a'], hasMore: true });
+    // A list in a hidden tab reports no size at all.
+    act(() => {
+      result.current.onLayout({
+        nativeEvent: { layout: { x: 0, y: 0, width: 0, height: 0 } },
+      } as never);
+      result.current.onContentSizeChange(0, 0);
+    });
+    expect(pages()).toEqual([1]);
+    measure(result, 200);
+    expect(pages()).toEqual([1, 2]);
+  });
+
   it('does not ask again for a page that failed: that waits for a scroll', async () => {
     const { result } = mount();
     await settle(0, { items: ['a'], hasMore: true });

@@ -130,10 +130,11 @@ export function usePagedList<T>(fetchPage: (page: number) => Promise<Page<T>>): 
   );
 
   // Runs when the list reports a height: after a page arrived, once both heights are known, a
-  // content no taller than the viewport asks for the next page (with loadMore's own guards).
+  // content no taller than the viewport asks for the next page (with loadMore's own guards). A
+  // height of 0 is none yet: a list in a hidden tab has no viewport, and waits to be shown.
   const fillViewport = useCallback(() => {
     const f = fill.current;
-    if (!f.pageArrived || f.viewport === undefined || f.content === undefined) return;
+    if (!f.pageArrived || !f.viewport || !f.content) return;
     f.pageArrived = false;
     if (f.content <= f.viewport) void loadMore();
   }, [loadMore]);
