@@ -7,7 +7,7 @@
 // be scrolled: a short first page (a tall phone, a backend that sends few items per page) would
 // leave every later page out of reach. So after a page arrives, once the list has measured its
 // content, it asks for the next page itself while the content is no taller than the viewport.
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 import { useLiveState } from './useLiveState';
@@ -159,7 +159,11 @@ export function usePagedList<T>(fetchPage: (page: number) => Promise<Page<T>>): 
     void reload();
   }, [reload]);
 
-  return { ...value, reload, loadMore, onScroll, onLayout, onContentSizeChange };
+  // The same object until something in it changes, so a screen can pass it on to memoised views.
+  return useMemo(
+    () => ({ ...value, reload, loadMore, onScroll, onLayout, onContentSizeChange }),
+    [value, reload, loadMore, onScroll, onLayout, onContentSizeChange],
+  );
 }
 
 /**

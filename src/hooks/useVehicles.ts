@@ -1,6 +1,6 @@
 // The dealership's stock as an endlessly paged list, with the search text and the filters that
 // every request of the list sends.
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 
 import { api, type VehicleCondition, type VehicleSort } from '../data/api';
 import type { Vehicle } from '../data/models';
@@ -58,5 +58,10 @@ export function useVehicles(make?: string): VehicleList {
     void reload();
   }, [reload, set]);
 
-  return { ...list, ...query.value, filter, type, clearSearch };
+  const { value } = query;
+  // The same object until something in it changes (see usePagedList).
+  return useMemo(
+    () => ({ ...list, ...value, filter, type, clearSearch }),
+    [list, value, filter, type, clearSearch],
+  );
 }

@@ -2,7 +2,7 @@
 // user scrolls. It is the Blog tab; a tile opens the article with the record in hand.
 import { FlashList } from '@shopify/flash-list';
 import { StackActions, useNavigation } from '@react-navigation/native';
-import { memo, useDeferredValue, useMemo } from 'react';
+import { memo, useMemo } from 'react';
 import { RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import type { Post } from '../data/models';
@@ -15,6 +15,7 @@ import { CachedImage } from '../widgets/CachedImage';
 import { CardButton } from '../widgets/CardButton';
 import { DateLine } from '../widgets/DateLine';
 import { CentredSpinner, EmptyMessage, ErrorView, SpinnerRow } from '../widgets/ListStates';
+import { useDrawnLaterWhileHidden } from '../widgets/useDrawnLaterWhileHidden';
 
 const NEWSPAPER = '\u{1F4F0}';
 
@@ -87,12 +88,12 @@ const Separator = () => <View style={styles.separator} />;
 
 export function BlogScreen() {
   const list = usePosts();
-  // The list follows at a lower priority than the screen in view (see the inventory).
-  const deferredList = useDeferredValue(list);
+  // An answer that reaches this tab while it is hidden waits for the visible tab to be drawn.
+  const drawnList = useDrawnLaterWhileHidden(list);
   return (
     <View style={styles.screen}>
       <AppBar title="Blog & News" />
-      <Content list={deferredList} />
+      <Content list={drawnList} />
     </View>
   );
 }

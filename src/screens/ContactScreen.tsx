@@ -2,7 +2,7 @@
 // settings give (each opened in the app that handles it), the enquiry form, the social pages and
 // the website.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { type ComponentProps, useCallback, useDeferredValue, useEffect, useRef } from 'react';
+import { type ComponentProps, useCallback, useEffect, useRef } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Chip } from 'react-native-paper';
 
@@ -16,6 +16,7 @@ import { DealerLogo } from '../widgets/DealerLogo';
 import { EnquirySheet } from '../widgets/EnquirySheet';
 import { CentredSpinner } from '../widgets/ListStates';
 import { useMessageBar } from '../widgets/MessageBar';
+import { useDrawnLaterWhileHidden } from '../widgets/useDrawnLaterWhileHidden';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -104,10 +105,9 @@ function social(key: string): readonly [string, IconName] {
 
 export function ContactScreen() {
   const { refreshing, refresh, ...state } = useSettings();
-  // The tab's content follows its settings at a lower priority than the screen in view: settings
-  // that arrive while the tab is hidden wait for the visible tab to be drawn first.
-  const settings = useDeferredValue(state.settings);
-  const loading = useDeferredValue(state.loading);
+  // Settings that reach this tab while it is hidden wait for the visible tab to be drawn.
+  const settings = useDrawnLaterWhileHidden(state.settings);
+  const loading = useDrawnLaterWhileHidden(state.loading);
   const showMessage = useMessageBar();
 
   // A link whose answer comes after the screen is gone reports nothing.

@@ -1,15 +1,7 @@
 // The searchable, filterable stock in a two-column grid that pages in as the user scrolls. It is
 // the Cars tab, and is pushed from the home tab (by search, by make or by "View all").
 import { FlashList } from '@shopify/flash-list';
-import {
-  memo,
-  type Ref,
-  useDeferredValue,
-  useImperativeHandle,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
+import { memo, type Ref, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Chip } from 'react-native-paper';
 
@@ -22,6 +14,7 @@ import { palette, space } from '../theme';
 import { AppBar } from '../widgets/AppBar';
 import { CentredSpinner, EmptyMessage, ErrorView, SpinnerRow } from '../widgets/ListStates';
 import { TextField } from '../widgets/TextField';
+import { useDrawnLaterWhileHidden } from '../widgets/useDrawnLaterWhileHidden';
 import { VehicleCard } from '../widgets/VehicleCard';
 
 const ERROR_TEXT = 'Could not load vehicles. Check your connection.';
@@ -114,9 +107,8 @@ export function InventoryScreen({
   // The make chosen on the home tab stays for the whole life of the screen.
   const [make] = useState(initialMake);
   const list = useVehicles(make);
-  // What the grid shows follows the list at a lower priority than the screen in view: an answer
-  // that reaches this tab while it is hidden waits for the visible tab to be drawn first.
-  const deferredList = useDeferredValue(list);
+  // An answer that reaches this tab while it is hidden waits for the visible tab to be drawn.
+  const drawnList = useDrawnLaterWhileHidden(list);
   const searchField = useRef<{ clear: () => void }>(null);
 
   return (
@@ -161,7 +153,7 @@ export function InventoryScreen({
           ))}
         </ScrollView>
       </View>
-      <Content list={deferredList} />
+      <Content list={drawnList} />
     </View>
   );
 }

@@ -1,0 +1,40 @@
+// Lets a tab that is out of view draw new data a moment later than the tab in view. At start-up
+// the four tabs' answers arrive together; drawn in the same task, the hidden tabs' lists (which
+// measure the page) would hold back the first frame of the tab the customer is looking at.
+import { useIsFocused } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+
+/** The longest a hidden tab waits for a free moment to draw what it received. */
+const MAX_WAIT_MS = 1000;
+
+/** Runs `work` at the next free moment (after the next frame where that cannot be told). */
+function whenFree(work: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const task = requestIdleCallback(work, { timeout: MAX_WAIT_MS });
+    return () => cancelIdleCallback(task);
+  }
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(work, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
+
+/**
+ * `value` itself while the screen is in view. While it is hidden, `value` as it stood when the
+ * app next had a free moment after it changed (at most a second later): the visible screen is
+ * drawn first. Not a concurrent render that may be cut short (the lists keep state of their own
+ * that such a render confuses): a plain update, only later.
+ */
+export function useDrawnLaterWhileHidden<T>(value: T): T {
+  const focused = useIsFocused();
+  const [drawn, setDrawn] = useState(value);
+  useEffect(() => {
+    if (focused) return;
+    return whenFree(() => setDrawn(value));
+  }, [focused, value]);
+  return focused ? value : drawn;
+}
