@@ -1,6 +1,6 @@
 // The texts and launch addresses built from the vehicle on screen: the reference the dealer files
 // it under, the prefilled chat and enquiry messages, the share text, the dialler and chat
-// addresses of its agent, and the specification, feature and avatar texts of its cards. Pure
+// addresses of its agent, and the rows of its specs card, its feature tags and avatar. Pure
 // functions, no React.
 import type { Agent, Vehicle } from '../../data/models';
 import { capitalise, withThousands } from '../../format';
