@@ -27,14 +27,18 @@ function whenFree(work: () => void): () => void {
  * `value` itself while the screen is in view. While it is hidden, `value` as it stood when the
  * app next had a free moment after it changed (at most a second later): the visible screen is
  * drawn first. Not a concurrent render that may be cut short (the lists keep state of their own
- * that such a render confuses): a plain update, only later.
+ * that such a render confuses): a plain update, only later. Give it a value that keeps its
+ * identity until it changes (a record, a hook's state object, a primitive).
  */
 export function useDrawnLaterWhileHidden<T>(value: T): T {
   const focused = useIsFocused();
-  const [drawn, setDrawn] = useState(value);
+  const [drawn, setDrawn] = useState(() => value);
+  // In view, what is drawn follows the value at once, so that a screen covered a moment later
+  // goes on showing what the customer last saw, not what it held before it was last shown.
+  if (focused && drawn !== value) setDrawn(() => value);
   useEffect(() => {
     if (focused) return;
-    return whenFree(() => setDrawn(value));
+    return whenFree(() => setDrawn(() => value));
   }, [focused, value]);
   return focused ? value : drawn;
 }
