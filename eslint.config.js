@@ -7,6 +7,24 @@ module.exports = defineConfig([
   expoConfig,
   prettierConfig,
   {
+    // Screens and widgets ask a hook for data; only src/hooks/ talks to the backend client.
+    files: ['src/screens/**', 'src/widgets/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/data/api'],
+              message: 'Screens and widgets get data from a hook in src/hooks/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     ignores: [
       'dist/*',
       'dist-*/*',

@@ -7,6 +7,8 @@ import type { Vehicle } from '../data/models';
 import { useLiveState } from './useLiveState';
 import { type PagedList, usePagedList } from './usePagedList';
 
+export type { VehicleCondition, VehicleSort };
+
 export interface VehicleFilters {
   /** All conditions when absent. */
   readonly condition: VehicleCondition | undefined;

@@ -5,10 +5,14 @@ import { memo, type Ref, useImperativeHandle, useMemo, useRef, useState } from '
 import { RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Chip } from 'react-native-paper';
 
-import type { VehicleCondition, VehicleSort } from '../data/api';
 import type { Vehicle } from '../data/models';
 import { uniqueKeys } from '../hooks/usePagedList';
-import { useVehicles, type VehicleList } from '../hooks/useVehicles';
+import {
+  useVehicles,
+  type VehicleCondition,
+  type VehicleList,
+  type VehicleSort,
+} from '../hooks/useVehicles';
 import type { InventoryParams } from '../navigation';
 import { palette, space } from '../theme';
 import { AppBar } from '../widgets/AppBar';
