@@ -3,6 +3,45 @@
 // refused changes nothing and never surfaces as an unhandled rejection.
 import { Linking, Share } from 'react-native';
 
+/** WhatsApp's click-to-chat address: the number, in international form, is its path. */
+const CHAT_BASE = 'https://wa.me/';
+
+/** The dialler's address for a phone number: its digits and any "+", no spaces, brackets or dashes. */
+export function dialAddress(phone: string): string {
+  return 'tel:' + phone.replace(/[^0-9+]/g, '');
+}
+
+/**
+ * A WhatsApp chat with `number`, written into the address as given (an empty one lets the user
+ * pick the chat), with `message` prefilled when there is one.
+ */
+export function chatAddress(number: string, message?: string): string {
+  if (message === undefined) return CHAT_BASE + number;
+  return `${CHAT_BASE}${number}?text=${encodeURIComponent(wellFormed(message))}`;
+}
+
+/**
+ * The text with every unpaired surrogate replaced by U+FFFD, the character its UTF-8 form
+ * stands for. A text from the backend may carry one (JSON allows it), and encodeURIComponent
+ * throws on it.
+ */
+export function wellFormed(text: string): string {
+  let out = '';
+  let from = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 0xd800 || c > 0xdfff) continue;
+    const next = text.charCodeAt(i + 1);
+    if (c <= 0xdbff && next >= 0xdc00 && next <= 0xdfff) {
+      i++; // a whole pair
+      continue;
+    }
+    out += text.slice(from, i) + '\uFFFD';
+    from = i + 1;
+  }
+  return from === 0 ? text : out + text.slice(from);
+}
+
 /** The schemes a link from the backend's data may have; anything else is never opened. */
 const OPENABLE_SCHEMES = new Set(['http:', 'https:', 'tel:', 'mailto:']);
 

@@ -2,13 +2,14 @@
 // settings give (each opened in the app that handles it), the enquiry form, the social pages and
 // the website.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { type ComponentProps, useCallback, useEffect, useRef } from 'react';
+import { type ComponentProps, useCallback } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Chip } from 'react-native-paper';
 
 import type { AppSettings } from '../data/models';
+import { useRequests } from '../hooks/useRequests';
 import { useSettings } from '../hooks/useSettings';
-import { openIfPossible } from '../links';
+import { chatAddress, dialAddress, openIfPossible } from '../links';
 import { cardStyle, fontSize, palette, radius, space, type } from '../theme';
 import { AppBar } from '../widgets/AppBar';
 import { CardButton } from '../widgets/CardButton';
@@ -23,8 +24,6 @@ type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 /** The dealership's name while no settings are at hand. */
 const DEFAULT_NAME = 'Tolvar Auto';
 const NOT_OPENED_TEXT = 'Could not open link.';
-/** WhatsApp's click-to-chat address: the number, in international form, is its path. */
-const WHATSAPP_BASE = 'https://wa.me/';
 
 interface ContactRow {
   key: string;
@@ -51,8 +50,7 @@ function contactRows(s: AppSettings | undefined): ContactRow[] {
       icon: 'phone',
       colour: palette.success,
       wash: palette.successWash,
-      // The dialler gets the digits and any "+" only: no spaces, brackets or dashes.
-      link: `tel:${s.phone.replace(/[^0-9+]/g, '')}`,
+      link: dialAddress(s.phone),
     });
   }
   if (present(s.whatsapp)) {
@@ -63,7 +61,8 @@ function contactRows(s: AppSettings | undefined): ContactRow[] {
       icon: 'chat',
       colour: palette.whatsapp,
       wash: palette.whatsappWash,
-      link: WHATSAPP_BASE + s.whatsapp,
+      // The number as the settings store it, already in international form.
+      link: chatAddress(s.whatsapp),
     });
   }
   if (present(s.email)) {
@@ -110,20 +109,14 @@ export function ContactScreen() {
   const loading = useDrawnLaterWhileHidden(state.loading);
   const showMessage = useMessageBar();
 
-  // A link whose answer comes after the screen is gone reports nothing.
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  // A link whose check ends after the screen is gone reports nothing.
+  const links = useRequests();
   const open = useCallback(
     async (link: string) => {
-      const opened = await openIfPossible(link);
-      if (!opened && mounted.current) showMessage(NOT_OPENED_TEXT);
+      const outcome = await links.join(() => openIfPossible(link));
+      if (outcome?.ok === true && !outcome.value) showMessage(NOT_OPENED_TEXT);
     },
-    [showMessage],
+    [links, showMessage],
   );
 
   return (

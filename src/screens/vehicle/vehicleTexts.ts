@@ -1,12 +1,10 @@
 // The texts and launch addresses built from the vehicle on screen: the reference the dealer files
 // it under, the prefilled chat and enquiry messages, the share text, the dialler and chat
 // addresses of its agent, and the rows of its specs card, its feature tags and avatar. Pure
-// functions, no React.
+// functions.
 import type { Agent, Vehicle } from '../../data/models';
 import { capitalise, withThousands } from '../../format';
-
-/** WhatsApp's click-to-chat address: the number in international digits is its path. */
-const CHAT_BASE = 'https://wa.me/';
+import { chatAddress, dialAddress } from '../../links';
 
 /** The stock number when the record has one (an empty one too), else the id. */
 export function reference(v: Vehicle): string {
@@ -37,7 +35,7 @@ export function shareMessage(v: Vehicle): string {
 export function callAddress(agent: Agent | undefined): string | undefined {
   const phone = agent?.phone ?? '';
   if (phone === '') return undefined;
-  return 'tel:' + phone.replace(/[^0-9+]/g, '');
+  return dialAddress(phone);
 }
 
 /**
@@ -47,30 +45,7 @@ export function callAddress(agent: Agent | undefined): string | undefined {
  */
 export function whatsappAddress(v: Vehicle): string {
   const number = v.agent?.whatsapp ?? v.agent?.phone ?? '';
-  const digits = number.replace(/[^0-9]/g, '');
-  return `${CHAT_BASE}${digits}?text=${encodeURIComponent(wellFormed(whatsappMessage(v)))}`;
-}
-
-/**
- * The text with every unpaired surrogate replaced by U+FFFD, the character its UTF-8 form
- * stands for. A title from the backend may carry one (JSON allows it), and encodeURIComponent
- * throws on it.
- */
-export function wellFormed(text: string): string {
-  let out = '';
-  let from = 0;
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    if (c < 0xd800 || c > 0xdfff) continue;
-    const next = text.charCodeAt(i + 1);
-    if (c <= 0xdbff && next >= 0xdc00 && next <= 0xdfff) {
-      i++; // a whole pair
-      continue;
-    }
-    out += text.slice(from, i) + '\uFFFD';
-    from = i + 1;
-  }
-  return from === 0 ? text : out + text.slice(from);
+  return chatAddress(number.replace(/[^0-9]/g, ''), whatsappMessage(v));
 }
 
 const DASH = '\u2014';
