@@ -26,7 +26,6 @@ const raw = {
   orange: '#EA580C',
   orangePale: '#FFEDD5',
   white: '#FFFFFF',
-  black: '#000000',
   slate50: '#F6F7FB',
   slate100: '#F1F5F9',
   slate200: '#E4E7EF',
@@ -103,8 +102,6 @@ export const palette = {
   whatsappWash: raw.whatsappPale,
   primaryWash: raw.indigoMist,
   locationWash: raw.orangePale,
-  /** Shadows. */
-  shadow: raw.black,
 } as const;
 
 /** Shadows as style values. */

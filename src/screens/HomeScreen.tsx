@@ -10,7 +10,7 @@ import { Appbar, Button, Chip, Tooltip } from 'react-native-paper';
 import type { AppSettings, MakeInfo, Vehicle } from '../data/models';
 import { useHome } from '../hooks/useHome';
 import type { InventoryParams } from '../navigation';
-import { palette, space, type } from '../theme';
+import { palette, radius, space, type } from '../theme';
 import { AppBar } from '../widgets/AppBar';
 import { DealerLogo } from '../widgets/DealerLogo';
 import { CentredSpinner, ErrorView } from '../widgets/ListStates';
@@ -142,7 +142,7 @@ function Hero({
             uri={settings.logo}
             label={`${settings.siteName} logo`}
             size={LOGO_SIZE}
-            radius={12}
+            radius={radius.md}
             afterFailure="keep-space"
           />
         </View>
@@ -240,7 +240,7 @@ const styles = StyleSheet.create({
   hero: {
     marginHorizontal: space.lg,
     marginTop: 14,
-    borderRadius: 18,
+    borderRadius: radius.lg,
     padding: space.xl,
     flexDirection: 'row',
     alignItems: 'center',

@@ -13,8 +13,7 @@ const EYE = '\u{1F441} ';
 const AVATAR = 52;
 
 /** "SOLD" for a sold vehicle; every other status reads "In Stock" here. */
-export function StatusPill({ status }: { status: string }) {
-  const sold = status === 'sold';
+export function StatusPill({ sold }: { sold: boolean }) {
   return (
     <View style={[styles.pill, sold ? styles.pillSold : styles.pillInStock]}>
       <Text style={[styles.pillText, sold ? styles.pillTextSold : styles.pillTextInStock]}>
@@ -32,7 +31,7 @@ export function Header({ vehicle: v }: { vehicle: Vehicle }) {
       </Text>
       <View style={styles.priceRow}>
         <Text style={styles.price}>{v.formattedPrice}</Text>
-        <StatusPill status={v.status} />
+        <StatusPill sold={v.isSold} />
       </View>
       <Text style={styles.views}>{`${EYE}${v.views} views`}</Text>
     </View>
