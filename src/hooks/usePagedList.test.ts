@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { deferred, type Deferred } from '../test-utils';
-import { type Page, uniqueKeys, usePagedList } from './usePagedList';
+import { type Page, SPINNER_ROW_KEY, uniqueKeys, usePagedList } from './usePagedList';
 
 let asked: { page: number; answer: Deferred<Page<string>> }[];
 const fetchPage = (page: number) => {
@@ -206,7 +206,17 @@ describe('a list that does not fill its viewport', () => {
 describe('uniqueKeys', () => {
   it('gives repeated ids keys of their own and keeps earlier keys as pages are appended', () => {
     const page1 = ['7', '8', '7'];
-    expect(uniqueKeys(page1, (x) => x)).toEqual(['7', '8', '7~2']);
-    expect(uniqueKeys([...page1, '8', '9'], (x) => x)).toEqual(['7', '8', '7~2', '8~2', '9']);
+    const keys = uniqueKeys(page1, (x) => x);
+    expect(uniqueKeys([...page1, '8', '9'], (x) => x).slice(0, 3)).toEqual(keys);
+  });
+
+  // Slugs are the backend's to choose: none may share a key with another item or the spinner row.
+  it.each<[string, string[]]>([
+    ['an id like the spinner row', ['more', 'a']],
+    ['an id like a repeat', ['a', 'a', 'a~2', '2:a']],
+    ['repeats of every kind', ['7', '8', '7', '8', '7', '1:7', '2:7']],
+  ])('keeps every key apart: %s', (_name, ids) => {
+    const keys = uniqueKeys(ids, (x) => x);
+    expect(new Set([...keys, SPINNER_ROW_KEY]).size).toBe(ids.length + 1);
   });
 });

@@ -166,10 +166,15 @@ export function usePagedList<T>(fetchPage: (page: number) => Promise<Page<T>>): 
   );
 }
 
+/** The key of the spinner row that ends a list while more pages exist; never an item's key. */
+export const SPINNER_ROW_KEY = 'more';
+
 /**
  * List keys from item ids that stay unique when the backend repeats an item on a later page
- * (the stock can change between requests): the second copy of id 7 gets "7~2". Appending pages
- * never changes the keys of the items already listed.
+ * (the stock can change between requests): the first copy of id 7 gets "1:7", the second "2:7".
+ * The count in front keeps every key apart from every other one and from the spinner row's, for
+ * any id (a slug "more", or one that ends like a repeat). Appending pages never changes the keys
+ * of the items already listed.
  */
 export function uniqueKeys<T>(items: readonly T[], id: (item: T) => string): string[] {
   const seen = new Map<string, number>();
@@ -177,6 +182,6 @@ export function uniqueKeys<T>(items: readonly T[], id: (item: T) => string): str
     const base = id(item);
     const n = (seen.get(base) ?? 0) + 1;
     seen.set(base, n);
-    return n === 1 ? base : `${base}~${n}`;
+    return `${n}:${base}`;
   });
 }

@@ -179,6 +179,13 @@ describe('paging', () => {
     expect(titles()).toEqual(['Article 1', 'Article 2', 'Article 2', 'Article 3']);
     expect(errors.mock.calls.filter((c) => /same key/.test(String(c[0])))).toEqual([]);
   });
+
+  it('lists an article whose slug reads like the spinner row, above that row', async () => {
+    await open();
+    await posts.answer(postPage([1], true, { slug: 'more' }));
+    expect(titles()).toEqual(['Article 1']);
+    expect(moreRow()).toBeTruthy();
+  });
 });
 
 describe('tiles', () => {

@@ -7,7 +7,7 @@ import { RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import type { Post } from '../data/models';
 import { articleDate } from '../format';
-import { uniqueKeys, type PagedList } from '../hooks/usePagedList';
+import { SPINNER_ROW_KEY, uniqueKeys, type PagedList } from '../hooks/usePagedList';
 import { usePosts } from '../hooks/usePosts';
 import { cardStyle, fontSize, palette, radius, space, type } from '../theme';
 import { AppBar } from '../widgets/AppBar';
@@ -19,7 +19,7 @@ import { useDrawnLaterWhileHidden } from '../widgets/useDrawnLaterWhileHidden';
 
 const NEWSPAPER = '\u{1F4F0}';
 
-type Row = { key: string; post: Post } | { key: 'more'; post?: undefined };
+type Row = { key: string; post: Post } | { key: typeof SPINNER_ROW_KEY; post?: undefined };
 
 /** The glyph of an article picture that is missing or failed, on the given fill. */
 function Glyph({ fill }: { fill: string }) {
@@ -104,7 +104,7 @@ const Content = memo(function Content({ list }: { list: PagedList<Post> }) {
     // Slugs name articles; a slug the backend repeats on a later page gets a key of its own.
     const keys = uniqueKeys(items, (p) => p.slug);
     const out: Row[] = items.map((post, i) => ({ key: keys[i], post }));
-    if (hasMore) out.push({ key: 'more' });
+    if (hasMore) out.push({ key: SPINNER_ROW_KEY });
     return out;
   }, [items, hasMore]);
 

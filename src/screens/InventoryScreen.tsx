@@ -6,7 +6,7 @@ import { RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } fro
 import { Chip } from 'react-native-paper';
 
 import type { Vehicle } from '../data/models';
-import { uniqueKeys } from '../hooks/usePagedList';
+import { SPINNER_ROW_KEY, uniqueKeys } from '../hooks/usePagedList';
 import {
   useVehicles,
   type VehicleCondition,
@@ -38,7 +38,8 @@ const SORTS: readonly (readonly [string, VehicleSort])[] = [
   ['Most viewed', 'views'],
 ];
 
-type Cell = { key: string; vehicle: Vehicle } | { key: 'more'; vehicle?: undefined };
+type Cell =
+  { key: string; vehicle: Vehicle } | { key: typeof SPINNER_ROW_KEY; vehicle?: undefined };
 
 /** One selectable filter chip, without a check mark, and 8 of space after it. */
 function FilterChip({
@@ -171,7 +172,7 @@ const Content = memo(function Content({ list }: { list: VehicleList }) {
   const cells = useMemo<Cell[]>(() => {
     const keys = uniqueKeys(items, (v) => String(v.id));
     const out: Cell[] = items.map((vehicle, i) => ({ key: keys[i], vehicle }));
-    if (hasMore) out.push({ key: 'more' });
+    if (hasMore) out.push({ key: SPINNER_ROW_KEY });
     return out;
   }, [items, hasMore]);
 
