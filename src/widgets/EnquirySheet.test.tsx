@@ -1,12 +1,21 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Pressable, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { flush, holdRequests, passTime, renderScreen } from '../test-utils';
 import { EnquirySheet, NOT_SENT_TEXT, SENT_TEXT } from './EnquirySheet';
 
 const field = (label: string) => screen.getByLabelText(label);
 const sendButton = () => screen.getByRole('button', { name: /Send message|Sending…/ });
+
+/** The fill of the message bar that holds `text`: the nearest view around it with one. */
+const barColour = (text: string) => {
+  let node = screen.getByText(text).parent;
+  while (node && StyleSheet.flatten(node.props.style)?.backgroundColor === undefined) {
+    node = node.parent;
+  }
+  return StyleSheet.flatten(node?.props.style)?.backgroundColor;
+};
 
 async function open(props: Partial<Parameters<typeof EnquirySheet>[0]> = {}) {
   const view = renderScreen(<EnquirySheet title="Send us a message" {...props} />);
@@ -71,13 +80,13 @@ describe('sending', () => {
     expect(held.calls).toHaveLength(1);
   });
 
-  // [name, the answer, the vehicle, the message bar, whether the sheet closes]
-  it.each<[string, boolean, number | undefined, string, boolean]>([
-    ['an accepted lead about a vehicle', true, 1042, SENT_TEXT, true],
-    ['an accepted lead from the contact tab', true, undefined, SENT_TEXT, false],
-    ['a refused lead about a vehicle', false, 1042, NOT_SENT_TEXT, false],
-    ['a refused lead from the contact tab', false, undefined, NOT_SENT_TEXT, false],
-  ])('%s', async (_name, accepted, vehicleId, text, closes) => {
+  // [name, the answer, the vehicle, the message bar and its fill, whether the sheet closes]
+  it.each<[string, boolean, number | undefined, string, string, boolean]>([
+    ['an accepted lead about a vehicle', true, 1042, SENT_TEXT, '#16A34A', true],
+    ['an accepted lead from the contact tab', true, undefined, SENT_TEXT, '#16A34A', false],
+    ['a refused lead about a vehicle', false, 1042, NOT_SENT_TEXT, '#DC2626', false],
+    ['a refused lead from the contact tab', false, undefined, NOT_SENT_TEXT, '#DC2626', false],
+  ])('%s', async (_name, accepted, vehicleId, text, colour, closes) => {
     const held = holdRequests('sendLead');
     const onClose = jest.fn();
     await open({ vehicleId, onClose });
@@ -86,6 +95,7 @@ describe('sending', () => {
     await flush();
     await held.answer(accepted);
     expect(screen.getByText(text)).toBeTruthy();
+    expect(barColour(text)).toBe(colour);
     expect(onClose).toHaveBeenCalledTimes(closes ? 1 : 0);
     // The texts stay, so that a customer can send again; the button is back.
     expect(field('Your name').props.value).toBe('Amina');
@@ -95,15 +105,36 @@ describe('sending', () => {
     expect(screen.queryByText(text)).toBeNull();
   });
 
-  it('shows nothing and changes nothing when the answer comes after the form is gone', async () => {
+  // The form goes (its sheet closed) while the app and its message bar stay.
+  it.each<[string, boolean]>([
+    ['accepted', true],
+    ['refused', false],
+  ])('shows nothing when the answer (%s) comes after the form is gone', async (_n, accepted) => {
     const held = holdRequests('sendLead');
     const onClose = jest.fn();
-    const view = await open({ vehicleId: 7, onClose });
+    function Sheet() {
+      const [shown, setShown] = useState(true);
+      return (
+        <>
+          {shown ? (
+            <EnquirySheet title="Enquire about Golf" vehicleId={7} onClose={onClose} />
+          ) : null}
+          <Pressable onPress={() => setShown(false)}>
+            <Text>Close</Text>
+          </Pressable>
+        </>
+      );
+    }
+    renderScreen(<Sheet />);
+    await passTime(100);
     fill('Amina', '', 'Hi');
     fireEvent.press(sendButton());
     await flush();
-    view.unmount();
-    await held.answer(true);
+    fireEvent.press(screen.getByText('Close'));
+    await flush();
+    await held.answer(accepted);
+    expect(screen.queryByText(SENT_TEXT)).toBeNull();
+    expect(screen.queryByText(NOT_SENT_TEXT)).toBeNull();
     expect(onClose).not.toHaveBeenCalled();
   });
 
