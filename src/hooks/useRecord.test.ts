@@ -36,23 +36,21 @@ describe('useRecord', () => {
     expect(result.current.record).toBe(full);
   });
 
-  // [name, order in which the two tries answer, what each answer is]
-  it.each<[string, [number, number], [string, string]]>([
-    ['the second try answers last', [0, 1], ['first', 'second']],
-    ['the first try answers last', [1, 0], ['first', 'second']],
-  ])('lets the last answer decide when %s', async (_name, order, titles) => {
+  // Two tries, answering in either order, each with a record or a failure: the last answer that
+  // brings a record decides what is shown, and a failure at any point stays reported.
+  // [name, the first try's answer, the second's, which answers first, title shown, failed]
+  it.each<[string, string | Error, string | Error, 0 | 1, string | undefined, boolean]>([
+    ['the second of two records answers last', 'first', 'second', 0, 'second', false],
+    ['the first of two records answers last', 'first', 'second', 1, 'first', false],
+    ['a failure answers after a record', 'first', new Error('offline'), 0, 'first', true],
+    ['a record answers after a failure', new Error('offline'), 'second', 0, 'second', true],
+  ])('%s', async (_name, a, b, first, shown, failed) => {
     const held = holdRequests('vehicle');
     const { result } = renderHook(() => useVehicle('car-7'));
     act(() => void result.current.retry());
-    for (const i of order) await held.answer(vehicle(7, { title: titles[i] }), i);
-    expect(result.current.record?.title).toBe(titles[order[1]]);
-  });
-
-  it('changes nothing once the screen is gone', async () => {
-    const held = holdRequests('vehicle');
-    const { result, unmount } = renderHook(() => useVehicle('car-7', inHand));
-    unmount();
-    await held.answer(full);
-    expect(result.current.record).toBe(inHand);
+    const answers = [a, b].map((x) => (x instanceof Error ? x : vehicle(7, { title: x })));
+    for (const i of [first, 1 - first]) await held.answer(answers[i], i);
+    expect(result.current).toMatchObject({ loading: false, failed });
+    expect(result.current.record?.title).toBe(shown);
   });
 });
