@@ -43,6 +43,7 @@ describe('number and text formats', () => {
     ['hire_purchase', 'Hire_purchase'],
     ['CVT', 'CVT'],
     ['électrique', 'Électrique'],
+    ['𐐨x', '𐐀x'],
   ])('capitalise(%j) is %j', (text, capped) => {
     expect(capitalise(text)).toBe(capped);
   });

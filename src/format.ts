@@ -30,7 +30,11 @@ export function withThousands(n: number): string {
 
 /** The text with its first character upper-cased; the rest stays as it is. */
 export function capitalise(text: string): string {
-  return text === '' ? text : text.charAt(0).toUpperCase() + text.slice(1);
+  const first = text.codePointAt(0);
+  if (first === undefined) return text;
+  // A whole character, also one outside the basic plane (two UTF-16 units).
+  const head = String.fromCodePoint(first);
+  return head.toUpperCase() + text.slice(head.length);
 }
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
