@@ -1,3 +1,4 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import { useState } from 'react';
@@ -112,6 +113,36 @@ describe('contact rows', () => {
     expect(seen).toEqual(expected);
     // The enquiry card follows, rows or not.
     expect(screen.getByText('Send us a message')).toBeTruthy();
+  });
+});
+
+describe('icons', () => {
+  const icon = (control: Parameters<typeof within>[0]) => {
+    const [first] = within(control).UNSAFE_queryAllByType(MaterialCommunityIcons);
+    return `${first?.props.name} ${first?.props.color}`;
+  };
+
+  it('gives each row its badge and each social chip its glyph', async () => {
+    await loaded({
+      instagram_url: 'https://instagram.test/t',
+      twitter_url: 'https://x.test/t',
+      youtube_url: 'https://youtube.test/t',
+    });
+    expect(rows().map(icon)).toEqual([
+      'phone #16A34A',
+      'chat #25D366',
+      'email #1E3A8A',
+      'map-marker #EA580C',
+    ]);
+    const glyphs = chips().map((label) => icon(screen.getByRole('button', { name: label })));
+    expect(glyphs.map((g) => g.split(' ')[0])).toEqual([
+      'thumb-up',
+      'camera',
+      'at',
+      'play-circle',
+      'music-note',
+    ]);
+    expect(new Set(glyphs.map((g) => g.split(' ')[1]))).toEqual(new Set(['#1E3A8A']));
   });
 });
 
