@@ -21,84 +21,129 @@ import {
 const anything = fc.jsonValue({ maxDepth: 2 });
 const text = fc.oneof(fc.string(), fc.string({ unit: 'binary', maxLength: 6 }), fc.constant(''));
 // JSON.parse reads 1e400 as Infinity, so non-finite numbers reach the decoders too.
-const number = fc.oneof(
+const anyNumber = fc.oneof(
   fc.integer(),
   fc.double(),
   fc.constantFrom(Infinity, -Infinity, 2019.7, -0.5, 1e300),
 );
-const or = <T>(arb: fc.Arbitrary<T>) =>
-  fc.oneof({ weight: 6, arbitrary: arb }, fc.constant(null), anything);
+const finiteNumber = fc.oneof(
+  fc.integer(),
+  fc.double({ noNaN: true, noDefaultInfinity: true }),
+  fc.constantFrom(2019.7, -0.5, 1e300),
+);
 const shaped = (keys: Record<string, fc.Arbitrary<unknown>>) =>
   fc.record(keys, { requiredKeys: [] }) as fc.Arbitrary<JsonObject>;
 
-const agentJson = shaped({
-  name: or(text),
-  phone: or(text),
-  whatsapp: or(text),
-  specialty: or(text),
-  photo: or(text),
-});
-const vehicleJson = shaped({
-  id: or(number),
-  title: or(text),
-  slug: or(text),
-  year: or(number),
-  price: or(number),
-  formatted_price: or(text),
-  status: or(fc.oneof(text, fc.constantFrom('sold', 'in_stock', 'reserved'))),
-  listing_type: or(fc.oneof(text, fc.constant('sale'))),
-  mileage: or(number),
-  is_featured: anything,
-  views: or(number),
-  image: or(text),
-  images: or(fc.array(fc.oneof(text, anything), { maxLength: 4 })),
-  specs: or(fc.object({ maxDepth: 1 })),
-  doors: anything,
-  stock_number: or(text),
-  color: or(text),
-  features: or(fc.array(or(shaped({ name: or(text), icon: or(text) })), { maxLength: 3 })),
-  agent: or(agentJson),
-});
-const makeJson = shaped({ name: or(text), slug: or(text), count: or(number) });
-const settingsJson = shaped({
-  site_name: or(text),
-  tagline: or(text),
-  logo: or(text),
-  phone: or(text),
-  website: or(text),
-  facebook_url: or(fc.oneof(text, fc.constant('#'))),
-  instagram_url: or(fc.oneof(text, fc.constant('#'))),
-  tiktok_url: or(fc.oneof(text, fc.constant('#'))),
-});
-const page = (item: fc.Arbitrary<JsonObject>) =>
-  shaped({
-    data: or(fc.array(or(item), { maxLength: 3 })),
-    current_page: or(number),
-    last_page: or(number),
+/** How a key's value is drawn: the value its key is read as, and what may stand in its place. */
+interface Draw {
+  or: (arb: fc.Arbitrary<unknown>) => fc.Arbitrary<unknown>;
+  /** The same for an element of a list of records. */
+  element: (arb: fc.Arbitrary<JsonObject>) => fc.Arbitrary<unknown>;
+  number: fc.Arbitrary<number>;
+}
+
+/** Generators of every response the backend sends, every key of it drawn by `draw`. */
+function wireFormat({ or, element, number }: Draw) {
+  const agent = shaped({
+    name: or(text),
+    phone: or(text),
+    whatsapp: or(text),
+    specialty: or(text),
+    photo: or(text),
   });
-const homeJson = shaped({
-  settings: or(settingsJson),
-  featured: or(fc.array(or(vehicleJson), { maxLength: 2 })),
-  most_viewed: or(fc.array(or(vehicleJson), { maxLength: 2 })),
-  latest: or(fc.array(or(vehicleJson), { maxLength: 2 })),
-  makes: or(fc.array(or(makeJson), { maxLength: 3 })),
-  stats: or(shaped({ in_stock: or(number), sold: or(number) })),
+  const vehicle = shaped({
+    id: or(number),
+    title: or(text),
+    slug: or(text),
+    year: or(number),
+    price: or(number),
+    sale_price: or(number),
+    formatted_price: or(text),
+    currency: or(text),
+    status: or(fc.oneof(text, fc.constantFrom('sold', 'in_stock', 'reserved'))),
+    condition: or(fc.oneof(text, fc.constantFrom('new', 'used'))),
+    listing_type: or(fc.oneof(text, fc.constant('sale'))),
+    mileage: or(number),
+    mileage_unit: or(text),
+    fuel_type: or(text),
+    transmission: or(text),
+    body_type: or(text),
+    make: or(text),
+    model: or(text),
+    is_featured: anything,
+    views: or(number),
+    image: or(text),
+    images: or(fc.array(fc.oneof(text, anything), { maxLength: 4 })),
+    url: or(text),
+    description: or(text),
+    specs: or(fc.object({ maxDepth: 1 })),
+    stock_number: or(text),
+    color: or(text),
+    doors: anything,
+    seats: anything,
+    engine_size: or(text),
+    drivetrain: or(text),
+    location: or(text),
+    features: or(fc.array(element(shaped({ name: or(text), icon: or(text) })), { maxLength: 3 })),
+    agent: or(agent),
+  });
+  const make = shaped({ name: or(text), slug: or(text), count: or(number) });
+  const social = or(fc.oneof(text, fc.constant('#')));
+  const settings = shaped({
+    site_name: or(text),
+    tagline: or(text),
+    logo: or(text),
+    phone: or(text),
+    whatsapp: or(text),
+    email: or(text),
+    address: or(text),
+    website: or(text),
+    ...Object.fromEntries(SOCIAL_KEYS.map((k) => [k, social])),
+  });
+  const page = (item: fc.Arbitrary<JsonObject>) =>
+    shaped({
+      data: or(fc.array(element(item), { maxLength: 3 })),
+      current_page: or(number),
+      last_page: or(number),
+    });
+  const home = shaped({
+    settings: or(settings),
+    featured: or(fc.array(element(vehicle), { maxLength: 2 })),
+    most_viewed: or(fc.array(element(vehicle), { maxLength: 2 })),
+    latest: or(fc.array(element(vehicle), { maxLength: 2 })),
+    makes: or(fc.array(element(make), { maxLength: 3 })),
+    stats: or(shaped({ in_stock: or(number), sold: or(number) })),
+  });
+  const dates = fc.oneof(
+    text,
+    fc.date({ noInvalidDate: true }).map((d) => d.toISOString()),
+    fc.constantFrom('2024-03-05', '2024-03-05 10:30', '2024-02-30', '20240305T102030Z', 'soon'),
+  );
+  const post = shaped({
+    id: or(number),
+    title: or(text),
+    slug: or(text),
+    image: or(text),
+    date: or(dates),
+    excerpt: or(text),
+    read_min: or(number),
+    content: or(text),
+    url: or(text),
+  });
+  return { agent, vehicle, make, settings, page, home, post };
+}
+
+// Anything may stand where a value is expected: the decode gives a record or a type error.
+const loose = wireFormat({
+  or: (arb) => fc.oneof({ weight: 6, arbitrary: arb }, fc.constant(null), anything),
+  element: (arb) => fc.oneof({ weight: 6, arbitrary: arb }, fc.constant(null), anything),
+  number: anyNumber,
 });
-const dates = fc.oneof(
-  text,
-  fc.date({ noInvalidDate: true }).map((d) => d.toISOString()),
-  fc.constantFrom('2024-03-05', '2024-03-05 10:30', '2024-02-30', '20240305T102030Z', 'soon'),
-);
-const postJson = shaped({
-  id: or(number),
-  title: or(text),
-  slug: or(text),
-  image: or(text),
-  date: or(dates),
-  excerpt: or(text),
-  read_min: or(number),
-  content: or(text),
-  url: or(text),
+// Every value of its key's type (or null): the decode must give a record.
+const wellTyped = wireFormat({
+  or: (arb) => fc.oneof({ weight: 4, arbitrary: arb }, fc.constant(null)),
+  element: (arb) => arb,
+  number: finiteNumber,
 });
 
 // The declared type of every field.
@@ -193,44 +238,68 @@ function decodesOrFails<T>(decode: (o: JsonObject) => T, check: (r: T) => void) 
   };
 }
 
+/** Decodes, which must succeed, then checks the record. */
+const decodes =
+  <T>(decode: (o: JsonObject) => T, check: (r: T) => void) =>
+  (json: JsonObject) =>
+    check(decode(json));
+
 const runs = { numRuns: 400 };
 
-describe('decoders over generated JSON', () => {
-  it.each<[string, fc.Arbitrary<JsonObject>, (j: JsonObject) => void]>([
-    ['Agent', agentJson, decodesOrFails(Agent.fromJson, checkAgent)],
-    ['Vehicle', vehicleJson, decodesOrFails(Vehicle.fromJson, checkVehicle)],
+/** Each decoder with its generator and the check of what it gives. */
+function decoders(
+  wire: ReturnType<typeof wireFormat>,
+  run: <T>(decode: (o: JsonObject) => T, check: (r: T) => void) => (j: JsonObject) => void,
+): [string, fc.Arbitrary<JsonObject>, (j: JsonObject) => void][] {
+  return [
+    ['Agent', wire.agent, run(Agent.fromJson, checkAgent)],
+    ['Vehicle', wire.vehicle, run(Vehicle.fromJson, checkVehicle)],
     [
       'VehiclePage',
-      page(vehicleJson),
-      decodesOrFails(VehiclePage.fromJson, (p) => {
+      wire.page(wire.vehicle),
+      run(VehiclePage.fromJson, (p) => {
         expect(typeof p.hasMore).toBe('boolean');
         p.items.forEach(checkVehicle);
       }),
     ],
-    ['MakeInfo', makeJson, decodesOrFails(MakeInfo.fromJson, checkMake)],
-    ['AppSettings', settingsJson, decodesOrFails(AppSettings.fromJson, checkSettings)],
+    ['MakeInfo', wire.make, run(MakeInfo.fromJson, checkMake)],
+    ['AppSettings', wire.settings, run(AppSettings.fromJson, checkSettings)],
     [
       'HomeData',
-      homeJson,
-      decodesOrFails(HomeData.fromJson, (h) => {
+      wire.home,
+      run(HomeData.fromJson, (h) => {
         checkSettings(h.settings);
         [...h.featured, ...h.mostViewed, ...h.latest].forEach(checkVehicle);
         h.makes.forEach(checkMake);
         expect([isInt(h.inStock), isInt(h.sold)]).toEqual([true, true]);
       }),
     ],
-    ['Post', postJson, decodesOrFails(Post.fromJson, checkPost)],
+    ['Post', wire.post, run(Post.fromJson, checkPost)],
     [
       'PostPage',
-      page(postJson),
-      decodesOrFails(PostPage.fromJson, (p) => {
+      wire.page(wire.post),
+      run(PostPage.fromJson, (p) => {
         expect(typeof p.hasMore).toBe('boolean');
         p.items.forEach(checkPost);
       }),
     ],
-  ])('%s: a record of the declared types, or a type error', (_name, arb, property) => {
-    fc.assert(fc.property(arb, property), runs);
-  });
+  ];
+}
+
+describe('decoders over generated JSON', () => {
+  it.each(decoders(loose, decodesOrFails))(
+    '%s: a record of the declared types, or a type error',
+    (_name, arb, property) => {
+      fc.assert(fc.property(arb, property), runs);
+    },
+  );
+
+  it.each(decoders(wellTyped, decodes))(
+    '%s: a record of the declared types from every well-typed answer',
+    (_name, arb, property) => {
+      fc.assert(fc.property(arb, property), runs);
+    },
+  );
 
   it.each<[string, (o: JsonObject) => unknown]>([
     ['Vehicle', Vehicle.fromJson],
