@@ -25,6 +25,12 @@ module.exports = defineConfig([
     },
   },
   {
+    // The app writes no log of its own: a lead's contents or a backend answer never reach one.
+    files: ['src/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/test-utils.tsx'],
+    rules: { 'no-console': 'error' },
+  },
+  {
     ignores: [
       'dist/*',
       'dist-*/*',
