@@ -16,7 +16,7 @@ module.exports = defineConfig([
         {
           patterns: [
             {
-              group: ['**/data/api'],
+              group: ['**/data/api', '**/data/api.*'],
               message: 'Screens and widgets get data from a hook in src/hooks/.',
             },
           ],
