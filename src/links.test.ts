@@ -13,21 +13,25 @@ beforeEach(() => {
 });
 
 describe('openIfPossible', () => {
-  it.each<[string, string, boolean]>([
-    ['a web page', 'https://facebook.com/tolvarauto', true],
-    ['plain http', 'http://tolvarauto.com', true],
-    ['the dialler', 'tel:+254700000000', true],
-    ['mail', 'mailto:sales@tolvarauto.com', true],
-    ['script', 'javascript:alert(1)', false],
-    ['an inline document', 'data:text/html,<b>hi</b>', false],
-    ['an Android intent', 'intent://scan/#Intent;scheme=zxing;end', false],
-    ['a file', 'file:///etc/hosts', false],
-    ['a relative address', 'facebook.com/tolvarauto', false],
-    ['an empty text', '', false],
-    ['text with spaces only', '   ', false],
-  ])('%s (%s) opens: %p', async (_name, link, opened) => {
-    await expect(openIfPossible(link)).resolves.toBe(opened);
-    expect(open.mock.calls).toEqual(opened ? [[link]] : []);
+  // [name, the link, the address opened (as parsed), or none]
+  it.each<[string, string, string | undefined]>([
+    ['a web page', 'https://facebook.com/tolvarauto', 'https://facebook.com/tolvarauto'],
+    ['plain http, as parsed', 'http://tolvarauto.com', 'http://tolvarauto.com/'],
+    ['spaces, as parsed', 'https://wa.me/254 711 222333', 'https://wa.me/254%20711%20222333'],
+    ['the dialler', 'tel:+254700000000', 'tel:+254700000000'],
+    ['mail', 'mailto:sales@tolvarauto.com', 'mailto:sales@tolvarauto.com'],
+    ['script', 'javascript:alert(1)', undefined],
+    ['script behind white space', ' \tjava\nscript:alert(1)', undefined],
+    ['an inline document', 'data:text/html,<b>hi</b>', undefined],
+    ['an Android intent', 'intent://scan/#Intent;scheme=zxing;end', undefined],
+    ['a file', 'file:///etc/hosts', undefined],
+    ['a relative address', 'facebook.com/tolvarauto', undefined],
+    ['an empty text', '', undefined],
+    ['text with spaces only', '   ', undefined],
+  ])('%s (%j) opens %j', async (_name, link, opened) => {
+    await expect(openIfPossible(link)).resolves.toBe(opened !== undefined);
+    expect(canOpen.mock.calls).toEqual(opened === undefined ? [] : [[opened]]);
+    expect(open.mock.calls).toEqual(opened === undefined ? [] : [[opened]]);
   });
 
   it.each<[string, () => void]>([

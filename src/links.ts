@@ -67,14 +67,16 @@ export async function openIfPossible(link: string): Promise<boolean> {
     return false;
   }
   if (!OPENABLE_SCHEMES.has(url.protocol)) return false;
+  // What was checked is what is opened: the link as parsed, not the text it came from.
+  const parsed = url.href;
   let openable = false;
   try {
-    openable = await Linking.canOpenURL(link);
+    openable = await Linking.canOpenURL(parsed);
   } catch {
     openable = false;
   }
   if (!openable) return false;
-  launch(link);
+  launch(parsed);
   return true;
 }
 

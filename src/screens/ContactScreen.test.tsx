@@ -86,9 +86,9 @@ describe('contact rows', () => {
       ['Call us | (0711) 22.33-44 ext+9 | tel:0711223344+9'],
     ],
     [
-      'a WhatsApp number stored with spaces: shown with "+", opened as stored',
+      'a WhatsApp number stored with spaces: shown with "+", opened as stored (spaces escaped)',
       { phone: null, whatsapp: '254 711 222333', email: null, address: null },
-      ['WhatsApp | +254 711 222333 | https://wa.me/254 711 222333'],
+      ['WhatsApp | +254 711 222333 | https://wa.me/254%20711%20222333'],
     ],
     [
       'the address alone',
@@ -179,7 +179,7 @@ describe('socials and the website', () => {
   });
 
   it.each<[string, string, boolean]>([
-    ['a website', 'https://tolvar.test', true],
+    ['a website', 'https://tolvar.test/', true],
     ['an empty website', '', false],
   ])('%s', async (_name, website, shown) => {
     await loaded({ website });
