@@ -329,7 +329,7 @@ describe('POST /leads', () => {
 });
 
 describe('the control endpoint', () => {
-  it('makes a path answer with a status, a malformed body, a dropped line or after a delay', async () => {
+  it('makes a path answer with a status, a malformed body, a dropped or reset line or after a delay', async () => {
     await control.fault({ path: '/api/v1/app/home', status: 500, times: 1 });
     await expect(client.home()).rejects.toThrow('Server returned 500');
     await expect(client.home()).resolves.toBeDefined();
@@ -339,6 +339,10 @@ describe('the control endpoint', () => {
 
     await control.fault({ path: '/api/v1/app/posts', drop: true, times: 1 });
     await expect(client.posts(1)).rejects.toThrow('fetch failed');
+    await expect(client.posts(1)).resolves.toBeDefined();
+
+    await control.fault({ path: '/api/v1/app/posts', reset: true, times: 1 });
+    await expect(client.posts(1)).rejects.toMatchObject({ cause: { code: 'ECONNRESET' } });
     await expect(client.posts(1)).resolves.toBeDefined();
 
     await control.fault({ path: '/api/v1/vehicles/*', delayMs: 300 });

@@ -61,6 +61,8 @@ export interface Fault {
   delayMs?: number;
   /** Drop the connection without an answer (after the delay, if any). */
   drop?: boolean;
+  /** Reset the connection (a TCP reset) without an answer (after the delay, if any). */
+  reset?: boolean;
   /** How many requests it applies to; every one when absent. */
   times?: number;
 }
@@ -581,6 +583,7 @@ export async function startDemoBackend(options: DemoOptions = {}): Promise<DemoB
         delayMs:
           typeof o.delayMs === 'number' ? Math.max(0, Math.min(o.delayMs, 120_000)) : undefined,
         drop: o.drop === true ? true : undefined,
+        reset: o.reset === true ? true : undefined,
         times: typeof o.times === 'number' ? o.times : undefined,
         used: 0,
       });
@@ -668,6 +671,11 @@ export async function startDemoBackend(options: DemoOptions = {}): Promise<DemoB
       if (fault !== undefined) {
         fault.used++;
         if (fault.delayMs) await delay(fault.delayMs);
+        if (fault.reset) {
+          // As a middlebox or a restarting server that refuses the connection mid-way.
+          req.socket.resetAndDestroy();
+          return;
+        }
         if (fault.drop) {
           // As a server that crashed or a network that cut the line: no status, no body.
           req.socket.destroy();

@@ -1,13 +1,13 @@
-// Every screen against a misbehaving backend: a dropped connection, a server error, a read
-// answered 201, a malformed body, a field of the wrong JSON type and an array where an object
-// belongs. Each must show its own designed state (its error text, its fallback or the record it
+// Every screen against a misbehaving backend: a refused, reset or dropped connection, a server
+// error, a read answered 201, a malformed body, a field of the wrong JSON type and an array where
+// an object belongs. Each must show its own designed state (its error text, its fallback or the record it
 // already had) and nothing else: no crash, no blank screen, no page error (the fixture fails the
 // journey on one), no text of the underlying error. Once the backend heals, the screen's own
 // retry brings the content.
-import type { Page } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 
 import type { Fault } from '../demo-backend/control';
-import { backend, expect, screenshot, tab, test } from './fixtures';
+import { backend, backgroundAt, expect, screenshot, tab, test } from './fixtures';
 
 /** Words of an underlying error that must never reach the screen. */
 const LEAKED =
@@ -18,15 +18,27 @@ async function expectNoLeak(page: Page) {
   expect(text).not.toMatch(LEAKED);
 }
 
-/** Waits until the backend has answered (or dropped) a request for `path`. */
-async function asked(path: string | RegExp) {
-  await expect
-    .poll(async () =>
-      (await backend.apiRequests()).some((r) =>
-        typeof path === 'string' ? r.path === path : path.test(r.path),
-      ),
-    )
-    .toBe(true);
+/**
+ * Resolves once the page holds the whole answer to its next request for a path matching `path`,
+ * or has lost the request, and has drawn two frames since: by then the screen shows what it
+ * made of the answer. (A screen that keeps its record on a failure looks the same while the
+ * request is still out, so its check must wait for this.)
+ */
+function settled(page: Page, path: RegExp): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const done = (r: Request) => {
+      if (!path.test(new URL(r.url()).pathname)) return;
+      page.off('requestfinished', done);
+      page.off('requestfailed', done);
+      resolve();
+    };
+    page.on('requestfinished', done);
+    page.on('requestfailed', done);
+  }).then(() =>
+    page.evaluate(
+      () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))),
+    ),
+  );
 }
 
 interface ScreenCase {
@@ -45,6 +57,9 @@ interface ScreenCase {
   /** With the backend healed: the screen's own way back to its content, if it has one. */
   recover?: (page: Page) => Promise<void>;
 }
+
+/** The excerpt of the blog's first article: the list's record has it, and no body. */
+const FIRST_EXCERPT = 'Oil, filters, brakes and belts: the intervals that keep a car healthy.';
 
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 
@@ -127,8 +142,9 @@ const SCREENS: ScreenCase[] = [
       await tab(page, 'Cars').click();
       const card = page.getByTestId('inventory-grid').getByTestId('vehicle-card').first();
       const label = (await card.getAttribute('aria-label'))!;
+      const answered = settled(page, /^\/api\/v1\/vehicles\/.+/);
       await card.click();
-      await asked(/^\/api\/v1\/vehicles\/.+/);
+      await answered;
       return label.split(', ')[0];
     },
     designed: async (page, title) => {
@@ -137,6 +153,14 @@ const SCREENS: ScreenCase[] = [
       ).toBeVisible();
       await expect(page.getByText('Could not load this vehicle.')).toHaveCount(0);
       await expect(page.getByRole('button', { name: 'Enquire' })).toBeVisible();
+      // Only the full record has the description.
+      await expect(page.getByText('Description', { exact: true })).toHaveCount(0);
+    },
+    recover: async (page) => {
+      // Opened again from its card, the vehicle gets its full record.
+      await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+      await page.getByTestId('inventory-grid').getByTestId('vehicle-card').first().click();
+      await expect(page.getByText('Description', { exact: true })).toBeVisible();
     },
   },
   {
@@ -149,34 +173,61 @@ const SCREENS: ScreenCase[] = [
       await tab(page, 'Blog').click();
       const tile = page.getByTestId('post-tile').first();
       const label = (await tile.getAttribute('aria-label'))!;
+      const answered = settled(page, /^\/api\/v1\/app\/posts\/.+/);
       await tile.click();
-      await asked(/^\/api\/v1\/app\/posts\/.+/);
+      await answered;
       return label.split(', ')[0];
     },
     designed: async (page, title) => {
       await expect(page.getByTestId('article').getByText(title)).toBeVisible();
       await expect(page.getByText('Could not load this article.')).toHaveCount(0);
       await expect(page.getByRole('button', { name: 'Share' })).toBeVisible();
+      await expect(page.getByTestId('body-text').first()).toHaveText(FIRST_EXCERPT);
+    },
+    recover: async (page) => {
+      // Opened again from the list, the article gets its full body in place of the excerpt.
+      await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+      await page.getByTestId('post-tile').first().click();
+      await expect(page.getByTestId('body-text').first()).not.toHaveText(FIRST_EXCERPT);
     },
   },
 ];
 
-const FAULTS: [string, (s: ScreenCase) => Omit<Fault, 'path'>][] = [
-  ['a dropped connection', () => ({ drop: true })],
-  ['a server error', () => ({ status: 500 })],
-  ['a read answered 201', () => ({ status: 201, body: '{}' })],
-  ['a malformed body', () => ({ body: '{"data": [' })],
-  ['a field of the wrong type', (s) => ({ body: s.wrongType })],
-  ['an array for an object', () => ({ body: '[]' })],
+/** Whether a request's path is the screen's endpoint (a trailing "*" takes every path below it). */
+const isEndpoint = (s: ScreenCase) => (url: URL) =>
+  s.path.endsWith('*') ? url.pathname.startsWith(s.path.slice(0, -1)) : url.pathname === s.path;
+
+/** A fault the demo backend plays for the screen's endpoint. */
+const played =
+  (make: (s: ScreenCase) => Omit<Fault, 'path'>) =>
+  async (_page: Page, s: ScreenCase): Promise<void> =>
+    backend.fault({ path: s.path, ...make(s) });
+
+// [name, how the fault is brought about]
+const FAULTS: [string, (page: Page, s: ScreenCase) => Promise<void>][] = [
+  // No server answers at all: the browser's own connection is refused.
+  [
+    'a refused connection',
+    async (page, s) => {
+      await page.route(isEndpoint(s), (route) => route.abort('connectionrefused'));
+    },
+  ],
+  ['a reset connection', played(() => ({ reset: true }))],
+  ['a dropped connection', played(() => ({ drop: true }))],
+  ['a server error', played(() => ({ status: 500 }))],
+  ['a read answered 201', played(() => ({ status: 201, body: '{}' }))],
+  ['a malformed body', played(() => ({ body: '{"data": [' }))],
+  ['a field of the wrong type', played((s) => ({ body: s.wrongType }))],
+  ['an array for an object', played(() => ({ body: '[]' }))],
 ];
 
 for (const s of SCREENS) {
   test.describe(s.name, () => {
-    for (const [fault, make] of FAULTS) {
+    for (const [fault, arrange] of FAULTS) {
       test(`${fault}: the designed state, then the content once the backend heals`, async ({
         page,
       }) => {
-        await backend.fault({ path: s.path, ...make(s) });
+        await arrange(page, s);
         const title = await s.open(page);
         await s.designed(page, title ?? '');
         await expectNoLeak(page);
@@ -185,6 +236,7 @@ for (const s of SCREENS) {
         }
         if (s.recover) {
           await backend.reset();
+          await page.unrouteAll();
           await s.recover(page);
         }
       });
@@ -215,9 +267,14 @@ test('a lead whose answer never comes gets the red bar after 25 s, and keeps its
   await page.getByLabel('Your name').fill('Amina');
   await page.getByLabel('Message').fill('Is the Harrier still available?');
   await page.getByRole('button', { name: 'Send message' }).click();
+  const sent = Date.now();
   await expect(page.getByRole('button', { name: 'Sending…' })).toBeDisabled();
   const failed = page.getByText('Could not send — please check your connection and try again.');
   await expect(failed).toBeVisible({ timeout: 30_000 });
+  // The app's own limit ended the wait, not a quick failure; the bar is red.
+  expect(Date.now() - sent).toBeGreaterThan(23_000);
+  const bar = (await failed.boundingBox())!;
+  expect(await backgroundAt(page, bar.x + 1, bar.y + bar.height / 2)).toBe('rgb(220, 38, 38)');
   await expect(page.getByLabel('Your name')).toHaveValue('Amina');
   await expect(page.getByLabel('Message')).toHaveValue('Is the Harrier still available?');
   // The customer sends it again, and this time it arrives.
