@@ -42,14 +42,21 @@ test('at start-up the four tabs ask for their first loads together, and fill tog
   const times = received.map((r) => Date.parse(r.at));
   expect(Math.max(...times) - Math.min(...times)).toBeLessThan(1000);
 
-  await expect.poll(() => filled(page), { timeout: 10_000 }).toEqual([true, true, true, true]);
-  const allFilled = Date.now() - started;
-  // About one held answer after the page opened, not four.
-  expect(allFilled).toBeLessThan(3500);
+  await expect
+    .poll(() => filled(page), { timeout: 10_000, intervals: [50] })
+    .toEqual([true, true, true, true]);
+  const filledAt = Date.now();
+  const allFilled = filledAt - started;
+  // About one held answer after the last load left, not four: the answers came together.
+  expect(filledAt - Math.max(...times)).toBeGreaterThan(900);
+  expect(filledAt - Math.max(...times)).toBeLessThan(3000);
   // Nothing else is asked for: no second page of a list that is still hidden.
   await page.waitForTimeout(1500);
   expect([...(await asked())].sort()).toEqual(FIRST_LOADS);
-  console.log(`all four tabs filled ${allFilled} ms after the page was opened`);
+  console.log(
+    `all four tabs filled ${allFilled} ms after the page was opened, ` +
+      `${filledAt - Math.max(...times)} ms after the last first load reached the backend`,
+  );
 });
 
 test('switching tabs asks for nothing and keeps lists, scroll positions and typed text', async ({
@@ -57,6 +64,13 @@ test('switching tabs asks for nothing and keeps lists, scroll positions and type
 }) => {
   await page.goto('/');
   await expect.poll(() => filled(page)).toEqual([true, true, true, true]);
+
+  // Home scrolled down to its rails.
+  const feed = page.getByTestId('home-feed');
+  await page.mouse.move(206, 500);
+  await page.mouse.wheel(0, 400);
+  await expect.poll(() => feed.evaluate((e) => e.scrollTop)).toBeGreaterThan(100);
+  const homeTop = await feed.evaluate((e) => e.scrollTop);
 
   // The blog scrolled down a little.
   await tab(page, 'Blog').click();
@@ -87,6 +101,7 @@ test('switching tabs asks for nothing and keeps lists, scroll positions and type
   for (const name of ['Home', 'Blog', 'Contact', 'Cars', 'Home'] as const) {
     await tab(page, name).click();
   }
+  expect(await feed.evaluate((e) => e.scrollTop)).toBe(homeTop);
   await tab(page, 'Blog').click();
   expect(await blog.evaluate((e) => e.scrollTop)).toBe(blogTop);
   await tab(page, 'Contact').click();
@@ -117,6 +132,8 @@ test('a vehicle opened from Home covers the tab bar, and back shows Home as it w
   await card.scrollIntoViewIfNeeded();
   const top = await feed.evaluate((e) => e.scrollTop);
   const label = (await card.getAttribute('aria-label'))!;
+  const homeLoads = async () => (await asked()).filter((p) => p === '/api/v1/app/home').length;
+  expect(await homeLoads()).toBe(1);
   await card.click();
   await expect(
     page.getByTestId('appbar-content-title-text').filter({ hasText: label.split(', ')[0] }),
@@ -127,4 +144,6 @@ test('a vehicle opened from Home covers the tab bar, and back shows Home as it w
   await expect(tab(page, 'Home')).toBeVisible();
   await expect(page.getByTestId('home-banner')).toBeAttached();
   expect(await feed.evaluate((e) => e.scrollTop)).toBe(top);
+  // Home was kept, not loaded again.
+  expect(await homeLoads()).toBe(1);
 });
