@@ -82,6 +82,26 @@ describe('usePagedList', () => {
     expect(result.current.items).toEqual(['x']);
   });
 
+  // A next page of the list before a reload may answer after it: its items belong to no list now.
+  it.each<[string, 'before' | 'after']>([
+    ['before the new page 1', 'before'],
+    ['after the new page 1', 'after'],
+  ])('drops a next page of the earlier list that answers %s', async (_name, when) => {
+    const { result } = mount();
+    await settle(0, { items: ['a'], hasMore: true });
+    act(() => void result.current.loadMore());
+    act(() => void result.current.reload());
+    // Request 1 is the earlier list's page 2, request 2 the new page 1.
+    const answers: Record<number, Page<string>> = {
+      1: { items: ['old b'], hasMore: true },
+      2: { items: ['x'], hasMore: true },
+    };
+    for (const i of when === 'before' ? [1, 2] : [2, 1]) await settle(i, answers[i]);
+    expect(result.current).toMatchObject({ items: ['x'], loading: false, loadingMore: false });
+    act(() => void result.current.loadMore());
+    expect(asked.map((a) => a.page)).toEqual([1, 2, 1, 2]);
+  });
+
   it.each<[string, number, boolean]>([
     ['within 400 of the end', 1201, true],
     ['exactly 400 from the end', 1200, false],
