@@ -190,6 +190,8 @@ describe('paging', () => {
 
 describe('tiles', () => {
   const NEWSPAPER = '\u{1F4F0}';
+  const TINT = '#EEF2FF';
+  const GREY = '#E8EAF2';
   const isHost = (n: ReactTestInstance, name: string) => (n.type as unknown) === name;
   /** The texts of a tile, top to bottom (the glyph first when it shows). */
   const texts = (tile: ReactTestInstance) =>
@@ -262,9 +264,14 @@ describe('tiles', () => {
     if (picture !== null) expect(picture.props.source).toEqual({ uri: json.image });
     // The thumbnail's box: the narrow one without a picture, the wide one for a picture that
     // loads, is loading or failed.
-    const boxes = tile.findAll((n) => isHost(n, 'View')).map(width);
+    const views = tile.findAll((n) => isHost(n, 'View'));
+    const boxes = views.map(width);
     expect(boxes).toContain(thumb === 'none' ? 80 : 110);
     expect(boxes).not.toContain(thumb === 'none' ? 110 : 80);
+    // Its fill: the light tint without a picture, grey under a picture and after it failed.
+    const fills = views.map((n) => StyleSheet.flatten(n.props.style)?.backgroundColor);
+    expect(fills).toContain(thumb === 'none' ? TINT : GREY);
+    expect(fills).not.toContain(thumb === 'none' ? GREY : TINT);
   });
 
   it('cuts the title and the excerpt at two lines, and reads out as one control', async () => {
