@@ -1,7 +1,7 @@
 // The whole app in the production web export, in Chromium at 412 x 915 with the CPU slowed down
 // four times, as on a cheap phone. Medians of 5 runs of:
 //   - start-up: the time to the home feed on screen over the time to the first painted frame,
-//     the layout shift until then, and the blocking time of long tasks;
+//     and the layout shift and the blocking time of long tasks until a second after the feed;
 //   - memory: the JS heap after collection and the DOM nodes with 300 vehicles scrolled into the
 //     inventory, each over the same figure with 12;
 // and, once, the size of the Android (Hermes) and web bundles and the share of the app's own code.
@@ -29,7 +29,11 @@ async function throttledPage(browser: Browser): Promise<Page> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
   await page.addInitScript(() => {
     const w = window as unknown as {
-      perf: { shifts: { at: number; value: number }[]; tasks: { at: number; ms: number }[] };
+      perf: {
+        shifts: { at: number; value: number }[];
+        tasks: { at: number; ms: number }[];
+        feedAt?: number;
+      };
     };
     w.perf = { shifts: [], tasks: [] };
     new PerformanceObserver((list) => {
@@ -43,6 +47,18 @@ async function throttledPage(browser: Browser): Promise<Page> {
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) w.perf.tasks.push({ at: e.startTime, ms: e.duration });
     }).observe({ type: 'longtask', buffered: true });
+    // The home feed is on screen in the frame after the banner's figures enter the document.
+    // Told by the document's own changes, so that finding it costs the page next to nothing.
+    new MutationObserver((records, observer) => {
+      const added = records.some((r) =>
+        Array.from(r.addedNodes).some((n) => n.textContent?.includes('in stock') === true),
+      );
+      if (!added) return;
+      observer.disconnect();
+      requestAnimationFrame(() => {
+        w.perf.feedAt = performance.now();
+      });
+    }).observe(document, { childList: true, subtree: true });
   });
   return page;
 }
@@ -54,26 +70,18 @@ interface Startup {
   blocking: number;
 }
 
-/** One cold start: until the banner's figures are on screen, then a quiet second more. */
+/**
+ * One cold start: until the banner's figures are on screen, then a quiet second more, which the
+ * layout shift and the blocking time take in (pictures arriving after the feed shift it too).
+ */
 async function startup(browser: Browser, origin: string): Promise<Startup> {
   const page = await throttledPage(browser);
   await page.goto(origin);
-  // The frame after the banner's figures entered the document is the one that shows them.
   // (A script text: the bundler that runs this file would rename functions passed as code.)
-  const feed = await page.waitForFunction(
-    `new Promise((done) => {
-      const check = () => {
-        const shown = Array.from(document.querySelectorAll('div')).some(
-          (d) => d.textContent === 'in stock',
-        );
-        if (shown) requestAnimationFrame(() => done(performance.now()));
-        else setTimeout(check, 5);
-      };
-      check();
-    })`,
-    undefined,
-    { timeout: 60_000 },
-  );
+  const feed = await page.waitForFunction('window.perf.feedAt', undefined, {
+    timeout: 60_000,
+    polling: 100,
+  });
   const feedAt = (await feed.jsonValue()) as number;
   await page.waitForTimeout(1000);
   const result = await page.evaluate((until) => {
@@ -124,12 +132,21 @@ async function memory(
     (await control.requests())
       .filter((r) => r.path === '/api/v1/vehicles')
       .map((r) => Number(r.query.page));
+  const lastAnswered = page.waitForResponse(
+    (r) => {
+      const url = new URL(r.url());
+      return url.pathname === '/api/v1/vehicles' && url.searchParams.get('page') === `${lastPage}`;
+    },
+    { timeout: 240_000 },
+  );
   await page.mouse.move(206, 600);
   const started = Date.now();
   while (!(await pagesAsked()).includes(lastPage) && Date.now() - started < 180_000) {
     await page.mouse.wheel(0, 1500);
     await page.waitForTimeout(150);
   }
+  // The last page has arrived; its cards are drawn and the page is quiet again.
+  await lastAnswered;
   await page.waitForTimeout(2000);
   const after = await measure();
   await page.context().close();
@@ -199,7 +216,6 @@ async function main() {
     const starts: Startup[] = [];
     for (let r = 0; r < RUNS; r++) starts.push(await startup(browser, origin));
 
-    await control.stock(600);
     const mem: [Memory, Memory][] = [];
     for (let r = 0; r < RUNS; r++) {
       await control.reset();
@@ -217,9 +233,9 @@ async function main() {
       `feed / first frame                 ${m((s) => s.feed / s.firstPaint).toFixed(2)}  (goal <= 1.5)`,
     );
     console.log(
-      `layout shift until the feed        ${m((s) => s.shift).toFixed(3)}  (goal <= 0.05)`,
+      `layout shift, to 1 s after feed    ${m((s) => s.shift).toFixed(3)}  (goal <= 0.05)`,
     );
-    console.log(`blocking time until the feed       ${m((s) => s.blocking).toFixed(0)} ms`);
+    console.log(`blocking time, to 1 s after feed   ${m((s) => s.blocking).toFixed(0)} ms`);
     const heap = median(mem.map(([a, b]) => b.heap / a.heap));
     const nodes = median(mem.map(([a, b]) => b.nodes / a.nodes));
     console.log(
