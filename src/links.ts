@@ -25,7 +25,7 @@ export function chatAddress(number: string, message?: string): string {
  * stands for. A text from the backend may carry one (JSON allows it), and encodeURIComponent
  * throws on it.
  */
-export function wellFormed(text: string): string {
+function wellFormed(text: string): string {
   let out = '';
   let from = 0;
   for (let i = 0; i < text.length; i++) {

@@ -20,7 +20,7 @@ export const MAX_BODY_BYTES = 32 * 1024 * 1024;
 
 export const USER_AGENT = 'TolvarAuto-ReactNative/2.0 (Android)';
 /** The origin tag of every lead, agreed with the backend. */
-export const LEAD_SOURCE = 'mobile_app';
+const LEAD_SOURCE = 'mobile_app';
 
 /** A read answered with a status other than 200. */
 export class ApiException extends Error {

@@ -59,7 +59,7 @@ function arrived(f: Fill) {
 }
 
 /** How near the end (in logical pixels) a scroll asks for the next page. */
-export const LOAD_MORE_DISTANCE = 400;
+const LOAD_MORE_DISTANCE = 400;
 
 /**
  * `fetchPage` gets the page number (from 1) and reads the current filters itself at call time;

@@ -23,7 +23,7 @@ export function shareMessage(post: Post): string {
 }
 
 /** The body as plain text: the HTML content converted when there is one, else the excerpt. */
-export function bodyText(post: Post): string {
+function bodyText(post: Post): string {
   return post.content === undefined ? post.excerpt : htmlToText(post.content);
 }
 

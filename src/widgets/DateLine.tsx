@@ -8,7 +8,7 @@ import { articleDate } from '../format';
  * The article's date (empty without one, so the line then begins with the separator), " · ",
  * and its reading time.
  */
-export function dateLine(date: DateTime | undefined, readMin: number): string {
+function dateLine(date: DateTime | undefined, readMin: number): string {
   return `${articleDate(date)} · ${readMin} min read`;
 }
 

@@ -15,7 +15,7 @@ import { palette, radius, space } from '../../theme';
 import { CachedImage, ImgPlaceholder } from '../../widgets/CachedImage';
 import { useDragToScroll } from './dragToScroll';
 
-export const GALLERY_HEIGHT = 250;
+const GALLERY_HEIGHT = 250;
 const EMPTY_HEIGHT = 160;
 /** Pages this far from the one on screen keep their picture built; the rest are empty boxes. */
 const BUILT_AROUND = 1;

@@ -13,7 +13,7 @@ const EYE = '\u{1F441} ';
 const AVATAR = 52;
 
 /** "SOLD" for a sold vehicle; every other status reads "In Stock" here. */
-export function StatusPill({ sold }: { sold: boolean }) {
+function StatusPill({ sold }: { sold: boolean }) {
   return (
     <View style={[styles.pill, sold ? styles.pillSold : styles.pillInStock]}>
       <Text style={[styles.pillText, sold ? styles.pillTextSold : styles.pillTextInStock]}>
