@@ -5,13 +5,13 @@ import { StackActions, useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useRef } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar, Button, Chip, Tooltip } from 'react-native-paper';
+import { Button, Chip } from 'react-native-paper';
 
 import type { AppSettings, MakeInfo, Vehicle } from '../data/models';
 import { useHome } from '../hooks/useHome';
 import type { InventoryParams } from '../navigation';
 import { palette, radius, space, type } from '../theme';
-import { AppBar } from '../widgets/AppBar';
+import { AppBar, AppBarAction } from '../widgets/AppBar';
 import { DealerLogo } from '../widgets/DealerLogo';
 import { CentredSpinner, ErrorView } from '../widgets/ListStates';
 import { VehicleCard } from '../widgets/VehicleCard';
@@ -87,27 +87,14 @@ export function HomeScreen() {
   return (
     <View style={styles.screen}>
       <AppBar title={feed?.settings.siteName ?? DEFAULT_TITLE}>
-        <SearchButton onPress={() => openInventory({ autofocusSearch: true })} />
+        <AppBarAction
+          icon="magnify"
+          label="Search cars"
+          onPress={() => openInventory({ autofocusSearch: true })}
+        />
       </AppBar>
       {body}
     </View>
-  );
-}
-
-/**
- * The app bar's search button; a long press shows its name. A view of its own, so that the app
- * bar leaves its white icon as it is instead of giving the tooltip its default icon colour.
- */
-function SearchButton({ onPress }: { onPress: () => void }) {
-  return (
-    <Tooltip title="Search cars">
-      <Appbar.Action
-        icon="magnify"
-        color={palette.onPrimary}
-        accessibilityLabel="Search cars"
-        onPress={onPress}
-      />
-    </Tooltip>
   );
 }
 

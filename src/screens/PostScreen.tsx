@@ -3,14 +3,13 @@
 import { Image } from 'expo-image';
 import { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
 
 import { htmlToText } from '../data/htmlToText';
 import type { Post } from '../data/models';
 import { usePost } from '../hooks/useRecord';
 import { shareText } from '../links';
 import { palette, radius, space } from '../theme';
-import { AppBar } from '../widgets/AppBar';
+import { AppBar, AppBarAction } from '../widgets/AppBar';
 import { DateLine } from '../widgets/DateLine';
 import { CentredSpinner, ErrorView } from '../widgets/ListStates';
 
@@ -135,11 +134,9 @@ export function PostScreen({ slug, post }: { slug: string; post?: Post }) {
     <View style={styles.screen}>
       <AppBar title="Blog" back>
         {record === undefined ? null : (
-          // The tooltip's text is the button's name: what a screen reader says for it.
-          <Appbar.Action
+          <AppBarAction
             icon="share-variant"
-            color={palette.onPrimary}
-            accessibilityLabel="Share"
+            label="Share"
             onPress={() => shareText(shareMessage(record))}
           />
         )}

@@ -3,13 +3,12 @@
 // at once and replaces it with the full record when that arrives.
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
 
 import type { Vehicle } from '../data/models';
 import { useVehicle } from '../hooks/useRecord';
 import { launch, shareText } from '../links';
 import { palette, space } from '../theme';
-import { AppBar } from '../widgets/AppBar';
+import { AppBar, AppBarAction } from '../widgets/AppBar';
 import { CentredSpinner, ErrorView } from '../widgets/ListStates';
 import { ContactBar } from './vehicle/ContactBar';
 import { type Enquiry, EnquiryModal } from './vehicle/EnquiryModal';
@@ -62,10 +61,9 @@ export function VehicleScreen({ slug, vehicle: inHand }: Props) {
     <View style={styles.screen}>
       <AppBar title={record?.title ?? 'Vehicle'} back titleStyle={styles.title}>
         {record !== undefined ? (
-          <Appbar.Action
+          <AppBarAction
             icon="share-variant"
-            color={palette.onPrimary}
-            accessibilityLabel="Share"
+            label="Share"
             onPress={() => shareText(shareMessage(record))}
           />
         ) : null}

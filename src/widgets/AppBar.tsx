@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { Appbar, Tooltip } from 'react-native-paper';
 
 import { palette } from '../theme';
 
@@ -46,3 +46,29 @@ const styles = StyleSheet.create({
   bar: { backgroundColor: palette.primary },
   title: { fontWeight: '700' },
 });
+
+/**
+ * An icon button at the end of the app bar, named by its tooltip: a long press shows the name, a
+ * screen reader says it. A view of its own, so that the app bar leaves its white icon as it is
+ * instead of giving the tooltip its default icon colour.
+ */
+export function AppBarAction({
+  icon,
+  label,
+  onPress,
+}: {
+  icon: string;
+  label: string;
+  onPress: () => void;
+}) {
+  return (
+    <Tooltip title={label}>
+      <Appbar.Action
+        icon={icon}
+        color={palette.onPrimary}
+        accessibilityLabel={label}
+        onPress={onPress}
+      />
+    </Tooltip>
+  );
+}

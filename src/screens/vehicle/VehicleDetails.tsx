@@ -2,7 +2,7 @@
 // agent with call and chat buttons; the description.
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
+import { IconButton, Tooltip } from 'react-native-paper';
 
 import type { Agent, Feature, Vehicle } from '../../data/models';
 import { cardStyle, palette, radius, space, type } from '../../theme';
@@ -111,18 +111,22 @@ export function AgentCard({ agent, onCall, onWhatsApp }: AgentProps) {
         <Text style={styles.agentName}>{agent.name}</Text>
         {agent.specialty ? <Text style={styles.specialty}>{agent.specialty}</Text> : null}
       </View>
-      <IconButton
-        icon="phone"
-        iconColor={palette.success}
-        accessibilityLabel="Call agent"
-        onPress={onCall}
-      />
-      <IconButton
-        icon="chat"
-        iconColor={palette.whatsapp}
-        accessibilityLabel="WhatsApp agent"
-        onPress={onWhatsApp}
-      />
+      <Tooltip title="Call agent">
+        <IconButton
+          icon="phone"
+          iconColor={palette.success}
+          accessibilityLabel="Call agent"
+          onPress={onCall}
+        />
+      </Tooltip>
+      <Tooltip title="WhatsApp agent">
+        <IconButton
+          icon="chat"
+          iconColor={palette.whatsapp}
+          accessibilityLabel="WhatsApp agent"
+          onPress={onWhatsApp}
+        />
+      </Tooltip>
     </View>
   );
 }
