@@ -92,6 +92,25 @@ interface AgentProps {
   onWhatsApp: () => void;
 }
 
+/** A round icon button whose tooltip, shown on a long press, is its name. */
+function NamedIconButton(props: {
+  icon: string;
+  colour: string;
+  label: string;
+  onPress: () => void;
+}) {
+  return (
+    <Tooltip title={props.label}>
+      <IconButton
+        icon={props.icon}
+        iconColor={props.colour}
+        accessibilityLabel={props.label}
+        onPress={props.onPress}
+      />
+    </Tooltip>
+  );
+}
+
 export function AgentCard({ agent, onCall, onWhatsApp }: AgentProps) {
   return (
     <View style={[cardStyle, styles.card, styles.agent]}>
@@ -111,22 +130,13 @@ export function AgentCard({ agent, onCall, onWhatsApp }: AgentProps) {
         <Text style={styles.agentName}>{agent.name}</Text>
         {agent.specialty ? <Text style={styles.specialty}>{agent.specialty}</Text> : null}
       </View>
-      <Tooltip title="Call agent">
-        <IconButton
-          icon="phone"
-          iconColor={palette.success}
-          accessibilityLabel="Call agent"
-          onPress={onCall}
-        />
-      </Tooltip>
-      <Tooltip title="WhatsApp agent">
-        <IconButton
-          icon="chat"
-          iconColor={palette.whatsapp}
-          accessibilityLabel="WhatsApp agent"
-          onPress={onWhatsApp}
-        />
-      </Tooltip>
+      <NamedIconButton icon="phone" colour={palette.success} label="Call agent" onPress={onCall} />
+      <NamedIconButton
+        icon="chat"
+        colour={palette.whatsapp}
+        label="WhatsApp agent"
+        onPress={onWhatsApp}
+      />
     </View>
   );
 }
