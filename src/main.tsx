@@ -12,6 +12,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { BottomNavigation, PaperProvider, TouchableRipple } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { DEALERSHIP_NAME } from './data/models';
 import type { RootScreenProps, RootStackParamList, TabParamList } from './navigation';
 import { BlogScreen } from './screens/BlogScreen';
 import { ContactScreen } from './screens/ContactScreen';
@@ -137,7 +138,7 @@ export function TolvarAutoApp() {
             <BottomSheetModalProvider>
               <NavigationContainer
                 theme={navigationTheme}
-                documentTitle={{ formatter: () => 'Tolvar Auto' }}
+                documentTitle={{ formatter: () => DEALERSHIP_NAME }}
               >
                 {/* Edge to edge: the status bar is transparent over each screen's navy app bar. */}
                 <StatusBar style="light" />

@@ -130,8 +130,19 @@ export const radius = {
 /** Font sizes. */
 export const fontSize = { xs: 11, sm: 12, md: 14, lg: 16, xl: 18, xxl: 22 } as const;
 
+/** The two-column grids of vehicle cards (the inventory, the latest arrivals). */
+export const grid = {
+  /** A cell's width to its height. */
+  cellRatio: 0.62,
+  /** Between two columns and between two rows. */
+  gap: space.md,
+} as const;
+
+/** The room above and below a section's heading (a rail's, the latest arrivals'). */
+export const sectionHeading = { marginTop: 22, marginBottom: 10 } as const satisfies ViewStyle;
+
 /** Text styles that several screens share. */
-export const type = {
+export const typography = {
   /** A section's heading above a rail or a grid. */
   section: { fontSize: fontSize.xl, fontWeight: '700', color: palette.heading },
   /** A card's heading ("Features", "Follow us"). */

@@ -302,6 +302,9 @@ export interface AppSettingsFields {
   readonly socials: ReadonlyMap<SocialKey, string>;
 }
 
+/** The dealership's name: the title of the app, and the settings' name when they carry none. */
+export const DEALERSHIP_NAME = 'Tolvar Auto';
+
 export class AppSettings extends recordOf<AppSettingsFields>() {
   static fromJson(o: JsonObject): AppSettings {
     const socials = new Map<SocialKey, string>();
@@ -310,7 +313,7 @@ export class AppSettings extends recordOf<AppSettingsFields>() {
       if (v !== '' && v !== '#') socials.set(key, v);
     }
     return new AppSettings({
-      siteName: readString(o, 'site_name') ?? 'Tolvar Auto',
+      siteName: readString(o, 'site_name') ?? DEALERSHIP_NAME,
       tagline: readString(o, 'tagline') ?? '',
       logo: readString(o, 'logo'),
       phone: readString(o, 'phone'),

@@ -9,7 +9,7 @@ import type { Post } from '../data/models';
 import { articleDate } from '../format';
 import { SPINNER_ROW_KEY, uniqueKeys, type PagedList } from '../hooks/usePagedList';
 import { usePosts } from '../hooks/usePosts';
-import { cardStyle, fontSize, palette, radius, space, type } from '../theme';
+import { cardStyle, fontSize, palette, radius, space, typography } from '../theme';
 import { AppBar } from '../widgets/AppBar';
 import { CachedImage } from '../widgets/CachedImage';
 import { CardButton } from '../widgets/CardButton';
@@ -153,7 +153,7 @@ const styles = StyleSheet.create({
   glyphBox: { alignItems: 'center', justifyContent: 'center' },
   glyph: { fontSize: 30 },
   tileText: { flex: 1, marginLeft: space.md },
-  title: { ...type.cardHeading, lineHeight: 20 },
+  title: { ...typography.cardHeading, lineHeight: 20 },
   excerpt: { marginTop: space.xs, fontSize: 13, lineHeight: 18, color: palette.muted },
   // The lighter grey of the design fails the contrast a small text needs: the muted grey does not.
   date: { marginTop: 6, fontSize: fontSize.sm, color: palette.muted },

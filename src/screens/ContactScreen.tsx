@@ -6,11 +6,11 @@ import { type ComponentProps, useCallback } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Chip } from 'react-native-paper';
 
-import type { AppSettings } from '../data/models';
+import { type AppSettings, DEALERSHIP_NAME } from '../data/models';
 import { useRequests } from '../hooks/useRequests';
 import { useSettings } from '../hooks/useSettings';
 import { chatAddress, dialAddress, openIfPossible } from '../links';
-import { cardStyle, fontSize, palette, radius, space, type } from '../theme';
+import { cardStyle, fontSize, palette, radius, space, typography } from '../theme';
 import { AppBar } from '../widgets/AppBar';
 import { CardButton } from '../widgets/CardButton';
 import { DealerLogo } from '../widgets/DealerLogo';
@@ -21,8 +21,6 @@ import { useDrawnLaterWhileHidden } from '../widgets/useDrawnLaterWhileHidden';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
-/** The dealership's name while no settings are at hand. */
-const DEFAULT_NAME = 'Tolvar Auto';
 const NOT_OPENED_TEXT = 'Could not open link.';
 
 interface ContactRow {
@@ -152,7 +150,7 @@ export function ContactScreen() {
           </View>
           {settings !== undefined && settings.socials.size > 0 ? (
             <View style={[cardStyle, styles.padded]}>
-              <Text style={type.cardHeading} accessibilityRole="header">
+              <Text style={typography.cardHeading} accessibilityRole="header">
                 Follow us
               </Text>
               <View style={styles.socials}>
@@ -193,7 +191,7 @@ export function ContactScreen() {
 
 /** The dealership's logo, name and tagline, centred. */
 function Header({ settings }: { settings: AppSettings | undefined }) {
-  const name = settings?.siteName ?? DEFAULT_NAME;
+  const name = settings?.siteName ?? DEALERSHIP_NAME;
   return (
     <View style={[cardStyle, styles.header]} testID="contact-header">
       {settings?.logo !== undefined ? (

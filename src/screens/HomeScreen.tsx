@@ -7,10 +7,10 @@ import { useCallback, useRef } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Chip } from 'react-native-paper';
 
-import type { AppSettings, MakeInfo, Vehicle } from '../data/models';
+import { type AppSettings, DEALERSHIP_NAME, type MakeInfo, type Vehicle } from '../data/models';
 import { useHome } from '../hooks/useHome';
 import type { InventoryParams } from '../navigation';
-import { palette, radius, space, type } from '../theme';
+import { fontSize, grid, palette, radius, sectionHeading, space, typography } from '../theme';
 import { AppBar, AppBarAction } from '../widgets/AppBar';
 import { DealerLogo } from '../widgets/DealerLogo';
 import { CentredSpinner, ErrorView } from '../widgets/ListStates';
@@ -18,12 +18,8 @@ import { VehicleCard } from '../widgets/VehicleCard';
 import { VehicleRail } from '../widgets/VehicleRail';
 
 const ERROR_TEXT = 'Could not reach the server.\nCheck your internet connection.';
-/** The name in the app bar whenever no feed is at hand. */
-const DEFAULT_TITLE = 'Tolvar Auto';
 
 const LOGO_SIZE = 62;
-const CELL_RATIO = 0.62;
-const GRID_GAP = space.md;
 
 type OpenInventory = (params: InventoryParams) => void;
 
@@ -86,7 +82,7 @@ export function HomeScreen() {
 
   return (
     <View style={styles.screen}>
-      <AppBar title={feed?.settings.siteName ?? DEFAULT_TITLE}>
+      <AppBar title={feed?.settings.siteName ?? DEALERSHIP_NAME}>
         <AppBarAction
           icon="magnify"
           label="Search cars"
@@ -241,8 +237,8 @@ const styles = StyleSheet.create({
     color: palette.onPrimary,
   },
   stats: { marginTop: 10, flexDirection: 'row', columnGap: 18 },
-  statValue: { fontSize: 22, fontWeight: '900', color: palette.accent },
-  statLabel: { fontSize: 12, color: palette.heroLabel },
+  statValue: { fontSize: fontSize.xxl, fontWeight: '900', color: palette.accent },
+  statLabel: { fontSize: fontSize.sm, color: palette.heroLabel },
   heroLogo: { marginLeft: space.md },
   makes: { height: 46, flexGrow: 0 },
   makesContent: {
@@ -257,13 +253,12 @@ const styles = StyleSheet.create({
   latestHeader: {
     flexDirection: 'row',
     alignItems: 'center',
-    marginTop: 22,
-    marginBottom: 10,
+    ...sectionHeading,
     paddingHorizontal: space.lg,
   },
-  latestTitle: { ...type.section, flex: 1 },
-  grid: { paddingHorizontal: space.lg, rowGap: GRID_GAP },
-  gridRow: { flexDirection: 'row', columnGap: GRID_GAP, alignItems: 'flex-start' },
-  cell: { flex: 1, aspectRatio: CELL_RATIO },
+  latestTitle: { ...typography.section, flex: 1 },
+  grid: { paddingHorizontal: space.lg, rowGap: grid.gap },
+  gridRow: { flexDirection: 'row', columnGap: grid.gap, alignItems: 'flex-start' },
+  cell: { flex: 1, aspectRatio: grid.cellRatio },
   emptyCell: { flex: 1 },
 });

@@ -14,7 +14,7 @@ import {
   type VehicleSort,
 } from '../hooks/useVehicles';
 import type { InventoryParams } from '../navigation';
-import { palette, space } from '../theme';
+import { grid, palette, space } from '../theme';
 import { AppBar } from '../widgets/AppBar';
 import { CentredSpinner, EmptyMessage, ErrorView, SpinnerRow } from '../widgets/ListStates';
 import { TextField } from '../widgets/TextField';
@@ -24,8 +24,7 @@ import { VehicleCard } from '../widgets/VehicleCard';
 const ERROR_TEXT = 'Could not load vehicles. Check your connection.';
 
 const GRID_INSET = space.lg;
-const GRID_GAP = space.md;
-const CELL_RATIO = 0.62;
+const GRID_GAP = grid.gap;
 
 const CONDITIONS: readonly (readonly [string, VehicleCondition | undefined])[] = [
   ['All', undefined],
@@ -191,7 +190,7 @@ const Content = memo(function Content({ list }: { list: VehicleList }) {
   }
   const columnWidth = (width - 2 * GRID_INSET) / 2;
   const cellWidth = columnWidth - GRID_GAP / 2;
-  const cellHeight = cellWidth / CELL_RATIO;
+  const cellHeight = cellWidth / grid.cellRatio;
   return (
     <View style={styles.fill} onLayout={(e) => setMeasured(e.nativeEvent.layout.width)}>
       <FlashList

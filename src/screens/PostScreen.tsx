@@ -8,7 +8,7 @@ import { htmlToText } from '../data/htmlToText';
 import type { Post } from '../data/models';
 import { usePost } from '../hooks/useRecord';
 import { shareText } from '../links';
-import { palette, radius, space } from '../theme';
+import { fontSize, palette, radius, space } from '../theme';
 import { AppBar, AppBarAction } from '../widgets/AppBar';
 import { DateLine } from '../widgets/DateLine';
 import { CentredSpinner, ErrorView } from '../widgets/ListStates';
@@ -155,7 +155,12 @@ export function PostScreen({ slug, post }: { slug: string; post?: Post }) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.surface },
   column: { paddingHorizontal: space.lg, paddingTop: space.xl, paddingBottom: 40 },
-  title: { fontSize: 22, lineHeight: 22 * 1.25, fontWeight: '800', color: palette.heading },
+  title: {
+    fontSize: fontSize.xxl,
+    lineHeight: fontSize.xxl * 1.25,
+    fontWeight: '800',
+    color: palette.heading,
+  },
   // The lighter grey of the design fails the contrast a small text needs: the muted grey does not.
   date: { marginTop: space.sm, fontSize: 13, color: palette.muted },
   image: {

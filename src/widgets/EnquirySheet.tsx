@@ -7,7 +7,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, HelperText } from 'react-native-paper';
 
 import { useSendLead } from '../hooks/useSendLead';
-import { palette, space } from '../theme';
+import { fontSize, palette, space } from '../theme';
 import { FilledButton } from './FilledButton';
 import { useMessageBar } from './MessageBar';
 import { TextField, type TextFieldProps } from './TextField';
@@ -146,7 +146,7 @@ export const EnquirySheet = memo(function EnquirySheet({
 
 const styles = StyleSheet.create({
   form: { alignItems: 'stretch', gap: space.md },
-  title: { fontSize: 16, fontWeight: '700', color: palette.heading },
+  title: { fontSize: fontSize.lg, fontWeight: '700', color: palette.heading },
   message: { minHeight: MESSAGE_MIN, maxHeight: MESSAGE_MAX },
   buttonContent: { paddingVertical: space.xs },
 });

@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
-import { palette, space, type } from '../theme';
+import { palette, space, typography } from '../theme';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -66,7 +66,7 @@ export function ErrorView({
           style={styles.icon}
         />
       ) : null}
-      <Text style={type.message}>{message}</Text>
+      <Text style={typography.message}>{message}</Text>
       {onRetry ? (
         <Button mode="outlined" icon="refresh" onPress={onRetry} style={styles.retry}>
           Try again
@@ -103,7 +103,7 @@ export function EmptyMessage({ message, icon, refreshControl, testID }: EmptyPro
       {icon ? (
         <MaterialCommunityIcons name={icon} size={48} color={palette.faint} style={styles.icon} />
       ) : null}
-      <Text style={type.message}>{message}</Text>
+      <Text style={typography.message}>{message}</Text>
     </ScrollView>
   );
 }

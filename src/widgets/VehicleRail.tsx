@@ -14,7 +14,7 @@ import {
 } from 'react-native';
 
 import type { Vehicle } from '../data/models';
-import { space, type } from '../theme';
+import { sectionHeading, space, typography } from '../theme';
 import { VehicleCard } from './VehicleCard';
 
 const CARD_WIDTH = 260;
@@ -73,7 +73,7 @@ export const VehicleRail = memo(function VehicleRail({ title, vehicles }: Props)
 });
 
 const styles = StyleSheet.create({
-  title: { ...type.section, marginTop: 22, marginBottom: 10, marginHorizontal: INSET },
+  title: { ...typography.section, ...sectionHeading, marginHorizontal: INSET },
   rail: { height: HEIGHT, flexGrow: 0 },
   content: { paddingHorizontal: INSET, columnGap: GAP },
   item: { width: CARD_WIDTH, height: HEIGHT },

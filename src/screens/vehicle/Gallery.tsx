@@ -11,7 +11,7 @@ import {
   View,
 } from 'react-native';
 
-import { palette, radius, space } from '../../theme';
+import { fontSize, palette, radius, space } from '../../theme';
 import { CachedImage, ImgPlaceholder } from '../../widgets/CachedImage';
 import { useDragToScroll } from './dragToScroll';
 
@@ -108,5 +108,5 @@ const styles = StyleSheet.create({
     borderRadius: radius.full,
     backgroundColor: palette.scrim,
   },
-  counterText: { fontSize: 12, fontWeight: '600', color: palette.onPrimary },
+  counterText: { fontSize: fontSize.sm, fontWeight: '600', color: palette.onPrimary },
 });

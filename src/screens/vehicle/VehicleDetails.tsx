@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
 
 import type { Agent, Feature, Vehicle } from '../../data/models';
-import { cardStyle, palette, radius, space, type } from '../../theme';
+import { cardStyle, fontSize, palette, radius, space, typography } from '../../theme';
 import { CachedImage } from '../../widgets/CachedImage';
 import { featureText, initial, type Spec, specRows } from './vehicleTexts';
 
@@ -63,7 +63,7 @@ export const SpecsCard = memo(function SpecsCard({ vehicle }: { vehicle: Vehicle
 export function FeaturesCard({ features }: { features: readonly Feature[] }) {
   return (
     <View style={[cardStyle, styles.card]}>
-      <Text style={type.cardHeading} accessibilityRole="header">
+      <Text style={typography.cardHeading} accessibilityRole="header">
         Features
       </Text>
       <View style={styles.tags}>
@@ -144,7 +144,7 @@ export function AgentCard({ agent, onCall, onWhatsApp }: AgentProps) {
 export function DescriptionCard({ text }: { text: string }) {
   return (
     <View style={[cardStyle, styles.card]}>
-      <Text style={type.cardHeading} accessibilityRole="header">
+      <Text style={typography.cardHeading} accessibilityRole="header">
         Description
       </Text>
       <Text style={styles.description}>{text}</Text>
@@ -209,5 +209,5 @@ const styles = StyleSheet.create({
   agentText: { flex: 1, marginLeft: space.md },
   agentName: { fontSize: 15, fontWeight: '700', color: palette.heading },
   specialty: { marginTop: space.xxs, fontSize: 12.5, color: palette.muted },
-  description: { marginTop: 10, fontSize: 14, lineHeight: 21, color: palette.body },
+  description: { marginTop: 10, fontSize: fontSize.md, lineHeight: 21, color: palette.body },
 });
