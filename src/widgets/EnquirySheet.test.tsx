@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
@@ -62,6 +62,22 @@ describe('validation', () => {
   });
 });
 
+describe('the message field', () => {
+  it('starts at 3 lines and grows with its text to 5, then scrolls', async () => {
+    await open();
+    const input = field('Message');
+    // A fixed number of lines would hold a phone's field at that height.
+    expect(input.props.numberOfLines).toBeUndefined();
+    expect(input.props.multiline).toBe(true);
+    expect(input.props.scrollEnabled).toBe(true);
+    const { lineHeight, minHeight, maxHeight, paddingTop, paddingBottom } = StyleSheet.flatten(
+      input.props.style,
+    );
+    expect([lineHeight, paddingTop, paddingBottom]).toEqual([24, 12, 12]);
+    expect([minHeight, maxHeight]).toEqual([3 * 24 + 24, 5 * 24 + 24]);
+  });
+});
+
 describe('sending', () => {
   it('sends the trimmed texts, an empty phone and the vehicle, and disables itself meanwhile', async () => {
     const held = holdRequests('sendLead');
@@ -78,6 +94,27 @@ describe('sending', () => {
     fireEvent.press(sendButton());
     await flush();
     expect(held.calls).toHaveLength(1);
+  });
+
+  it.each<[string, number | undefined]>([
+    ['about a vehicle', 1042],
+    ['from the contact tab', undefined],
+  ])('sends one lead for two presses that land before a redraw, %s', async (_n, vehicleId) => {
+    const held = holdRequests('sendLead');
+    await open({ vehicleId });
+    fill('Amina', '', 'Is it available?');
+    // Both presses reach the button as it was drawn, enabled.
+    act(() => {
+      fireEvent.press(sendButton());
+      fireEvent.press(sendButton());
+    });
+    await flush();
+    expect(held.calls).toHaveLength(1);
+    // Once the answer is in, the next press sends again.
+    await held.answer(false);
+    fireEvent.press(sendButton());
+    await flush();
+    expect(held.calls).toHaveLength(2);
   });
 
   // [name, the answer, the vehicle, the message bar and its fill, whether the sheet closes]

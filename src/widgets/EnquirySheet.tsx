@@ -2,8 +2,8 @@
 // dealership as a lead. It sits in a bottom sheet on the vehicle screen and in a card on the
 // contact tab.
 import { BottomSheetTextInput } from '@gorhom/bottom-sheet';
-import { memo, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { memo, useRef, useState } from 'react';
+import { Platform, StyleSheet, Text, type TextStyle, View } from 'react-native';
 import { ActivityIndicator, HelperText } from 'react-native-paper';
 
 import { useSendLead } from '../hooks/useSendLead';
@@ -16,8 +16,10 @@ export const SENT_TEXT = '✅ Message sent! Our sales team will contact you soon
 export const NOT_SENT_TEXT = 'Could not send — please check your connection and try again.';
 
 const ICON_SIZE = 18;
-// The message field shows 3 lines at first and grows to 5, then scrolls: the field's own line
-// height is 24 and its padding 12 above and below.
+// The message field shows 3 lines at first and grows with its text to 5, then scrolls. Its line
+// height is set (the design system's 24 for its 16 px text; the browser's default is less), and
+// so is its padding of 12 above and below (the design system pads a multi-line field its own way,
+// which outweighs the field's shorthand padding).
 const LINE = 24;
 const MESSAGE_MIN = 3 * LINE + 2 * space.md;
 const MESSAGE_MAX = 5 * LINE + 2 * space.md;
@@ -56,11 +58,16 @@ export const EnquirySheet = memo(function EnquirySheet({
   // Checked only when "Send message" is pressed; the texts stay until the next press.
   const [invalid, setInvalid] = useState<Invalid>({ name: false, message: false });
   const [sending, setSending] = useState(false);
+  // Set from the press that sends until its answer: a second press that lands before the button
+  // has redrawn as disabled (two taps in one frame) sends nothing.
+  const inFlight = useRef(false);
 
   const send = async () => {
+    if (inFlight.current) return;
     const check = { name: name.trim() === '', message: message.trim() === '' };
     setInvalid(check);
     if (check.name || check.message) return;
+    inFlight.current = true;
     setSending(true);
     const sent = await sendLead({
       name: name.trim(),
@@ -68,6 +75,7 @@ export const EnquirySheet = memo(function EnquirySheet({
       message: message.trim(),
       vehicleId,
     });
+    inFlight.current = false;
     // The form is gone (the sheet was closed, the screen left): nothing to show.
     if (sent === undefined) return;
     setSending(false);
@@ -114,10 +122,10 @@ export const EnquirySheet = memo(function EnquirySheet({
           onChangeText={setMessage}
           placeholder="Message *"
           accessibilityLabel="Message"
+          // No fixed number of lines: on Android that would hold the field at 3 lines.
           multiline
-          numberOfLines={3}
           scrollEnabled
-          style={styles.message}
+          contentStyle={styles.message}
           error={invalid.message}
         />
         {invalid.message ? <HelperText type="error">Please write a message</HelperText> : null}
@@ -147,6 +155,15 @@ export const EnquirySheet = memo(function EnquirySheet({
 const styles = StyleSheet.create({
   form: { alignItems: 'stretch', gap: space.md },
   title: { fontSize: fontSize.lg, fontWeight: '700', color: palette.heading },
-  message: { minHeight: MESSAGE_MIN, maxHeight: MESSAGE_MAX },
+  message: {
+    lineHeight: LINE,
+    paddingTop: space.md,
+    paddingBottom: space.md,
+    minHeight: MESSAGE_MIN,
+    maxHeight: MESSAGE_MAX,
+    // A phone's text field grows with its text by itself; a browser's text area sizes to its
+    // text only when asked to.
+    ...Platform.select<TextStyle>({ web: { fieldSizing: 'content' } as TextStyle }),
+  },
   buttonContent: { paddingVertical: space.xs },
 });
