@@ -1,5 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { BackHandler, DeviceEventEmitter, Linking, Share } from 'react-native';
+import {
+  BackHandler,
+  DeviceEventEmitter,
+  Dimensions,
+  Linking,
+  Share,
+  StyleSheet,
+} from 'react-native';
 
 import type { JsonObject, Vehicle } from '../data/models';
 import { flush, holdRequests, renderScreen, swipeTo, vehicle } from '../test-utils';
@@ -20,12 +27,17 @@ jest.mock('expo-image', () => {
 });
 
 // The library's own stand-in never closes; this one reports a dismissal as the sheet does once
-// its closing animation has run.
+// its closing animation has run, and draws the sheet's card, which measures the sheet.
 jest.mock('@gorhom/bottom-sheet', () => {
+  const { createElement, Fragment } = jest.requireActual('react');
   const mock = jest.requireActual('@gorhom/bottom-sheet/mock');
   class BottomSheetModal extends mock.BottomSheetModal {
     dismiss() {
       this.props.onDismiss?.();
+    }
+    render() {
+      const { backgroundComponent: Card } = this.props;
+      return createElement(Fragment, null, createElement(Card, { style: {} }), super.render());
     }
   }
   return { ...mock, BottomSheetModal };
@@ -478,6 +490,43 @@ describe('enquiry sheet', () => {
     expect(screen.getByText('Enquire about Golf')).toBeTruthy();
     expect(field('Your name').props.value).toBe('Amina');
   });
+
+  /** How far above the bottom edge the message bar holding `text` stands. */
+  const barBottom = (text: string) => {
+    let node = screen.getByText(text).parent;
+    while (node && StyleSheet.flatten(node.props.style)?.position !== 'absolute') {
+      node = node.parent;
+    }
+    return StyleSheet.flatten(node?.props.style).bottom;
+  };
+  const layOut = (testID: string, height: number) =>
+    fireEvent(screen.getByTestId(testID), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 412, height } },
+    });
+
+  // [where, the sheet's height, how high the bar stands while it is open]
+  it.each<[string, number, () => number]>([
+    ['over its top edge', 430, () => 430],
+    ['below the top, for a sheet up to it', 5000, () => Dimensions.get('window').height - 80],
+  ])(
+    'keeps a failure message clear of the open sheet (%s), then floats it above the contact bar',
+    async (_name, sheetHeight, expected) => {
+      await show(golf);
+      const leads = holdRequests('sendLead');
+      layOut('contact-bar', 72);
+      await enquire();
+      layOut('enquiry-sheet-card', sheetHeight);
+      fireEvent.changeText(field('Your name'), 'Amina');
+      fireEvent.press(screen.getByRole('button', { name: 'Send message' }));
+      await flush();
+      await leads.answer(false);
+      expect(barBottom(NOT_SENT_TEXT)).toBe(expected());
+      act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+      await flush();
+      expect(screen.queryByText('Enquire about Golf')).toBeNull();
+      expect(barBottom(NOT_SENT_TEXT)).toBe(72);
+    },
+  );
 
   it('closes on the back button, which afterwards goes back as before', async () => {
     await show(golf);

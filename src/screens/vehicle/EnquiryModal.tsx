@@ -1,6 +1,7 @@
 // The enquiry form about one vehicle, in a modal bottom sheet over the vehicle screen. Its height
 // follows the form, up to the whole screen; it rises above the keyboard, and closes on a drag
 // down, a tap on the shade around it, the system back button, and after an accepted enquiry.
+// While it is open, the message bar floats above its top edge, clear of its fields and button.
 import {
   BottomSheetBackdrop,
   type BottomSheetBackdropProps,
@@ -10,12 +11,16 @@ import {
   BottomSheetModal,
   BottomSheetScrollView,
 } from '@gorhom/bottom-sheet';
-import { useEffect, useRef } from 'react';
-import { BackHandler, Platform, StyleSheet, View } from 'react-native';
+import { createContext, useContext, useEffect, useRef, useState } from 'react';
+import { BackHandler, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette, space } from '../../theme';
 import { EnquirySheet } from '../../widgets/EnquirySheet';
+import { useMessageBarClearance } from '../../widgets/MessageBar';
+
+/** Room kept above the bar for a message of two lines, when the sheet reaches the top. */
+const MESSAGE_ROOM = 80;
 
 /** What the form opens with; fixed while it is open, whatever record the screen shows later. */
 export interface Enquiry {
@@ -43,9 +48,23 @@ function Backdrop(props: BottomSheetBackdropProps) {
   );
 }
 
-/** The sheet's white card, drawn without the library's own unnamed slider role. */
+/** Told the sheet's height whenever its card is laid out. */
+const SheetHeight = createContext<(height: number) => void>(() => undefined);
+
+/**
+ * The sheet's white card, drawn without the library's own unnamed slider role. It covers the
+ * whole sheet, grip included, so its height is the sheet's.
+ */
 function Background({ style }: BottomSheetBackgroundProps) {
-  return <View pointerEvents="none" style={style} />;
+  const onHeight = useContext(SheetHeight);
+  return (
+    <View
+      pointerEvents="none"
+      style={style}
+      testID="enquiry-sheet-card"
+      onLayout={(e) => onHeight(e.nativeEvent.layout.height)}
+    />
+  );
 }
 
 /** The grip at the top; dragging it down closes the sheet (the shade and back do too). */
@@ -64,7 +83,15 @@ function Handle(props: BottomSheetHandleProps) {
 export function EnquiryModal({ enquiry, onClosed }: Props) {
   const sheet = useRef<BottomSheetModal>(null);
   const insets = useSafeAreaInsets();
+  const window = useWindowDimensions();
   const open = enquiry !== undefined;
+  const [height, setHeight] = useState<number>();
+  // Over the sheet's top edge, or as high as leaves the message its room.
+  useMessageBarClearance(
+    open && height !== undefined
+      ? Math.min(height, window.height - insets.top - MESSAGE_ROOM)
+      : undefined,
+  );
 
   useEffect(() => {
     if (!open) return;
@@ -78,42 +105,44 @@ export function EnquiryModal({ enquiry, onClosed }: Props) {
   }, [open]);
 
   return (
-    <BottomSheetModal
-      ref={sheet}
-      enableDynamicSizing
-      enablePanDownToClose
-      topInset={insets.top}
-      keyboardBehavior="interactive"
-      keyboardBlurBehavior="restore"
-      android_keyboardInputMode="adjustResize"
-      backdropComponent={Backdrop}
-      backgroundStyle={styles.background}
-      // The sheet itself is no control: its fields and button are reached one by one, and it is
-      // not offered as a slider either (it has no value to read).
-      accessible={false}
-      accessibilityRole={null}
-      accessibilityLabel={null}
-      backgroundComponent={Background}
-      handleComponent={Handle}
-      onDismiss={onClosed}
-    >
-      <BottomSheetScrollView
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={[styles.content, { paddingBottom: space.lg + insets.bottom }]}
+    <SheetHeight.Provider value={setHeight}>
+      <BottomSheetModal
+        ref={sheet}
+        enableDynamicSizing
+        enablePanDownToClose
+        topInset={insets.top}
+        keyboardBehavior="interactive"
+        keyboardBlurBehavior="restore"
+        android_keyboardInputMode="adjustResize"
+        backdropComponent={Backdrop}
+        backgroundStyle={styles.background}
+        // The sheet itself is no control: its fields and button are reached one by one, and it is
+        // not offered as a slider either (it has no value to read).
+        accessible={false}
+        accessibilityRole={null}
+        accessibilityLabel={null}
+        backgroundComponent={Background}
+        handleComponent={Handle}
+        onDismiss={onClosed}
       >
-        {enquiry === undefined ? null : (
-          <EnquirySheet
-            // The sheet's own inputs lift it above the phone's keyboard. A browser has none to
-            // avoid, and those inputs ask for a focus query react-native-web does not have.
-            inSheet={Platform.OS !== 'web'}
-            title={enquiry.title}
-            initialMessage={enquiry.message}
-            vehicleId={enquiry.vehicleId}
-            onClose={() => sheet.current?.dismiss()}
-          />
-        )}
-      </BottomSheetScrollView>
-    </BottomSheetModal>
+        <BottomSheetScrollView
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={[styles.content, { paddingBottom: space.lg + insets.bottom }]}
+        >
+          {enquiry === undefined ? null : (
+            <EnquirySheet
+              // The sheet's own inputs lift it above the phone's keyboard. A browser has none to
+              // avoid, and those inputs ask for a focus query react-native-web does not have.
+              inSheet={Platform.OS !== 'web'}
+              title={enquiry.title}
+              initialMessage={enquiry.message}
+              vehicleId={enquiry.vehicleId}
+              onClose={() => sheet.current?.dismiss()}
+            />
+          )}
+        </BottomSheetScrollView>
+      </BottomSheetModal>
+    </SheetHeight.Provider>
   );
 }
 
