@@ -1,9 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Share, StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { htmlToText } from '../data/htmlToText';
 import type { JsonObject, Post } from '../data/models';
 import { flush, holdRequests, type HeldRequests, post, renderScreen } from '../test-utils';
+import { palette } from '../theme';
 import { bodyBlocks, MAX_BLOCK, PostScreen } from './PostScreen';
 
 // Pictures are views that keep their props, so a test can make one load or fail.
@@ -165,6 +167,32 @@ describe('the article', () => {
     await open(post(1, { url }));
     fireEvent.press(shareButton()!);
     expect(shared()).toEqual([text]);
+  });
+});
+
+describe('the page', () => {
+  /** The fill behind `node`: the nearest view around it with one. */
+  function fill(node: ReactTestInstance) {
+    let n: ReactTestInstance | null = node;
+    while (n && StyleSheet.flatten(n.props.style)?.backgroundColor === undefined) n = n.parent;
+    return StyleSheet.flatten(n?.props.style)?.backgroundColor;
+  }
+
+  // [name, how the screen gets there, what is shown]
+  it.each<[string, () => Promise<void>, () => ReactTestInstance]>([
+    ['the article', () => open(listed), () => screen.getByText('Excerpt 1')],
+    ['the spinner', () => open(), () => screen.getByLabelText('Loading article')],
+    [
+      'the error',
+      async () => {
+        await open();
+        await held.answer(new Error('404'));
+      },
+      () => screen.getByText('Could not load this article.'),
+    ],
+  ])('draws %s on the page colour of every screen', async (_name, show, shown) => {
+    await show();
+    expect(fill(shown())).toBe(palette.page);
   });
 });
 

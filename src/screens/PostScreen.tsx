@@ -153,7 +153,7 @@ export function PostScreen({ slug, post }: { slug: string; post?: Post }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: palette.surface },
+  screen: { flex: 1, backgroundColor: palette.page },
   column: { paddingHorizontal: space.lg, paddingTop: space.xl, paddingBottom: 40 },
   title: {
     fontSize: fontSize.xxl,
