@@ -1,7 +1,8 @@
 // One record for a detail screen: the record in hand at once, then the full one from the backend.
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 
 import { api } from '../data/api';
+import { type Block, bodyBlocks, bodyText } from '../data/articleBody';
 import type { Post, Vehicle } from '../data/models';
 import { useLiveState } from './useLiveState';
 import { useRequests } from './useRequests';
@@ -53,8 +54,23 @@ export function useVehicle(slug: string, inHand?: Vehicle): RecordLoad<Vehicle> 
   return useRecord(load, inHand);
 }
 
-/** An article by slug, with the record the list showed. */
-export function usePost(slug: string, inHand?: Post): RecordLoad<Post> {
+export interface PostLoad extends RecordLoad<Post> {
+  /** The body of `record` as blocks to draw; none without a record. */
+  readonly blocks: readonly Block[];
+}
+
+/**
+ * An article by slug, with the record the list showed, and its body as blocks. The body is
+ * converted once per record, in the render that brings the record: a redraw for anything else
+ * reuses the blocks, and the full record's body replaces the excerpt as soon as it arrives.
+ */
+export function usePost(slug: string, inHand?: Post): PostLoad {
   const load = useCallback(() => api.post(slug), [slug]);
-  return useRecord(load, inHand);
+  const state = useRecord(load, inHand);
+  const { record } = state;
+  const blocks = useMemo(
+    () => (record === undefined ? [] : bodyBlocks(bodyText(record))),
+    [record],
+  );
+  return { ...state, blocks };
 }

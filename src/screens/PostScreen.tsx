@@ -1,10 +1,10 @@
 // One article in full: title, date line, picture and the body as plain text, with a share action.
 // It shows the record the list had at once and the full one, with its body, when it arrives.
 import { Image } from 'expo-image';
-import { useMemo, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { htmlToText } from '../data/htmlToText';
+import type { Block } from '../data/articleBody';
 import type { Post } from '../data/models';
 import { usePost } from '../hooks/useRecord';
 import { shareText } from '../links';
@@ -19,58 +19,6 @@ const BODY_LINE = BODY_SIZE * 1.65;
 /** The text the share sheet gets: the title, a line break and the address. */
 export function shareMessage(post: Post): string {
   return `${post.title}\n${post.url}`;
-}
-
-/** The body as plain text: the HTML content converted when there is one, else the excerpt. */
-function bodyText(post: Post): string {
-  return post.content === undefined ? post.excerpt : htmlToText(post.content);
-}
-
-export interface Block {
-  /** One paragraph, or a part of a very long one. */
-  readonly text: string;
-  /** An empty line stands before it: it begins a paragraph other than the first. */
-  readonly gap: boolean;
-}
-
-/** The longest block, in UTF-16 units: a few thousand pixels of text on a phone. */
-export const MAX_BLOCK = 3000;
-
-/** Where a block that is too long ends: at its last line break, else its last space. */
-function cutAt(s: string): { end: number; next: number } {
-  const line = s.lastIndexOf('\n', MAX_BLOCK);
-  if (line > 0) return { end: line, next: line + 1 };
-  const space_ = s.lastIndexOf(' ', MAX_BLOCK);
-  if (space_ > 0) return { end: space_, next: space_ + 1 };
-  // No break at all: cut anywhere, but not between the two halves of a surrogate pair.
-  const high = s.charCodeAt(MAX_BLOCK - 1);
-  const end = high >= 0xd800 && high <= 0xdbff ? MAX_BLOCK - 1 : MAX_BLOCK;
-  return { end, next: end };
-}
-
-/**
- * The body split into blocks of text that draw as the one text would: paragraphs (split at each
- * empty line, which becomes a gap of one line), and paragraphs longer than MAX_BLOCK split again
- * at a line break or, failing that, a space. A long article as one text is one view thousands
- * of lines tall: a screen reader reads it as a single element, and the phone measures and draws
- * all of it at once. As blocks, a screen reader goes paragraph by paragraph, and only the blocks
- * on screen are drawn.
- */
-export function bodyBlocks(text: string): Block[] {
-  if (text === '') return [];
-  const blocks: Block[] = [];
-  text.split('\n\n').forEach((paragraph, i) => {
-    let rest = paragraph;
-    let gap = i > 0;
-    while (rest.length > MAX_BLOCK) {
-      const { end, next } = cutAt(rest);
-      blocks.push({ text: rest.slice(0, end), gap });
-      rest = rest.slice(next);
-      gap = false;
-    }
-    blocks.push({ text: rest, gap });
-  });
-  return blocks;
 }
 
 /**
@@ -103,15 +51,17 @@ function ArticleImage({ uri }: { uri: string }) {
   );
 }
 
-function Article({ post }: { post: Post }) {
-  // Converted once per record: a redraw of the screen for anything else reuses the blocks.
-  const blocks = useMemo(() => bodyBlocks(bodyText(post)), [post]);
+/**
+ * The article in one column. The body's blocks stack one under the other: a block without a gap
+ * goes on from the line break that ends the block before it, so the two read as one text.
+ */
+function Article({ post, blocks }: { post: Post; blocks: readonly Block[] }) {
   return (
     <ScrollView testID="article" contentContainerStyle={styles.column}>
       <Text style={styles.title}>{post.title}</Text>
       <DateLine date={post.date} readMin={post.readMin} style={styles.date} />
       {post.image === undefined ? null : <ArticleImage uri={post.image} />}
-      <View style={styles.body}>
+      <View testID="article-body" style={styles.body}>
         {blocks.map((block, i) => (
           <View key={i} style={block.gap ? styles.gap : undefined}>
             {block.text === '' ? (
@@ -129,7 +79,7 @@ function Article({ post }: { post: Post }) {
 }
 
 export function PostScreen({ slug, post }: { slug: string; post?: Post }) {
-  const { record, loading } = usePost(slug, post);
+  const { record, blocks, loading } = usePost(slug, post);
   return (
     <View style={styles.screen}>
       <AppBar title="Blog" back>
@@ -142,7 +92,7 @@ export function PostScreen({ slug, post }: { slug: string; post?: Post }) {
         )}
       </AppBar>
       {record !== undefined ? (
-        <Article post={record} />
+        <Article post={record} blocks={blocks} />
       ) : loading ? (
         <CentredSpinner label="Loading article" />
       ) : (
