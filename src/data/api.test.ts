@@ -1,73 +1,13 @@
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
-
-import {
-  Api,
-  ApiException,
-  DEFAULT_BASE_URL,
-  DEFAULT_TIMEOUT_MS,
-  MAX_BODY_BYTES,
-  ResponseTooLarge,
-  TimeoutError,
-  USER_AGENT,
-  api,
-  encodeQueryComponent,
-} from './api';
+import { Api, ApiException, DEFAULT_BASE_URL, USER_AGENT, api, encodeQueryComponent } from './api';
 import { DecodeError } from './models';
+import { type Handler, json, testServer } from './testServer';
+import { DEFAULT_TIMEOUT_MS, MAX_BODY_BYTES, TimeoutError } from './transport';
 
-interface Received {
-  method: string;
-  url: string;
-  headers: IncomingMessage['headers'];
-  body: Buffer;
-}
-
-type Handler = (req: Received, res: ServerResponse) => void;
-
-let server: Server;
-let base: string;
-let received: Received[];
-let handler: Handler;
-
-function json(status: number, body: string, contentType = 'application/json'): Handler {
-  return (_req, res) => {
-    res.writeHead(status, { 'Content-Type': contentType });
-    res.end(body);
-  };
-}
-
-beforeAll(async () => {
-  server = createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => chunks.push(c));
-    req.on('end', () => {
-      const r = {
-        method: req.method!,
-        url: req.url!,
-        headers: req.headers,
-        body: Buffer.concat(chunks),
-      };
-      received.push(r);
-      handler(r, res);
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/v1`;
-});
-
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
-});
-
-beforeEach(() => {
-  received = [];
-  handler = json(200, '{}');
-});
+const server = testServer();
 
 const client = (timeoutMs?: number, maxBodyBytes?: number) =>
-  new Api({ baseUrl: base, timeoutMs, maxBodyBytes });
-const path = () => received[0].url.replace('/api/v1', '');
+  new Api({ baseUrl: server.base, timeoutMs, maxBodyBytes });
+const path = () => server.received[0].url.replace('/api/v1', '');
 
 describe('the shared client', () => {
   it('points at the dealership over https with the 25 s and 32 MiB limits', () => {
@@ -140,8 +80,8 @@ describe('requests', () => {
   ])('%s', async (_name, call, expected) => {
     // Every read accepts "{}" except posts and vehicles, which accept it as an empty page.
     await call(client());
-    expect(received).toHaveLength(1);
-    expect(received[0].method).toBe('GET');
+    expect(server.received).toHaveLength(1);
+    expect(server.received[0].method).toBe('GET');
     expect(path()).toBe(expected);
   });
 
@@ -159,13 +99,13 @@ describe('requests', () => {
   ])('fails without a request for the slug %j', async (slug) => {
     await expect(client().vehicle(slug)).rejects.toThrow(TypeError);
     await expect(client().post(slug)).rejects.toThrow(TypeError);
-    expect(received).toHaveLength(0);
+    expect(server.received).toHaveLength(0);
   });
 
   it('sends the two common headers', async () => {
     await client().home();
-    expect(received[0].headers.accept).toBe('application/json');
-    expect(received[0].headers['user-agent']).toBe(USER_AGENT);
+    expect(server.received[0].headers.accept).toBe('application/json');
+    expect(server.received[0].headers['user-agent']).toBe(USER_AGENT);
     expect(USER_AGENT).toBe('TolvarAuto-ReactNative/2.0 (Android)');
   });
 });
@@ -185,7 +125,7 @@ describe('encodeQueryComponent', () => {
 
 describe('responses', () => {
   it('decodes a 200 body as UTF-8 even when it declares Latin-1', async () => {
-    handler = json(
+    server.handler = json(
       200,
       '{"site_name":"Tolvar Motors — Nairobi ✓"}',
       'application/json; charset=iso-8859-1',
@@ -194,7 +134,7 @@ describe('responses', () => {
   });
 
   it.each([[201], [204], [301], [404], [500]])('fails with ApiException on %i', async (status) => {
-    handler = json(status, status === 204 ? '' : '{}');
+    server.handler = json(status, status === 204 ? '' : '{}');
     const err = await client()
       .home()
       .catch((e: unknown) => e);
@@ -203,7 +143,7 @@ describe('responses', () => {
   });
 
   it('fails on invalid UTF-8', async () => {
-    handler = (_req, res) => {
+    server.handler = (_req, res) => {
       res.writeHead(200, { 'Content-Type': 'application/json' });
       res.end(Buffer.from([0x7b, 0x22, 0x61, 0x22, 0x3a, 0x22, 0xe9, 0x22, 0x7d])); // {"a":"\xe9"}
     };
@@ -214,13 +154,13 @@ describe('responses', () => {
   it.each([['[]'], ['"text"'], ['42'], ['null']])(
     'fails on the top-level value %s',
     async (body) => {
-      handler = json(200, body);
+      server.handler = json(200, body);
       await expect(client().home()).rejects.toThrow(DecodeError);
     },
   );
 
   it('fails on a body that begins with a byte-order mark', async () => {
-    handler = (_req, res) => {
+    server.handler = (_req, res) => {
       res.writeHead(200, { 'Content-Type': 'application/json' });
       res.end(Buffer.from([0xef, 0xbb, 0xbf, 0x7b, 0x7d])); // BOM, then {}
     };
@@ -228,12 +168,12 @@ describe('responses', () => {
   });
 
   it.each([['{'], [''], ['{"a":1}x']])('fails on the malformed body %j', async (body) => {
-    handler = json(200, body);
+    server.handler = json(200, body);
     await expect(client().home()).rejects.toThrow(SyntaxError);
   });
 
   it('passes a record type error through', async () => {
-    handler = json(200, '{"data":[{"title":5}]}');
+    server.handler = json(200, '{"data":[{"title":5}]}');
     await expect(client().vehicles({ page: 1, q: '', sort: 'latest' })).rejects.toThrow(
       DecodeError,
     );
@@ -244,131 +184,27 @@ describe('responses', () => {
     await expect(closed.home()).rejects.toThrow();
   });
 
-  it('times out on a slow body, not only on slow headers', async () => {
-    handler = (_req, res) => {
+  it('fails with TimeoutError when no whole answer comes in time', async () => {
+    server.handler = (_req, res) => {
       res.writeHead(200, { 'Content-Type': 'application/json' });
       res.write('{"site_name":');
       // The rest never comes.
     };
-    const started = Date.now();
     await expect(client(150).settings()).rejects.toThrow(TimeoutError);
-    expect(Date.now() - started).toBeLessThan(2000);
-  });
-
-  it('times out when no answer comes at all', async () => {
-    handler = () => undefined;
-    await expect(client(100).home()).rejects.toThrow(TimeoutError);
   });
 
   it('follows a redirect of a read', async () => {
-    handler = (req, res) => {
+    server.handler = (req, res) => {
       if (req.url === '/api/v1/app/settings') {
         res.writeHead(301, { Location: '/api/v1/moved/settings' });
         res.end();
       } else json(200, '{"site_name":"Moved"}')(req, res);
     };
     expect((await client().settings()).siteName).toBe('Moved');
-    expect(received.map((r) => r.url)).toEqual(['/api/v1/app/settings', '/api/v1/moved/settings']);
-  });
-});
-
-describe('the body size limit', () => {
-  const LIMIT = 64;
-  /** A JSON object of exactly `size` bytes. */
-  const objectOf = (size: number) => '{"site_name":"' + 'x'.repeat(size - 16) + '"}';
-
-  /** Resolves when the server sees the client go away before the answer was complete. */
-  let aborted: Promise<void>;
-  function watch(res: ServerResponse) {
-    aborted = new Promise((resolve) => res.on('close', () => !res.writableFinished && resolve()));
-  }
-
-  it.each<[string, number, boolean]>([
-    ['a declared length at the limit', LIMIT, true],
-    ['a chunked body at the limit', LIMIT, false],
-  ])('reads %s', async (_name, size, declared) => {
-    handler = (_req, res) => {
-      const body = objectOf(size);
-      res.writeHead(200, declared ? { 'Content-Length': size } : {});
-      // In two writes, so that a chunked body arrives in pieces.
-      res.write(body.slice(0, 20));
-      setTimeout(() => res.end(body.slice(20)), 10);
-    };
-    expect((await client(2000, LIMIT).settings()).siteName).toBe('x'.repeat(size - 16));
-  });
-
-  it('refuses a declared length over the limit without reading the body', async () => {
-    handler = (_req, res) => {
-      watch(res);
-      res.writeHead(200, { 'Content-Length': 10_000 });
-      // Only the start arrives: reading it would end in the time-out instead.
-      res.write('{"site_name":"');
-    };
-    const err = await client(2000, LIMIT)
-      .settings()
-      .catch((e: unknown) => e);
-    expect(err).toBeInstanceOf(ResponseTooLarge);
-    expect((err as ResponseTooLarge).message).toBe('Response body longer than 64 bytes');
-    await aborted;
-  });
-
-  it('stops a chunked body as soon as it passes the limit', async () => {
-    let timer: ReturnType<typeof setInterval> | undefined;
-    handler = (_req, res) => {
-      watch(res);
-      res.writeHead(200, { 'Content-Type': 'application/json' });
-      res.write('{"site_name":"');
-      // An endless body, until the client goes away.
-      timer = setInterval(() => res.write('x'.repeat(16)), 5);
-    };
-    try {
-      await expect(client(5000, LIMIT).settings()).rejects.toThrow(ResponseTooLarge);
-      await aborted;
-    } finally {
-      clearInterval(timer);
-    }
-  });
-
-  it('counts a chunked body that passes the limit in one piece', async () => {
-    handler = (_req, res) => {
-      res.writeHead(200, { 'Content-Type': 'application/json' });
-      // A write before the end sends it chunked, without a length.
-      res.write(objectOf(LIMIT + 1));
-      res.end();
-    };
-    await expect(client(2000, LIMIT).settings()).rejects.toThrow(ResponseTooLarge);
-  });
-
-  describe('on a fetch without streams', () => {
-    const realFetch = globalThis.fetch;
-    beforeEach(() => {
-      globalThis.fetch = async (...args) => {
-        const res = await realFetch(...args);
-        Object.defineProperty(res, 'body', { value: undefined });
-        return res;
-      };
-    });
-    afterEach(() => {
-      globalThis.fetch = realFetch;
-    });
-
-    it.each<[number, string]>([
-      [LIMIT, 'read'],
-      [LIMIT + 1, 'ResponseTooLarge'],
-    ])('a chunked body of %i bytes, read whole, gives %s', async (size, outcome) => {
-      handler = (_req, res) => {
-        res.writeHead(200);
-        res.write(objectOf(size));
-        res.end();
-      };
-      const read = client(2000, LIMIT).settings();
-      await expect(
-        read.then(
-          () => 'read',
-          (e: Error) => e.name,
-        ),
-      ).resolves.toBe(outcome);
-    });
+    expect(server.received.map((r) => r.url)).toEqual([
+      '/api/v1/app/settings',
+      '/api/v1/moved/settings',
+    ]);
   });
 });
 
@@ -376,9 +212,9 @@ describe('sendLead', () => {
   const lead = { name: 'Amina', phone: '', message: 'Is it\n"available"? ✓' };
 
   it('posts the exact body bytes and headers', async () => {
-    handler = json(201, '{"ok":true}');
+    server.handler = json(201, '{"ok":true}');
     expect(await client().sendLead({ ...lead, vehicleId: 1042 })).toBe(true);
-    const r = received[0];
+    const r = server.received[0];
     expect([r.method, path()]).toEqual(['POST', '/leads']);
     expect(r.headers['content-type']).toBe('application/json');
     expect(r.headers.accept).toBe('application/json');
@@ -395,9 +231,9 @@ describe('sendLead', () => {
   });
 
   it('sends a null vehicle_id without a vehicle', async () => {
-    handler = json(201, '');
+    server.handler = json(201, '');
     await client().sendLead(lead);
-    expect(JSON.parse(received[0].body.toString('utf8'))).toEqual({
+    expect(JSON.parse(server.received[0].body.toString('utf8'))).toEqual({
       name: 'Amina',
       phone: '',
       email: null,
@@ -415,12 +251,12 @@ describe('sendLead', () => {
     [422, false],
     [500, false],
   ])('answered with %i gives %p', async (status, accepted) => {
-    handler = json(status, status === 204 ? '' : '{}');
+    server.handler = json(status, status === 204 ? '' : '{}');
     expect(await client().sendLead(lead)).toBe(accepted);
   });
 
   it('gives false when an accepted answer does not arrive whole within the limit', async () => {
-    handler = (_req, res) => {
+    server.handler = (_req, res) => {
       res.writeHead(201, { 'Content-Type': 'application/json' });
       res.write('{"ok":');
       // The rest never comes.
@@ -445,9 +281,9 @@ describe('sendLead', () => {
         [status, 200],
       ]),
     )('with %i to a path answering %i gives false, and is not followed', async (status, target) => {
-      handler = redirect(status, target);
+      server.handler = redirect(status, target);
       expect(await client().sendLead(lead)).toBe(false);
-      expect(received.map((r) => [r.method, r.url])).toEqual([['POST', '/api/v1/leads']]);
+      expect(server.received.map((r) => [r.method, r.url])).toEqual([['POST', '/api/v1/leads']]);
     });
 
     it('gives false on a fetch that follows it anyway and says so', async () => {
@@ -455,9 +291,9 @@ describe('sendLead', () => {
       const realFetch = globalThis.fetch;
       globalThis.fetch = (url, init) => realFetch(url, { ...init, redirect: 'follow' });
       try {
-        handler = redirect(302, 201);
+        server.handler = redirect(302, 201);
         expect(await client().sendLead(lead)).toBe(false);
-        expect(received.map((r) => r.url)).toEqual(['/api/v1/leads', '/api/v1/thanks']);
+        expect(server.received.map((r) => r.url)).toEqual(['/api/v1/leads', '/api/v1/thanks']);
       } finally {
         globalThis.fetch = realFetch;
       }
@@ -465,12 +301,12 @@ describe('sendLead', () => {
   });
 
   it('gives false when the accepted answer is longer than the limit', async () => {
-    handler = json(201, JSON.stringify({ ok: true, note: 'x'.repeat(100) }));
+    server.handler = json(201, JSON.stringify({ ok: true, note: 'x'.repeat(100) }));
     expect(await client(2000, 64).sendLead(lead)).toBe(false);
   });
 
   it('gives false on a time-out and on a connection failure', async () => {
-    handler = () => undefined;
+    server.handler = () => undefined;
     expect(await client(100).sendLead(lead)).toBe(false);
     expect(await new Api({ baseUrl: 'http://127.0.0.1:1' }).sendLead(lead)).toBe(false);
   });

@@ -1,5 +1,6 @@
-// The HTTP client of the dealership backend: URLs, headers, the time-out, status handling and the
-// lead body. Nothing here imports React.
+// The HTTP client of the dealership backend: its endpoints, URLs, headers, status handling and the
+// lead body. One exchange under the time-out and the size cap is transport.ts's. Nothing here
+// imports React.
 import {
   AppSettings,
   DecodeError,
@@ -11,12 +12,10 @@ import {
   Vehicle,
   VehiclePage,
 } from './models';
+import { DEFAULT_TIMEOUT_MS, type Limits, MAX_BODY_BYTES, send } from './transport';
 
 /** The dealership's backend; a build may point elsewhere with EXPO_PUBLIC_API_BASE_URL. */
 export const DEFAULT_BASE_URL = 'https://api.tolvarauto.com/api/v1';
-export const DEFAULT_TIMEOUT_MS = 25_000;
-/** The longest response body a read holds; the backend's answers are far shorter. */
-export const MAX_BODY_BYTES = 32 * 1024 * 1024;
 
 export const USER_AGENT = 'TolvarAuto-ReactNative/2.0 (Android)';
 /** The origin tag of every lead, agreed with the backend. */
@@ -32,28 +31,10 @@ export class ApiException extends Error {
   }
 }
 
-/** No complete response within the time limit. */
-export class TimeoutError extends Error {
-  constructor(ms: number) {
-    super(`No complete response within ${ms} ms`);
-    this.name = 'TimeoutError';
-  }
-}
-
-/** A response body longer than the client's limit, declared or counted while it arrived. */
-export class ResponseTooLarge extends Error {
-  readonly limit: number;
-  constructor(limit: number) {
-    super(`Response body longer than ${limit} bytes`);
-    this.name = 'ResponseTooLarge';
-    this.limit = limit;
-  }
-}
-
 export interface ApiOptions {
   /** The API base URL, "/api/v1" included, without a trailing slash. */
   baseUrl?: string;
-  /** Limit for the whole response, body included. */
+  /** Limit for the whole response, body included (DEFAULT_TIMEOUT_MS unless set). */
   timeoutMs?: number;
   /** The longest response body read, in bytes (MAX_BODY_BYTES unless a test sets it). */
   maxBodyBytes?: number;
@@ -125,15 +106,14 @@ function recordPath(prefix: string, slug: string): string {
 
 export class Api {
   private readonly baseUrl: string;
-  private readonly timeoutMs: number;
-  private readonly maxBodyBytes: number;
-  // The platform's fetch, looked up at call time so that a polyfill installed later is used.
-  private readonly client = (url: string, init: RequestInit) => fetch(url, init);
+  private readonly limits: Limits;
 
   constructor(options: ApiOptions = {}) {
     this.baseUrl = options.baseUrl ?? DEFAULT_BASE_URL;
-    this.timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
-    this.maxBodyBytes = options.maxBodyBytes ?? MAX_BODY_BYTES;
+    this.limits = {
+      timeoutMs: options.timeoutMs ?? DEFAULT_TIMEOUT_MS,
+      maxBodyBytes: options.maxBodyBytes ?? MAX_BODY_BYTES,
+    };
   }
 
   async home(): Promise<HomeData> {
@@ -186,7 +166,7 @@ export class Api {
       });
       // Sent as bytes: a string body may get a charset added to its Content-Type on some stacks.
       // An accepted lead counts once its whole answer has arrived (its body is not looked at).
-      const { body: answer } = await this.send(
+      const { body: answer } = await send(
         this.baseUrl + '/leads',
         {
           method: 'POST',
@@ -201,6 +181,7 @@ export class Api {
           redirect: 'error',
         },
         (res) => (res.status === 201 || res.status === 200) && res.redirected !== true,
+        this.limits,
       );
       return answer !== undefined;
     } catch {
@@ -216,10 +197,11 @@ export class Api {
         '?' +
         query.map(([k, v]) => encodeQueryComponent(k) + '=' + encodeQueryComponent(v)).join('&');
     }
-    const { status, body } = await this.send(
+    const { status, body } = await send(
       url,
       { method: 'GET', headers: { Accept: 'application/json', 'User-Agent': USER_AGENT } },
       (res) => res.status === 200,
+      this.limits,
     );
     if (status !== 200 || body === undefined) throw new ApiException(status);
     // UTF-8 whatever charset the response declares; invalid bytes fail the read, and a byte-order
@@ -228,89 +210,6 @@ export class Api {
     const value: unknown = JSON.parse(text);
     if (!isJsonObject(value)) throw new DecodeError('the response is not a JSON object');
     return value;
-  }
-
-  /**
-   * Sends one request and gives its status, and its whole body when `wantBody` says so for that
-   * response. The time limit covers all of it: when it runs out the transfer is aborted and the
-   * wait ends with a TimeoutError, even if the platform keeps going. Any other body is not read;
-   * the transfer is aborted instead, to free the connection.
-   */
-  private send(
-    url: string,
-    init: RequestInit,
-    wantBody: (res: Response) => boolean,
-  ): Promise<{ status: number; body?: Uint8Array }> {
-    const controller = new AbortController();
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    let timedOut = false;
-    const work = (async () => {
-      const res = await this.client(url, { ...init, signal: controller.signal });
-      if (wantBody(res)) return { status: res.status, body: await this.readBody(res, controller) };
-      controller.abort();
-      return { status: res.status };
-    })();
-    const deadline = new Promise<never>((_resolve, reject) => {
-      timer = setTimeout(() => {
-        timedOut = true;
-        controller.abort();
-        reject(new TimeoutError(this.timeoutMs));
-      }, this.timeoutMs);
-    });
-    // Once the deadline has won, the aborted transfer's own rejection is expected: swallow it.
-    work.catch(() => undefined);
-    return Promise.race([work, deadline])
-      .catch((e: unknown) => {
-        throw timedOut ? new TimeoutError(this.timeoutMs) : e;
-      })
-      .finally(() => clearTimeout(timer));
-  }
-
-  /**
-   * The whole body, up to `maxBodyBytes`: a longer declared length is refused before anything is
-   * read, and a stream is counted as it arrives and stopped as soon as it passes the limit. Either
-   * way the transfer is aborted and the read fails with ResponseTooLarge.
-   */
-  private async readBody(res: Response, controller: AbortController): Promise<Uint8Array> {
-    const limit = this.maxBodyBytes;
-    const tooLarge = () => {
-      controller.abort();
-      return new ResponseTooLarge(limit);
-    };
-    // The length on the wire; a compressed body may decode to more, which the count below sees.
-    const declared = res.headers.get('content-length');
-    if (declared !== null && /^\d+$/.test(declared.trim()) && Number(declared) > limit) {
-      throw tooLarge();
-    }
-    const stream = res.body;
-    if (!stream || typeof stream.getReader !== 'function') {
-      // Nothing to count as it arrives (a fetch without streams leaves `body` undefined, and an
-      // empty body may be null): the platform reads it whole, and only then is it measured.
-      const whole = new Uint8Array(await res.arrayBuffer());
-      if (whole.byteLength > limit) throw tooLarge();
-      return whole;
-    }
-    const reader = stream.getReader();
-    const chunks: Uint8Array[] = [];
-    let size = 0;
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      size += value.byteLength;
-      if (size > limit) {
-        reader.cancel().catch(() => undefined);
-        throw tooLarge();
-      }
-      chunks.push(value);
-    }
-    if (chunks.length === 1) return chunks[0];
-    const body = new Uint8Array(size);
-    let at = 0;
-    for (const chunk of chunks) {
-      body.set(chunk, at);
-      at += chunk.byteLength;
-    }
-    return body;
   }
 }
 

@@ -1,0 +1,71 @@
+// A real HTTP server on 127.0.0.1 for the tests of the client and its transport, so that they see
+// what Node's own fetch sends and receives on the wire. Each test sets how it answers and reads
+// the requests it received.
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+export interface Received {
+  method: string;
+  url: string;
+  headers: IncomingMessage['headers'];
+  body: Buffer;
+}
+
+export type Handler = (req: Received, res: ServerResponse) => void;
+
+/** Answers every request with `status` and `body`. */
+export function json(status: number, body: string, contentType = 'application/json'): Handler {
+  return (_req, res) => {
+    res.writeHead(status, { 'Content-Type': contentType });
+    res.end(body);
+  };
+}
+
+export interface TestServer {
+  /** The API base on this server: its origin, then "/api/v1". */
+  readonly base: string;
+  /** The requests of the running test, whole, in the order they arrived. */
+  readonly received: Received[];
+  /** How the server answers in the running test: 200 with "{}" unless the test sets another. */
+  handler: Handler;
+}
+
+/**
+ * Starts the server for the test file that calls this in its top scope: it listens from before
+ * the first test to after the last, and each test begins with no requests and the default answer.
+ */
+export function testServer(): TestServer {
+  let server: Server;
+  const state = { base: '', received: [] as Received[], handler: json(200, '{}') };
+
+  beforeAll(async () => {
+    server = createServer((req, res) => {
+      const chunks: Buffer[] = [];
+      req.on('data', (c: Buffer) => chunks.push(c));
+      req.on('end', () => {
+        const r = {
+          method: req.method!,
+          url: req.url!,
+          headers: req.headers,
+          body: Buffer.concat(chunks),
+        };
+        state.received.push(r);
+        state.handler(r, res);
+      });
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    state.base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/v1`;
+  });
+
+  afterAll(async () => {
+    server.closeAllConnections();
+    await new Promise((resolve) => server.close(resolve));
+  });
+
+  beforeEach(() => {
+    state.received.length = 0;
+    state.handler = json(200, '{}');
+  });
+
+  return state;
+}

@@ -1,0 +1,129 @@
+// One HTTP exchange with the backend under the client's limits: a time-out that covers the whole
+// response, body included, and a cap on the body's size. It knows nothing of endpoints or JSON;
+// the client (api.ts) says which answers it wants the body of. Nothing here imports React.
+
+/** The time limit of one exchange unless the client sets another. */
+export const DEFAULT_TIMEOUT_MS = 25_000;
+/** The longest response body a read holds; the backend's answers are far shorter. */
+export const MAX_BODY_BYTES = 32 * 1024 * 1024;
+
+/** No complete response within the time limit. */
+export class TimeoutError extends Error {
+  constructor(ms: number) {
+    super(`No complete response within ${ms} ms`);
+    this.name = 'TimeoutError';
+  }
+}
+
+/** A response body longer than the client's limit, declared or counted while it arrived. */
+export class ResponseTooLarge extends Error {
+  readonly limit: number;
+  constructor(limit: number) {
+    super(`Response body longer than ${limit} bytes`);
+    this.name = 'ResponseTooLarge';
+    this.limit = limit;
+  }
+}
+
+export interface Limits {
+  /** For the whole response, body included, in milliseconds. */
+  readonly timeoutMs: number;
+  /** The longest response body read, in bytes. */
+  readonly maxBodyBytes: number;
+}
+
+/** What an exchange gives: the status, and the whole body when it was wanted. */
+export interface Exchange {
+  readonly status: number;
+  readonly body?: Uint8Array;
+}
+
+/**
+ * Sends one request and gives its status, and its whole body when `wantBody` says so for that
+ * response. The time limit covers all of it: when it runs out the transfer is aborted and the
+ * wait ends with a TimeoutError, even if the platform keeps going. Any other body is not read;
+ * the transfer is aborted instead, to free the connection.
+ */
+export function send(
+  url: string,
+  init: RequestInit,
+  wantBody: (res: Response) => boolean,
+  { timeoutMs, maxBodyBytes }: Limits,
+): Promise<Exchange> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let timedOut = false;
+  const work = (async () => {
+    // The platform's fetch, looked up at call time so that a polyfill installed later is used.
+    const res = await fetch(url, { ...init, signal: controller.signal });
+    if (wantBody(res)) {
+      return { status: res.status, body: await readBody(res, controller, maxBodyBytes) };
+    }
+    controller.abort();
+    return { status: res.status };
+  })();
+  const deadline = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+      reject(new TimeoutError(timeoutMs));
+    }, timeoutMs);
+  });
+  // Once the deadline has won, the aborted transfer's own rejection is expected: swallow it.
+  work.catch(() => undefined);
+  return Promise.race([work, deadline])
+    .catch((e: unknown) => {
+      throw timedOut ? new TimeoutError(timeoutMs) : e;
+    })
+    .finally(() => clearTimeout(timer));
+}
+
+/**
+ * The whole body, up to `limit` bytes: a longer declared length is refused before anything is
+ * read, and a stream is counted as it arrives and stopped as soon as it passes the limit. Either
+ * way the transfer is aborted and the read fails with ResponseTooLarge.
+ */
+async function readBody(
+  res: Response,
+  controller: AbortController,
+  limit: number,
+): Promise<Uint8Array> {
+  const tooLarge = () => {
+    controller.abort();
+    return new ResponseTooLarge(limit);
+  };
+  // The length on the wire; a compressed body may decode to more, which the count below sees.
+  const declared = res.headers.get('content-length');
+  if (declared !== null && /^\d+$/.test(declared.trim()) && Number(declared) > limit) {
+    throw tooLarge();
+  }
+  const stream = res.body;
+  if (!stream || typeof stream.getReader !== 'function') {
+    // Nothing to count as it arrives (a fetch without streams leaves `body` undefined, and an
+    // empty body may be null): the platform reads it whole, and only then is it measured.
+    const whole = new Uint8Array(await res.arrayBuffer());
+    if (whole.byteLength > limit) throw tooLarge();
+    return whole;
+  }
+  const reader = stream.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > limit) {
+      reader.cancel().catch(() => undefined);
+      throw tooLarge();
+    }
+    chunks.push(value);
+  }
+  if (chunks.length === 1) return chunks[0];
+  const body = new Uint8Array(size);
+  let at = 0;
+  for (const chunk of chunks) {
+    body.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return body;
+}
