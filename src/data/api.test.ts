@@ -1,7 +1,7 @@
-import { Api, ApiException, DEFAULT_BASE_URL, USER_AGENT, api, encodeQueryComponent } from './api';
+import { Api, ApiException, DEFAULT_BASE_URL, api, encodeQueryComponent } from './api';
 import { DecodeError } from './models';
 import { type Handler, json, testServer } from './testServer';
-import { DEFAULT_TIMEOUT_MS, MAX_BODY_BYTES, TimeoutError } from './transport';
+import { ResponseTooLarge, TimeoutError } from './transport';
 
 const server = testServer();
 
@@ -10,11 +10,55 @@ const client = (timeoutMs?: number, maxBodyBytes?: number) =>
 const path = () => server.received[0].url.replace('/api/v1', '');
 
 describe('the shared client', () => {
-  it('points at the dealership over https with the 25 s and 32 MiB limits', () => {
+  it('points at the dealership over https', () => {
     expect(DEFAULT_BASE_URL).toMatch(/^https:\/\/[^/]+\/api\/v1$/);
-    expect(DEFAULT_TIMEOUT_MS).toBe(25_000);
-    expect(MAX_BODY_BYTES).toBe(32 * 1024 * 1024);
     expect(api).toBeInstanceOf(Api);
+  });
+
+  // A stand-in for the platform's fetch, so that no request leaves the machine and the clock can
+  // be moved: it answers with `answer`, or never, and honours its abort signal as fetch does.
+  const realFetch = globalThis.fetch;
+  let signal: AbortSignal | undefined;
+  function standIn(answer?: () => Response) {
+    globalThis.fetch = (_url, init) =>
+      new Promise<Response>((resolve, reject) => {
+        signal = init!.signal!;
+        signal.addEventListener('abort', () => reject(signal!.reason));
+        if (answer) resolve(answer());
+      });
+  }
+  afterEach(() => {
+    globalThis.fetch = realFetch;
+    jest.useRealTimers();
+  });
+
+  it('waits 25 s for an answer, then fails with TimeoutError and aborts the request', async () => {
+    jest.useFakeTimers();
+    standIn();
+    let outcome: unknown = 'pending';
+    const home = api.home().catch((e: unknown) => e);
+    void home.then((e) => (outcome = e));
+    await jest.advanceTimersByTimeAsync(24_999);
+    expect([outcome, signal!.aborted]).toEqual(['pending', false]);
+    await jest.advanceTimersByTimeAsync(1);
+    const err = await home;
+    expect(err).toBeInstanceOf(TimeoutError);
+    expect((err as TimeoutError).message).toBe('No complete response within 25000 ms');
+    expect(signal!.aborted).toBe(true);
+  });
+
+  // The declared length alone decides here: the body itself is "{}".
+  it.each<[number, string]>([
+    [32 * 1024 * 1024, 'read'],
+    [32 * 1024 * 1024 + 1, 'Response body longer than 33554432 bytes'],
+  ])('a body declared as %i bytes gives: %s', async (length, outcome) => {
+    standIn(() => new Response('{}', { headers: { 'Content-Length': String(length) } }));
+    const home = api.home().then(
+      () => 'read',
+      (e: unknown) => (e instanceof ResponseTooLarge ? e.message : e),
+    );
+    await expect(home).resolves.toBe(outcome);
+    expect(signal!.aborted).toBe(outcome !== 'read');
   });
 });
 
@@ -105,8 +149,7 @@ describe('requests', () => {
   it('sends the two common headers', async () => {
     await client().home();
     expect(server.received[0].headers.accept).toBe('application/json');
-    expect(server.received[0].headers['user-agent']).toBe(USER_AGENT);
-    expect(USER_AGENT).toBe('TolvarAuto-ReactNative/2.0 (Android)');
+    expect(server.received[0].headers['user-agent']).toBe('TolvarAuto-ReactNative/2.0 (Android)');
   });
 });
 
@@ -218,7 +261,7 @@ describe('sendLead', () => {
     expect([r.method, path()]).toEqual(['POST', '/leads']);
     expect(r.headers['content-type']).toBe('application/json');
     expect(r.headers.accept).toBe('application/json');
-    expect(r.headers['user-agent']).toBe(USER_AGENT);
+    expect(r.headers['user-agent']).toBe('TolvarAuto-ReactNative/2.0 (Android)');
     expect(
       r.body.equals(
         Buffer.from(
