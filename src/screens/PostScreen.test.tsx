@@ -170,6 +170,61 @@ describe('the article', () => {
   });
 });
 
+describe('the body', () => {
+  const SPACING = [
+    'margin',
+    'marginTop',
+    'marginBottom',
+    'marginVertical',
+    'padding',
+    'paddingTop',
+    'paddingBottom',
+    'paddingVertical',
+  ] as const;
+
+  /** Whether the block of a body text stands apart from the one above (a margin or padding). */
+  function spaced(text: ReactTestInstance): boolean {
+    let n: ReactTestInstance | null = text;
+    while (n && n.props.testID !== 'article-body') {
+      const style = StyleSheet.flatten(n.props.style) ?? {};
+      if (SPACING.some((k) => Number(style[k] ?? 0) > 0)) return true;
+      n = n.parent;
+    }
+    return false;
+  }
+
+  /**
+   * The body as the screen draws it: each text on a new line, an empty line above one that
+   * stands apart.
+   */
+  const drawn = () =>
+    screen
+      .getAllByTestId('body-text')
+      .map((t, i) => (i === 0 ? '' : spaced(t) ? '\n\n' : '\n') + (t.props.children as string))
+      .join('');
+
+  const words = (n: number) => 'word '.repeat(n).trimEnd();
+  // 10,000 characters.
+  const noBreak = words(2000) + '.';
+  const lines = Array.from({ length: 12 }, (_, i) => `Line ${i}: ${words(i === 5 ? 1000 : 130)}`);
+
+  // [name, the long paragraph as HTML, as text, how many blocks it is drawn as]
+  it.each<[string, string, string, number]>([
+    ['of 10,000 characters without a line break, as one text', noBreak, noBreak, 1],
+    [
+      'with its own line breaks, one line longer than a block, cut only at them',
+      lines.join('<br>'),
+      lines.join('\n'),
+      5,
+    ],
+  ])('draws a paragraph %s', async (_name, html, text, count) => {
+    await open();
+    await held.answer(post(1, { content: `<p>Intro</p><p>${html}</p><p>Outro</p>` }));
+    expect(drawn()).toBe(`Intro\n\n${text}\n\nOutro`);
+    expect(body()).toHaveLength(count + 2);
+  });
+});
+
 describe('the page', () => {
   /** The fill behind `node`: the nearest view around it with one. */
   function fill(node: ReactTestInstance) {
