@@ -17,7 +17,7 @@ import { DEFAULT_TIMEOUT_MS, type Limits, MAX_BODY_BYTES, send } from './transpo
 /** The dealership's backend; a build may point elsewhere with EXPO_PUBLIC_API_BASE_URL. */
 export const DEFAULT_BASE_URL = 'https://api.tolvarauto.com/api/v1';
 
-export const USER_AGENT = 'TolvarAuto-ReactNative/2.0 (Android)';
+const USER_AGENT = 'TolvarAuto-ReactNative/2.0 (Android)';
 /** The origin tag of every lead, agreed with the backend. */
 const LEAD_SOURCE = 'mobile_app';
 
