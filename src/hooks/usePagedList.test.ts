@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { deferred, type Deferred } from '../test-utils';
-import { type Page, SPINNER_ROW_KEY, uniqueKeys, usePagedList } from './usePagedList';
+import { type Page, usePagedList } from './usePagedList';
 
 let asked: { page: number; answer: Deferred<Page<string>> }[];
 const fetchPage = (page: number) => {
@@ -185,6 +185,16 @@ describe('a list that does not fill its viewport', () => {
     expect(pages()).toEqual([1, 2]);
   });
 
+  it('waits while the list is out of view, though it has a size, and asks once it is shown', async () => {
+    const { result } = mount();
+    act(() => result.current.setShown(false));
+    await settle(0, { items: ['a'], hasMore: true });
+    measure(result, 200);
+    expect(pages()).toEqual([1]);
+    act(() => result.current.setShown(true));
+    expect(pages()).toEqual([1, 2]);
+  });
+
   it('does not ask again for a page that failed: that waits for a scroll', async () => {
     const { result } = mount();
     await settle(0, { items: ['a'], hasMore: true });
@@ -220,23 +230,5 @@ describe('a list that does not fill its viewport', () => {
     expect(pages()).toEqual([1, 1]);
     act(() => result.current.onContentSizeChange(400, 150));
     expect(pages()).toEqual([1, 1, 2]);
-  });
-});
-
-describe('uniqueKeys', () => {
-  it('gives repeated ids keys of their own and keeps earlier keys as pages are appended', () => {
-    const page1 = ['7', '8', '7'];
-    const keys = uniqueKeys(page1, (x) => x);
-    expect(uniqueKeys([...page1, '8', '9'], (x) => x).slice(0, 3)).toEqual(keys);
-  });
-
-  // Slugs are the backend's to choose: none may share a key with another item or the spinner row.
-  it.each<[string, string[]]>([
-    ['an id like the spinner row', ['more', 'a']],
-    ['an id like a repeat', ['a', 'a', 'a~2', '2:a']],
-    ['repeats of every kind', ['7', '8', '7', '8', '7', '1:7', '2:7']],
-  ])('keeps every key apart: %s', (_name, ids) => {
-    const keys = uniqueKeys(ids, (x) => x);
-    expect(new Set([...keys, SPINNER_ROW_KEY]).size).toBe(ids.length + 1);
   });
 });

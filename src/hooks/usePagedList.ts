@@ -6,7 +6,9 @@
 // Paging normally waits for a scroll movement, but a list that does not fill its viewport cannot
 // be scrolled: a short first page (a tall phone, a backend that sends few items per page) would
 // leave every later page out of reach. So after a page arrives, once the list has measured its
-// content, it asks for the next page itself while the content is no taller than the viewport.
+// content, it asks for the next page itself while the content is no taller than the viewport. A
+// list out of view (a hidden tab, which keeps its size in a browser) waits until it is shown:
+// nobody is looking at it, and start-up makes no more requests than its first loads.
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
@@ -44,12 +46,15 @@ export interface PagedList<T> extends PagedListState<T> {
   onLayout: (e: LayoutChangeEvent) => void;
   /** The list's content size: a page that leaves it no taller than the viewport asks for more. */
   onContentSizeChange: (width: number, height: number) => void;
+  /** Whether the list is in view; out of view it asks for no page to fill itself. */
+  setShown: (shown: boolean) => void;
 }
 
 interface Fill {
   viewport?: number;
   content?: number;
   pageArrived: boolean;
+  shown: boolean;
 }
 
 /** A page has arrived: the content height it leaves is still to be reported. */
@@ -78,7 +83,7 @@ export function usePagedList<T>(fetchPage: (page: number) => Promise<Page<T>>): 
   // The viewport height as the list last reported it, the content height reported since the
   // last page arrived, and whether that page still waits for its check. Not state: they never
   // change what is drawn.
-  const fill = useRef<Fill>({ pageArrived: false });
+  const fill = useRef<Fill>({ pageArrived: false, shown: true });
 
   const reload = useCallback(async () => {
     // A next page of the previous list is now on its way in vain: its answer will be dropped.
@@ -129,12 +134,13 @@ export function usePagedList<T>(fetchPage: (page: number) => Promise<Page<T>>): 
     [loadMore],
   );
 
-  // Runs when the list reports a height: after a page arrived, once both heights are known, a
-  // content no taller than the viewport asks for the next page (with loadMore's own guards). A
-  // height of 0 is none yet: a list in a hidden tab has no viewport, and waits to be shown.
+  // Runs when the list reports a height or comes into view: after a page arrived, once both
+  // heights are known and the list is shown, a content no taller than the viewport asks for the
+  // next page (with loadMore's own guards). A height of 0 is none yet: on a phone a list in a
+  // hidden tab has no viewport.
   const fillViewport = useCallback(() => {
     const f = fill.current;
-    if (!f.pageArrived || !f.viewport || !f.content) return;
+    if (!f.pageArrived || !f.shown || !f.viewport || !f.content) return;
     f.pageArrived = false;
     if (f.content <= f.viewport) void loadMore();
   }, [loadMore]);
@@ -155,33 +161,21 @@ export function usePagedList<T>(fetchPage: (page: number) => Promise<Page<T>>): 
     [fillViewport],
   );
 
+  const setShown = useCallback(
+    (shown: boolean) => {
+      fill.current.shown = shown;
+      fillViewport();
+    },
+    [fillViewport],
+  );
+
   useEffect(() => {
     void reload();
   }, [reload]);
 
   // The same object until something in it changes, so a screen can pass it on to memoised views.
   return useMemo(
-    () => ({ ...value, reload, loadMore, onScroll, onLayout, onContentSizeChange }),
-    [value, reload, loadMore, onScroll, onLayout, onContentSizeChange],
+    () => ({ ...value, reload, loadMore, onScroll, onLayout, onContentSizeChange, setShown }),
+    [value, reload, loadMore, onScroll, onLayout, onContentSizeChange, setShown],
   );
-}
-
-/** The key of the spinner row that ends a list while more pages exist; never an item's key. */
-export const SPINNER_ROW_KEY = 'more';
-
-/**
- * List keys from item ids that stay unique when the backend repeats an item on a later page
- * (the stock can change between requests): the first copy of id 7 gets "1:7", the second "2:7".
- * The count in front keeps every key apart from every other one and from the spinner row's, for
- * any id (a slug "more", or one that ends like a repeat). Appending pages never changes the keys
- * of the items already listed.
- */
-export function uniqueKeys<T>(items: readonly T[], id: (item: T) => string): string[] {
-  const seen = new Map<string, number>();
-  return items.map((item) => {
-    const base = id(item);
-    const n = (seen.get(base) ?? 0) + 1;
-    seen.set(base, n);
-    return `${n}:${base}`;
-  });
 }

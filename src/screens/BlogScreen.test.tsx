@@ -8,6 +8,7 @@ import {
   holdRequests,
   type HeldRequests,
   measureList,
+  passTime,
   pullToRefresh,
   postPage,
   renderApp,
@@ -302,5 +303,19 @@ describe('in the shell', () => {
     await switchTab('Blog');
     expect(titles()).toEqual(['Article 1', 'Article 2']);
     expect(pages()).toEqual([1]);
+  });
+
+  it('fills a short list with the next page only once its tab is shown', async () => {
+    await renderApp();
+    await posts.answer(postPage(2, true));
+    await passTime(1000); // a hidden tab draws what it received at the app's next free moment
+    // A browser keeps a hidden tab's list at its full size: a short page there asks for nothing.
+    const list = screen.getByTestId('blog-list', { includeHiddenElements: true });
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 600 } } });
+    fireEvent(list, 'contentSizeChange', 412, 300);
+    await flush();
+    expect(pages()).toEqual([1]);
+    await switchTab('Blog');
+    expect(pages()).toEqual([1, 2]);
   });
 });

@@ -1,25 +1,24 @@
 // The dealership's articles, newest as the backend orders them, one tile each, paging in as the
 // user scrolls. It is the Blog tab; a tile opens the article with the record in hand.
-import { FlashList } from '@shopify/flash-list';
 import { StackActions, useNavigation } from '@react-navigation/native';
-import { memo, useMemo } from 'react';
-import { RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { Post } from '../data/models';
 import { articleDate } from '../format';
-import { SPINNER_ROW_KEY, uniqueKeys, type PagedList } from '../hooks/usePagedList';
 import { usePosts } from '../hooks/usePosts';
 import { cardStyle, fontSize, palette, radius, space, typography } from '../theme';
 import { AppBar } from '../widgets/AppBar';
 import { CachedImage } from '../widgets/CachedImage';
 import { CardButton } from '../widgets/CardButton';
 import { DateLine } from '../widgets/DateLine';
-import { CentredSpinner, EmptyMessage, ErrorView, SpinnerRow } from '../widgets/ListStates';
-import { useDrawnLaterWhileHidden } from '../widgets/useDrawnLaterWhileHidden';
+import {
+  type PagedListTestIDs,
+  type PagedListTexts,
+  PagedListView,
+} from '../widgets/PagedListView';
 
 const NEWSPAPER = '\u{1F4F0}';
-
-type Row = { key: string; post: Post } | { key: typeof SPINNER_ROW_KEY; post?: undefined };
 
 /** The glyph of an article picture that is missing or failed, on the given fill. */
 function Glyph({ fill }: { fill: string }) {
@@ -86,58 +85,35 @@ const PostTile = memo(function PostTile({ post }: { post: Post }) {
 
 const Separator = () => <View style={styles.separator} />;
 
+const TEXTS: PagedListTexts = {
+  loading: 'Loading articles',
+  failed: 'Could not load articles.',
+  empty: 'No articles yet.',
+  more: 'Loading more articles',
+};
+const TEST_IDS: PagedListTestIDs = { list: 'blog-list', empty: 'blog-empty', more: 'more-row' };
+
+// Slugs name articles; a slug the backend repeats on a later page gets a key of its own.
+const slugOf = (post: Post) => post.slug;
+const tileOf = (post: Post) => <PostTile post={post} />;
+
 export function BlogScreen() {
   const list = usePosts();
-  // An answer that reaches this tab while it is hidden waits for the visible tab to be drawn.
-  const drawnList = useDrawnLaterWhileHidden(list);
   return (
     <View style={styles.screen}>
       <AppBar title="Blog & News" />
-      <Content list={drawnList} />
+      <PagedListView
+        list={list}
+        texts={TEXTS}
+        itemKey={slugOf}
+        renderItem={tileOf}
+        ItemSeparatorComponent={Separator}
+        contentContainerStyle={styles.list}
+        testIDs={TEST_IDS}
+      />
     </View>
   );
 }
-
-const Content = memo(function Content({ list }: { list: PagedList<Post> }) {
-  const { items, loading, failed, hasMore, reload } = list;
-  const rows = useMemo<Row[]>(() => {
-    // Slugs name articles; a slug the backend repeats on a later page gets a key of its own.
-    const keys = uniqueKeys(items, (p) => p.slug);
-    const out: Row[] = items.map((post, i) => ({ key: keys[i], post }));
-    if (hasMore) out.push({ key: SPINNER_ROW_KEY });
-    return out;
-  }, [items, hasMore]);
-
-  // Every reload, also one from a pull or "Try again", gives the whole area to the spinner.
-  if (loading) return <CentredSpinner label="Loading articles" />;
-  if (failed) return <ErrorView message="Could not load articles." onRetry={() => void reload()} />;
-  const refresh = <RefreshControl refreshing={false} onRefresh={() => void reload()} />;
-  if (items.length === 0) {
-    return <EmptyMessage testID="blog-empty" message="No articles yet." refreshControl={refresh} />;
-  }
-  return (
-    <FlashList
-      testID="blog-list"
-      data={rows}
-      keyExtractor={(r) => r.key}
-      getItemType={(r) => (r.post === undefined ? 'more' : 'post')}
-      ItemSeparatorComponent={Separator}
-      contentContainerStyle={styles.list}
-      refreshControl={refresh}
-      onScroll={list.onScroll}
-      onLayout={list.onLayout}
-      onContentSizeChange={list.onContentSizeChange}
-      scrollEventThrottle={16}
-      renderItem={({ item }) =>
-        item.post === undefined ? (
-          <SpinnerRow testID="more-row" label="Loading more articles" />
-        ) : (
-          <PostTile post={item.post} />
-        )
-      }
-    />
-  );
-});
 
 const THUMB_HEIGHT = 100;
 
