@@ -1,4 +1,4 @@
-import { DateTime } from './data/models';
+import { DateTime } from './data/dateTime';
 import { abbreviate, articleDate, capitalise, wholeThousands, withThousands } from './format';
 
 describe('number and text formats', () => {

@@ -1,5 +1,5 @@
 // Number, text and date formats that several screens share. Pure functions, no React.
-import type { DateTime } from './data/models';
+import type { DateTime } from './data/dateTime';
 
 /**
  * `n` in units of `unit` with exactly one decimal, the nearest such value with a tie going to the

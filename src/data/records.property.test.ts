@@ -2,10 +2,10 @@
 // or fails with a type error; it never hangs and never throws anything else.
 import * as fc from 'fast-check';
 
+import { DateTime } from './dateTime';
 import {
   Agent,
   AppSettings,
-  DateTime,
   DecodeError,
   HomeData,
   type JsonObject,
