@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { Api } from '../src/data/api';
 import { type Vehicle } from '../src/data/models';
 import { DemoControl } from './control';
+import { buildStock, DEFAULT_STOCK_SIZE, POSTS, POSTS_PER_PAGE } from './fixtures';
 import { startDemoBackend, type DemoBackend } from './server';
 
 let backend: DemoBackend;
@@ -329,21 +330,40 @@ describe('POST /leads', () => {
 });
 
 describe('the control endpoint', () => {
+  // What the fixtures give once a fault is used up: the stock's counts and its newest vehicle on
+  // sale in the home feed, and the newest articles on the blog's first page.
+  const stock = buildStock(DEFAULT_STOCK_SIZE);
+  const onSale = stock.filter((v) => v.status !== 'sold');
+  const newestOnSale = [...onSale].sort((a, b) => a.ageMinutes - b.ageMinutes)[0];
+  const firstPostSlugs = [...POSTS]
+    .sort((a, b) => b.id - a.id)
+    .slice(0, POSTS_PER_PAGE)
+    .map((p) => p.slug);
+  async function expectFixtureHome() {
+    const home = await client.home();
+    expect([home.inStock, home.sold]).toEqual([onSale.length, stock.length - onSale.length]);
+    expect(home.latest[0].slug).toBe(newestOnSale.slug);
+  }
+  async function expectFixtureFirstPosts() {
+    const page = await client.posts(1);
+    expect([page.items.map((p) => p.slug), page.hasMore]).toEqual([firstPostSlugs, true]);
+  }
+
   it('makes a path answer with a status, a malformed body, a dropped or reset line or after a delay', async () => {
     await control.fault({ path: '/api/v1/app/home', status: 500, times: 1 });
     await expect(client.home()).rejects.toThrow('Server returned 500');
-    await expect(client.home()).resolves.toBeDefined();
+    await expectFixtureHome();
 
     await control.fault({ path: '/api/v1/app/settings', body: '{"site_name":' });
     await expect(client.settings()).rejects.toThrow(SyntaxError);
 
     await control.fault({ path: '/api/v1/app/posts', drop: true, times: 1 });
     await expect(client.posts(1)).rejects.toThrow('fetch failed');
-    await expect(client.posts(1)).resolves.toBeDefined();
+    await expectFixtureFirstPosts();
 
     await control.fault({ path: '/api/v1/app/posts', reset: true, times: 1 });
     await expect(client.posts(1)).rejects.toMatchObject({ cause: { code: 'ECONNRESET' } });
-    await expect(client.posts(1)).resolves.toBeDefined();
+    await expectFixtureFirstPosts();
 
     await control.fault({ path: '/api/v1/vehicles/*', delayMs: 300 });
     const fast = new Api({ baseUrl: backend.url + '/api/v1', timeoutMs: 100 });
