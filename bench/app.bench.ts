@@ -12,8 +12,8 @@ import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 
 import { DemoControl } from '../demo-backend/control';
-import globalSetup from '../e2e/global-setup';
-import { chromiumLaunchOptions, exportBundle } from '../e2e/web';
+import { serveWebInTestMode } from '../scripts/serveWeb';
+import { chromiumLaunchOptions, exportBundle } from '../scripts/web';
 import { ownCodeShare } from './sourceMapShare';
 import { median } from './timing';
 
@@ -207,8 +207,8 @@ function bundles() {
 }
 
 async function main() {
-  const teardown = await globalSetup();
-  const origin = process.env.E2E_ORIGIN!;
+  const served = await serveWebInTestMode();
+  const { origin } = served;
   const control = new DemoControl(origin);
   const browser = await chromium.launch(chromiumLaunchOptions());
   try {
@@ -250,7 +250,7 @@ async function main() {
     );
   } finally {
     await browser.close();
-    await teardown();
+    await served.close();
   }
   const b = bundles();
   console.log(

@@ -6,8 +6,8 @@
 import { chromium } from '@playwright/test';
 
 import { DemoControl } from '../demo-backend/control';
-import globalSetup from '../e2e/global-setup';
-import { chromiumLaunchOptions } from '../e2e/web';
+import { serveWebInTestMode } from '../scripts/serveWeb';
+import { chromiumLaunchOptions } from '../scripts/web';
 import { htmlToText } from '../src/data/htmlToText';
 import { median, ms, time } from './timing';
 
@@ -39,8 +39,8 @@ async function main() {
   const converted = htmlToText(html);
   const convertMs = time(() => htmlToText(html));
 
-  const teardown = await globalSetup();
-  const origin = process.env.E2E_ORIGIN!;
+  const served = await serveWebInTestMode();
+  const { origin } = served;
   const control = new DemoControl(origin);
   const browser = await chromium.launch(chromiumLaunchOptions());
   try {
@@ -181,7 +181,7 @@ async function main() {
     console.log(`frames longer than 50 ms             ${long}`);
   } finally {
     await browser.close();
-    await teardown();
+    await served.close();
   }
 }
 

@@ -6,12 +6,12 @@
 import { chromium, type Page } from '@playwright/test';
 
 import { DemoControl } from '../demo-backend/control';
-import globalSetup from '../e2e/global-setup';
-import { chromiumLaunchOptions } from '../e2e/web';
+import { serveWebInTestMode } from '../scripts/serveWeb';
+import { chromiumLaunchOptions } from '../scripts/web';
 
 async function main() {
-  const teardown = await globalSetup();
-  const origin = process.env.E2E_ORIGIN!;
+  const served = await serveWebInTestMode();
+  const { origin } = served;
   const control = new DemoControl(origin);
 
   const browser = await chromium.launch(chromiumLaunchOptions());
@@ -91,7 +91,7 @@ async function main() {
     console.log(`photos fetched more than once     ${twice}  (goal 0)`);
   } finally {
     await browser.close();
-    await teardown();
+    await served.close();
   }
 }
 

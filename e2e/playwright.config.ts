@@ -2,7 +2,7 @@
 // Chromium found on PATH (or CHROMIUM_PATH) at a phone's size.
 import { defineConfig } from '@playwright/test';
 
-import { chromiumLaunchOptions } from './web';
+import { chromiumLaunchOptions } from '../scripts/web';
 
 export default defineConfig({
   testDir: '.',

@@ -3,7 +3,7 @@
 import { resolve } from 'node:path';
 
 import { startDemoBackend } from '../demo-backend/server';
-import { exportWeb } from '../e2e/web';
+import { exportWeb } from './web';
 
 async function main() {
   const port = Number(process.env.PORT ?? 8080);

@@ -1,6 +1,5 @@
-// The app's web build and the browser that drives it, shared by the journeys, the inventory
-// benchmark and `npm run demo`: one way to export the web build, one set of Chromium launch
-// options.
+// The app's builds and the browser that drives the web one, shared by the journeys, the
+// benchmarks and `npm run demo`: one way to export a build, one set of Chromium launch options.
 import type { LaunchOptions } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { accessSync, constants } from 'node:fs';
