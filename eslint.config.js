@@ -7,7 +7,8 @@ module.exports = defineConfig([
   expoConfig,
   prettierConfig,
   {
-    // Screens and widgets ask a hook for data; only src/hooks/ talks to the backend client.
+    // Screens and widgets ask a hook for data: they import neither the backend client (only
+    // src/hooks/ does) nor its transport.
     files: ['src/screens/**', 'src/widgets/**'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
@@ -16,7 +17,7 @@ module.exports = defineConfig([
         {
           patterns: [
             {
-              group: ['**/data/api', '**/data/api.*'],
+              group: ['**/data/api', '**/data/api.*', '**/data/transport', '**/data/transport.*'],
               message: 'Screens and widgets get data from a hook in src/hooks/.',
             },
           ],
