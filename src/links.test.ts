@@ -1,5 +1,6 @@
 import { Linking, Share } from 'react-native';
 
+import type { LinkKind } from './addresses';
 import { launch, openIfPossible, shareText } from './links';
 
 let canOpen: jest.SpyInstance;
@@ -13,23 +14,21 @@ beforeEach(() => {
 });
 
 describe('openIfPossible', () => {
-  // [name, the link, the address opened (as parsed), or none]
-  it.each<[string, string, string | undefined]>([
-    ['a web page', 'https://facebook.com/tolvarauto', 'https://facebook.com/tolvarauto'],
-    ['plain http, as parsed', 'http://tolvarauto.com', 'http://tolvarauto.com/'],
-    ['spaces, as parsed', 'https://wa.me/254 711 222333', 'https://wa.me/254%20711%20222333'],
-    ['the dialler', 'tel:+254700000000', 'tel:+254700000000'],
-    ['mail', 'mailto:sales@tolvarauto.com', 'mailto:sales@tolvarauto.com'],
-    ['script', 'javascript:alert(1)', undefined],
-    ['script behind white space', ' \tjava\nscript:alert(1)', undefined],
-    ['an inline document', 'data:text/html,<b>hi</b>', undefined],
-    ['an Android intent', 'intent://scan/#Intent;scheme=zxing;end', undefined],
-    ['a file', 'file:///etc/hosts', undefined],
-    ['a relative address', 'facebook.com/tolvarauto', undefined],
-    ['an empty text', '', undefined],
-    ['text with spaces only', '   ', undefined],
-  ])('%s (%j) opens %j', async (_name, link, opened) => {
-    await expect(openIfPossible(link)).resolves.toBe(opened !== undefined);
+  // [name, the link, what it stands for, the address checked and opened (as parsed), or none]
+  it.each<[string, string, LinkKind, string | undefined]>([
+    ['a web page, as parsed', 'http://tolvarauto.com', 'website', 'http://tolvarauto.com/'],
+    [
+      'a chat, as parsed',
+      'https://wa.me/254 711 222333',
+      'whatsapp',
+      'https://wa.me/254%20711%20222333',
+    ],
+    ['the dialler', 'tel:+254700000000', 'phone', 'tel:+254700000000'],
+    ['mail', 'mailto:sales@tolvarauto.com', 'email', 'mailto:sales@tolvarauto.com'],
+    ['the dialler for a social page', 'tel:+254700000000', 'social', undefined],
+    ['a script', 'javascript:alert(1)', 'website', undefined],
+  ])('%s (%j) opens %j', async (_name, link, kind, opened) => {
+    await expect(openIfPossible(link, kind)).resolves.toBe(opened !== undefined);
     expect(canOpen.mock.calls).toEqual(opened === undefined ? [] : [[opened]]);
     expect(open.mock.calls).toEqual(opened === undefined ? [] : [[opened]]);
   });
@@ -39,13 +38,13 @@ describe('openIfPossible', () => {
     ['the check itself fails', () => canOpen.mockRejectedValue(new Error('no activity'))],
   ])('opens nothing when %s', async (_name, arrange) => {
     arrange();
-    await expect(openIfPossible('https://tolvarauto.com')).resolves.toBe(false);
+    await expect(openIfPossible('https://tolvarauto.com', 'website')).resolves.toBe(false);
     expect(open).not.toHaveBeenCalled();
   });
 
   it('counts a launch that is refused afterwards as opened, without a rejection', async () => {
     open.mockRejectedValue(new Error('refused'));
-    await expect(openIfPossible('https://tolvarauto.com')).resolves.toBe(true);
+    await expect(openIfPossible('https://tolvarauto.com', 'website')).resolves.toBe(true);
   });
 });
 

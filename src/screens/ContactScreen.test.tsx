@@ -180,6 +180,7 @@ describe('socials and the website', () => {
 
   it.each<[string, string, boolean]>([
     ['a website', 'https://tolvar.test/', true],
+    ['a website stored over plain http', 'http://tolvar.test/', true],
     ['an empty website', '', false],
   ])('%s', async (_name, website, shown) => {
     await loaded({ website });
@@ -189,7 +190,7 @@ describe('socials and the website', () => {
 });
 
 describe('links that cannot be opened', () => {
-  it.each<[string, JsonObject, () => void, string]>([
+  it.each<[string, JsonObject, () => void, string | RegExp]>([
     [
       'no app for the dialler',
       {},
@@ -214,6 +215,21 @@ describe('links that cannot be opened', () => {
       () => undefined,
       'Visit our website',
     ],
+    // Each row and chip opens only what it stands for.
+    ['an "X" chip holding a phone number', { twitter_url: 'tel:+254700000000' }, () => undefined, 'X'],
+    [
+      'a social page over plain http',
+      { facebook_url: 'http://facebook.test/t' },
+      () => undefined,
+      'Facebook',
+    ],
+    [
+      'an e-mail with headers of its own',
+      { email: 'sales@tolvar.test?cc=someone@elsewhere.test' },
+      () => undefined,
+      /^Email, /,
+    ],
+    ['a phone number without digits', { phone: 'ask at the desk' }, () => undefined, /^Call us, /],
   ])('show "Could not open link.": %s', async (_name, json, arrange, label) => {
     await loaded(json);
     arrange();

@@ -1,0 +1,90 @@
+// The addresses the app opens in an outside app, and which of them a link from the backend's data
+// may be: a dialler address only for the phone, one mail address for the e-mail, a chat on the
+// chat service for WhatsApp, a secure web page for a social page (a plain one too for the
+// website). A stored value of another kind is never opened. Pure functions, no React.
+
+/** WhatsApp's click-to-chat address: the number, in international form, is its path. */
+const CHAT_HOST = 'wa.me';
+const CHAT_BASE = `https://${CHAT_HOST}/`;
+
+/** The dialler's address for a phone number: its digits and any "+", no spaces, brackets or dashes. */
+export function dialAddress(phone: string): string {
+  return 'tel:' + phone.replace(/[^0-9+]/g, '');
+}
+
+/**
+ * A WhatsApp chat with `number`, written into the address as given (an empty one lets the user
+ * pick the chat), with `message` prefilled when there is one.
+ */
+export function chatAddress(number: string, message?: string): string {
+  if (message === undefined) return CHAT_BASE + number;
+  return `${CHAT_BASE}${number}?text=${encodeURIComponent(wellFormed(message))}`;
+}
+
+/**
+ * The text with every unpaired surrogate replaced by U+FFFD, the character its UTF-8 form
+ * stands for. A text from the backend may carry one (JSON allows it), and encodeURIComponent
+ * throws on it.
+ */
+function wellFormed(text: string): string {
+  let out = '';
+  let from = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 0xd800 || c > 0xdfff) continue;
+    const next = text.charCodeAt(i + 1);
+    if (c <= 0xdbff && next >= 0xdc00 && next <= 0xdfff) {
+      i++; // a whole pair
+      continue;
+    }
+    out += text.slice(from, i) + '\uFFFD';
+    from = i + 1;
+  }
+  return from === 0 ? text : out + text.slice(from);
+}
+
+/** What a link stands for, which decides what it may open. */
+export type LinkKind = 'phone' | 'email' | 'whatsapp' | 'social' | 'website';
+
+/** One mail address, as a mail app reads it: no list of several, no spaces. */
+function oneMailAddress(path: string): boolean {
+  let address: string;
+  try {
+    address = decodeURIComponent(path);
+  } catch {
+    return false;
+  }
+  return /^[^\s@,;]+@[^\s@,;]+$/.test(address);
+}
+
+const OF_KIND: Record<LinkKind, (url: URL) => boolean> = {
+  phone: (url) => url.protocol === 'tel:' && /[0-9]/.test(url.pathname),
+  // The address alone: headers such as "cc" or "body" would add recipients or words of their own.
+  email: (url) =>
+    url.protocol === 'mailto:' &&
+    url.search === '' &&
+    url.hash === '' &&
+    oneMailAddress(url.pathname),
+  whatsapp: (url) =>
+    url.protocol === 'https:' &&
+    url.hostname === CHAT_HOST &&
+    url.port === '' &&
+    url.username === '' &&
+    url.password === '',
+  social: (url) => url.protocol === 'https:',
+  website: (url) => url.protocol === 'https:' || url.protocol === 'http:',
+};
+
+/**
+ * The address to open for `link` as a link of `kind`: the link as parsed, when it is a
+ * well-formed absolute address of that kind; undefined for anything else.
+ */
+export function addressOfKind(link: string, kind: LinkKind): string | undefined {
+  let url: URL;
+  try {
+    url = new URL(link);
+  } catch {
+    return undefined;
+  }
+  return OF_KIND[kind](url) ? url.href : undefined;
+}

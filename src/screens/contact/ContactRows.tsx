@@ -1,0 +1,158 @@
+// The contacts card of the Contact tab: one row for each channel the settings hold (phone,
+// WhatsApp, e-mail, address), in that order. A row that opens something shows a chevron; the
+// address is only read.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { ComponentProps } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { LinkKind } from '../../addresses';
+import { chatAddress, dialAddress } from '../../addresses';
+import type { AppSettings } from '../../data/models';
+import { cardStyle, fontSize, palette, radius, space } from '../../theme';
+import { CardButton } from '../../widgets/CardButton';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+export type OpenLink = (link: string, kind: LinkKind) => void;
+
+interface ContactRow {
+  key: string;
+  title: string;
+  value: string;
+  icon: IconName;
+  colour: string;
+  wash: string;
+  /** What the row opens, and as what; none for a row that cannot be tapped. */
+  link?: { address: string; kind: LinkKind };
+}
+
+const present = (v: string | undefined): v is string => v !== undefined && v !== '';
+
+/** The contact channels the settings hold, in their order on screen. */
+export function contactRows(s: AppSettings | undefined): ContactRow[] {
+  const rows: ContactRow[] = [];
+  if (s === undefined) return rows;
+  if (present(s.phone)) {
+    rows.push({
+      key: 'phone',
+      title: 'Call us',
+      value: s.phone,
+      icon: 'phone',
+      colour: palette.success,
+      wash: palette.successWash,
+      link: { address: dialAddress(s.phone), kind: 'phone' },
+    });
+  }
+  if (present(s.whatsapp)) {
+    rows.push({
+      key: 'whatsapp',
+      title: 'WhatsApp',
+      value: `+${s.whatsapp}`,
+      icon: 'chat',
+      colour: palette.whatsapp,
+      wash: palette.whatsappWash,
+      // The number as the settings store it, already in international form.
+      link: { address: chatAddress(s.whatsapp), kind: 'whatsapp' },
+    });
+  }
+  if (present(s.email)) {
+    rows.push({
+      key: 'email',
+      title: 'Email',
+      value: s.email,
+      icon: 'email',
+      colour: palette.primary,
+      wash: palette.primaryWash,
+      link: { address: `mailto:${s.email}`, kind: 'email' },
+    });
+  }
+  if (present(s.address)) {
+    rows.push({
+      key: 'address',
+      title: 'Visit us',
+      value: s.address,
+      icon: 'map-marker',
+      colour: palette.location,
+      wash: palette.locationWash,
+    });
+  }
+  return rows;
+}
+
+/** One contact channel: its badge, title and value, and a chevron when it opens something. */
+function Row({ row, first, onOpen }: { row: ContactRow; first: boolean; onOpen: OpenLink }) {
+  const content = (
+    <View style={[styles.row, first ? null : styles.rowDivider]}>
+      <View style={[styles.badge, { backgroundColor: row.wash }]}>
+        <MaterialCommunityIcons name={row.icon} size={20} color={row.colour} />
+      </View>
+      <View style={styles.rowText}>
+        <Text style={styles.rowTitle}>{row.title}</Text>
+        <Text style={styles.rowValue}>{row.value}</Text>
+      </View>
+      {row.link !== undefined ? (
+        <MaterialCommunityIcons
+          name="chevron-right"
+          size={22}
+          color={palette.faint}
+          testID="chevron"
+        />
+      ) : null}
+    </View>
+  );
+  const { link } = row;
+  if (link === undefined) {
+    return (
+      <View accessible accessibilityLabel={`${row.title}, ${row.value}`} testID="contact-row">
+        {content}
+      </View>
+    );
+  }
+  return (
+    <CardButton
+      label={`${row.title}, ${row.value}`}
+      testID="contact-row"
+      onPress={() => onOpen(link.address, link.kind)}
+    >
+      {content}
+    </CardButton>
+  );
+}
+
+/** The card, also when the settings hold no channel at all. */
+export function ContactRows({
+  settings,
+  onOpen,
+}: {
+  settings: AppSettings | undefined;
+  onOpen: OpenLink;
+}) {
+  return (
+    <View style={cardStyle} testID="contact-rows">
+      {contactRows(settings).map((row, i) => (
+        <Row key={row.key} row={row} first={i === 0} onOpen={onOpen} />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: space.lg,
+    paddingVertical: space.md,
+    columnGap: space.md,
+  },
+  rowDivider: { borderTopWidth: 1, borderTopColor: palette.outline },
+  badge: {
+    width: 40,
+    height: 40,
+    borderRadius: radius.full,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  rowText: { flex: 1 },
+  rowTitle: { fontSize: fontSize.md, fontWeight: '700', color: palette.heading },
+  rowValue: { marginTop: space.xxs, fontSize: 13, color: palette.muted },
+});
