@@ -4,6 +4,7 @@ import { useCallback, useEffect } from 'react';
 import { api } from '../data/api';
 import type { HomeData } from '../data/models';
 import { useLiveState } from './useLiveState';
+import { useOneRefresh } from './useOneRefresh';
 import { useRequests } from './useRequests';
 
 export interface HomeState {
@@ -14,37 +15,50 @@ export interface HomeState {
   readonly feed: HomeData | undefined;
   /** The latest request has not answered yet. */
   readonly loading: boolean;
+  /** A refresh is on its way while the feed before it stays on screen (a pull). */
+  readonly refreshing: boolean;
   /** The latest request failed. */
   readonly failed: boolean;
 }
 
 export interface Home extends HomeState {
   /**
-   * Starts a new request and makes it the latest, keeping the feed at hand until it answers;
-   * ends when it has. A failure drops the feed.
+   * Loads the feed again, keeping the one at hand until the answer comes; ends when it has. A
+   * failure drops the feed. Asked for while a pull's refresh runs, it starts nothing; without a
+   * feed ("Try again") every call starts a request, and the latest one counts.
    */
   refresh: () => Promise<void>;
 }
 
 export function useHome(): Home {
   const requests = useRequests();
-  const { value, set } = useLiveState<HomeState>(() => ({
+  const { value, get, set } = useLiveState<HomeState>(() => ({
     feed: undefined,
     loading: true,
+    refreshing: false,
     failed: false,
   }));
-  const refresh = useCallback(async () => {
-    set((s) => (s.loading && !s.failed ? s : { ...s, loading: true, failed: false }));
-    const outcome = await requests.start(() => api.home());
-    if (outcome === undefined) return;
-    set(() =>
-      outcome.ok
-        ? { feed: outcome.value, loading: false, failed: false }
-        : { feed: undefined, loading: false, failed: true },
-    );
-  }, [requests, set]);
+  const load = useCallback(
+    async (refreshing: boolean) => {
+      if (refreshing) {
+        set((s) => ({ ...s, loading: true, refreshing: s.feed !== undefined, failed: false }));
+      }
+      const outcome = await requests.start(() => api.home());
+      if (outcome === undefined) return;
+      set(() =>
+        outcome.ok
+          ? { feed: outcome.value, loading: false, refreshing: false, failed: false }
+          : { feed: undefined, loading: false, refreshing: false, failed: true },
+      );
+    },
+    [requests, set],
+  );
   useEffect(() => {
-    void refresh();
-  }, [refresh]);
+    void load(false);
+  }, [load]);
+  const refresh = useOneRefresh(
+    useCallback(() => load(true), [load]),
+    useCallback(() => get().refreshing, [get]),
+  );
   return { ...value, refresh };
 }

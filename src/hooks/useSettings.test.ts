@@ -29,6 +29,24 @@ describe('useSettings', () => {
     expect(result.current.settings?.siteName).toBe('Renamed');
   });
 
+  it('starts no second refresh while one runs; both end with its answer', async () => {
+    const held = holdRequests('settings');
+    const { result } = renderHook(() => useSettings());
+    await held.answer(settings('Tolvar Motors'));
+    let first!: Promise<void>;
+    let second!: Promise<void>;
+    act(() => {
+      first = result.current.refresh();
+      second = result.current.refresh();
+    });
+    expect(held.calls).toHaveLength(2);
+    expect(second).toBe(first);
+    await held.answer(settings('Renamed'));
+    await first;
+    act(() => void result.current.refresh());
+    expect(held.calls).toHaveLength(3);
+  });
+
   it('drops a slower earlier answer', async () => {
     const held = holdRequests('settings');
     const { result } = renderHook(() => useSettings());

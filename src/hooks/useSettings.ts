@@ -4,6 +4,7 @@ import { useCallback, useEffect } from 'react';
 import { api } from '../data/api';
 import type { AppSettings } from '../data/models';
 import { useLiveState } from './useLiveState';
+import { useOneRefresh } from './useOneRefresh';
 import { useRequests } from './useRequests';
 
 export interface SettingsState {
@@ -18,13 +19,13 @@ export interface SettingsState {
 }
 
 export interface Settings extends SettingsState {
-  /** Loads the settings again; ends when the answer has arrived. */
+  /** Loads the settings again; ends when the answer has arrived. Asked for during a refresh, it starts nothing. */
   refresh: () => Promise<void>;
 }
 
 export function useSettings(): Settings {
   const requests = useRequests();
-  const { value, set } = useLiveState<SettingsState>(() => ({
+  const { value, get, set } = useLiveState<SettingsState>(() => ({
     settings: undefined,
     loading: true,
     refreshing: false,
@@ -47,6 +48,9 @@ export function useSettings(): Settings {
   useEffect(() => {
     void load(false);
   }, [load]);
-  const refresh = useCallback(() => load(true), [load]);
+  const refresh = useOneRefresh(
+    useCallback(() => load(true), [load]),
+    useCallback(() => get().refreshing, [get]),
+  );
   return { ...value, refresh };
 }

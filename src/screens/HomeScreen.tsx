@@ -3,7 +3,7 @@
 // here the inventory opens by search, by make or by "View all".
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useRef } from 'react';
+import { useCallback } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Chip } from 'react-native-paper';
 
@@ -24,24 +24,12 @@ const LOGO_SIZE = 62;
 type OpenInventory = (params: InventoryParams) => void;
 
 export function HomeScreen() {
-  const { feed, loading, failed, refresh } = useHome();
+  const { feed, refreshing, failed, refresh } = useHome();
   const navigation = useNavigation();
   const openInventory = useCallback<OpenInventory>(
     (params) => navigation.dispatch(StackActions.push('Inventory', params)),
     [navigation],
   );
-
-  // One refresh at a time: a pull while one runs starts nothing.
-  const pulling = useRef(false);
-  const pull = useCallback(async () => {
-    if (pulling.current) return;
-    pulling.current = true;
-    try {
-      await refresh();
-    } finally {
-      pulling.current = false;
-    }
-  }, [refresh]);
 
   let body;
   if (feed !== undefined) {
@@ -54,8 +42,8 @@ export function HomeScreen() {
         alwaysBounceVertical
         refreshControl={
           <RefreshControl
-            refreshing={loading}
-            onRefresh={() => void pull()}
+            refreshing={refreshing}
+            onRefresh={() => void refresh()}
             colors={[palette.primary]}
             tintColor={palette.primary}
           />
