@@ -216,7 +216,12 @@ describe('links that cannot be opened', () => {
       'Visit our website',
     ],
     // Each row and chip opens only what it stands for.
-    ['an "X" chip holding a phone number', { twitter_url: 'tel:+254700000000' }, () => undefined, 'X'],
+    [
+      'an "X" chip holding a phone number',
+      { twitter_url: 'tel:+254700000000' },
+      () => undefined,
+      'X',
+    ],
     [
       'a social page over plain http',
       { facebook_url: 'http://facebook.test/t' },
