@@ -8,6 +8,13 @@ import type { Vehicle } from '../data/models';
 import { useVehicle } from '../hooks/useRecord';
 import { launch, shareText } from '../links';
 import { palette, space } from '../theme';
+import {
+  callAddress,
+  enquiryMessage,
+  enquiryTitle,
+  shareMessage,
+  whatsappAddress,
+} from '../vehicleTexts';
 import { AppBar, AppBarAction } from '../widgets/AppBar';
 import { CentredSpinner, ErrorView } from '../widgets/ListStates';
 import { ContactBar } from './vehicle/ContactBar';
@@ -20,13 +27,6 @@ import {
   Header,
   SpecsCard,
 } from './vehicle/VehicleDetails';
-import {
-  callAddress,
-  enquiryMessage,
-  enquiryTitle,
-  shareMessage,
-  whatsappAddress,
-} from './vehicle/vehicleTexts';
 
 const ERROR_TEXT = 'Could not load this vehicle.';
 

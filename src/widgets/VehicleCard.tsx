@@ -5,52 +5,15 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Vehicle } from '../data/models';
-import { abbreviate, capitalise, wholeThousands } from '../format';
+import { abbreviate, capitalise } from '../format';
 import { cardStyle, fontSize, palette, radius, space } from '../theme';
+import { badge, facts, viewCounter } from '../vehicleTexts';
 import { CachedImage, ImgPlaceholder } from './CachedImage';
 import { CardButton } from './CardButton';
-
-// Fact and counter prefixes: single code points and a space, no variation selector.
-const CALENDAR = '\u{1F4C5} ';
-const ROAD = '\u{1F6E3} ';
-const GEAR = '\u2699 ';
-const FUEL = '\u26FD ';
-const EYE = '\u{1F441} ';
 
 /** A small grey fact of the fact line. */
 function FactChip({ text }: { text: string }) {
   return <Text style={styles.fact}>{text}</Text>;
-}
-
-const STATUS_LABELS = new Map([
-  ['in_stock', 'In Stock'],
-  ['reserved', 'Reserved'],
-  ['importing', 'Importing'],
-  ['in_transit', 'In Transit'],
-  ['clearing', 'Clearing'],
-]);
-
-/** The display label of a status key; an unknown key shows as it is. */
-export function statusLabel(status: string): string {
-  return STATUS_LABELS.get(status) ?? status;
-}
-
-/** The badge over the photo: the first rule that applies. */
-export function badge(v: Vehicle): { text: string; sold: boolean } {
-  if (v.isSold) return { text: 'SOLD', sold: true };
-  if (v.isHirePurchase) return { text: 'Hire Purchase', sold: false };
-  if (v.isFeatured) return { text: 'Featured', sold: false };
-  return { text: statusLabel(v.status), sold: false };
-}
-
-/** The fact line: year, mileage, gearbox and fuel, each only when known. */
-export function facts(v: Vehicle): string[] {
-  const out: string[] = [];
-  if (v.year !== undefined) out.push(CALENDAR + v.year);
-  if (v.mileage !== undefined) out.push(`${ROAD}${abbreviate(v.mileage)} ${v.mileageUnit ?? 'km'}`);
-  if (v.transmission) out.push(GEAR + capitalise(v.transmission));
-  if (v.fuelType) out.push(FUEL + capitalise(v.fuelType));
-  return out;
 }
 
 interface CardProps {
@@ -66,6 +29,7 @@ interface CardProps {
 export const VehicleCard = memo(function VehicleCard({ vehicle: v, compact = false }: CardProps) {
   const navigation = useNavigation();
   const { text: badgeText, sold } = badge(v);
+  const counter = viewCounter(v);
   return (
     <CardButton
       style={[cardStyle, styles.card]}
@@ -92,9 +56,9 @@ export const VehicleCard = memo(function VehicleCard({ vehicle: v, compact = fal
           <View style={[styles.pill, styles.badge, sold ? styles.badgeSold : null]}>
             <Text style={[styles.badgeText, sold ? styles.badgeTextSold : null]}>{badgeText}</Text>
           </View>
-          {!v.isSold && v.views > 0 ? (
+          {counter !== undefined ? (
             <View style={[styles.pill, styles.counter]}>
-              <Text style={styles.counterText}>{EYE + wholeThousands(v.views)}</Text>
+              <Text style={styles.counterText}>{counter}</Text>
             </View>
           ) : null}
         </View>

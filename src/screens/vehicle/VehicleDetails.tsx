@@ -7,17 +7,24 @@ import { IconButton, Tooltip } from 'react-native-paper';
 import type { Agent, Feature, Vehicle } from '../../data/models';
 import { cardStyle, fontSize, palette, radius, space, typography } from '../../theme';
 import { CachedImage } from '../../widgets/CachedImage';
-import { featureText, initial, type Spec, specRows } from './vehicleTexts';
+import {
+  featureText,
+  initial,
+  type Spec,
+  specRows,
+  statusPill,
+  viewsLine,
+} from '../../vehicleTexts';
 
-const EYE = '\u{1F441} ';
 const AVATAR = 52;
 
-/** "SOLD" for a sold vehicle; every other status reads "In Stock" here. */
-function StatusPill({ sold }: { sold: boolean }) {
+/** The vehicle's status in a small pill: red when sold, green otherwise. */
+function StatusPill({ vehicle }: { vehicle: Vehicle }) {
+  const { text, sold } = statusPill(vehicle);
   return (
     <View style={[styles.pill, sold ? styles.pillSold : styles.pillInStock]}>
       <Text style={[styles.pillText, sold ? styles.pillTextSold : styles.pillTextInStock]}>
-        {sold ? 'SOLD' : 'In Stock'}
+        {text}
       </Text>
     </View>
   );
@@ -31,9 +38,9 @@ export function Header({ vehicle: v }: { vehicle: Vehicle }) {
       </Text>
       <View style={styles.priceRow}>
         <Text style={styles.price}>{v.formattedPrice}</Text>
-        <StatusPill sold={v.isSold} />
+        <StatusPill vehicle={v} />
       </View>
-      <Text style={styles.views}>{`${EYE}${v.views} views`}</Text>
+      <Text style={styles.views}>{viewsLine(v)}</Text>
     </View>
   );
 }

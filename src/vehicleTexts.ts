@@ -1,10 +1,64 @@
-// The texts and launch addresses built from the vehicle on screen: the reference the dealer files
-// it under, the prefilled chat and enquiry messages, the share text, the dialler and chat
-// addresses of its agent, and the rows of its specs card, its feature tags and avatar. Pure
-// functions.
-import type { Agent, Vehicle } from '../../data/models';
-import { capitalise, withThousands } from '../../format';
-import { chatAddress, dialAddress } from '../../links';
+// The texts built from one vehicle record, for its card and its detail screen: the badge over the
+// photo, the fact line and the view counters, the status pill, the reference the dealer files it
+// under, the prefilled chat and enquiry messages, the share text, the dialler and chat addresses
+// of its agent, the rows of the specifications card, the feature tags and the agent's initial.
+// Pure functions, no React.
+import { chatAddress, dialAddress } from './addresses';
+import type { Agent, Vehicle } from './data/models';
+import { abbreviate, capitalise, wholeThousands, withThousands } from './format';
+
+// Fact and counter prefixes: single code points and a space, no variation selector.
+const CALENDAR = '\u{1F4C5} ';
+const ROAD = '\u{1F6E3} ';
+const GEAR = '\u2699 ';
+const FUEL = '\u26FD ';
+const EYE = '\u{1F441} ';
+
+const STATUS_LABELS = new Map([
+  ['in_stock', 'In Stock'],
+  ['reserved', 'Reserved'],
+  ['importing', 'Importing'],
+  ['in_transit', 'In Transit'],
+  ['clearing', 'Clearing'],
+]);
+
+/** The display label of a status key; an unknown key shows as it is. */
+export function statusLabel(status: string): string {
+  return STATUS_LABELS.get(status) ?? status;
+}
+
+/** The badge over the card's photo: the first rule that applies. */
+export function badge(v: Vehicle): { text: string; sold: boolean } {
+  if (v.isSold) return { text: 'SOLD', sold: true };
+  if (v.isHirePurchase) return { text: 'Hire Purchase', sold: false };
+  if (v.isFeatured) return { text: 'Featured', sold: false };
+  return { text: statusLabel(v.status), sold: false };
+}
+
+/** The card's fact line: year, mileage, gearbox and fuel, each only when known. */
+export function facts(v: Vehicle): string[] {
+  const out: string[] = [];
+  if (v.year !== undefined) out.push(CALENDAR + v.year);
+  if (v.mileage !== undefined) out.push(`${ROAD}${abbreviate(v.mileage)} ${v.mileageUnit ?? 'km'}`);
+  if (v.transmission) out.push(GEAR + capitalise(v.transmission));
+  if (v.fuelType) out.push(FUEL + capitalise(v.fuelType));
+  return out;
+}
+
+/** The counter over the card's photo: views in whole thousands; none for a sold or unseen one. */
+export function viewCounter(v: Vehicle): string | undefined {
+  return v.isSold || v.views <= 0 ? undefined : EYE + wholeThousands(v.views);
+}
+
+/** The views line of the detail screen, the number written out in full. */
+export function viewsLine(v: Vehicle): string {
+  return `${EYE}${v.views} views`;
+}
+
+/** The detail screen's status pill: "SOLD" for a sold vehicle, every other status "In Stock". */
+export function statusPill(v: Vehicle): { text: string; sold: boolean } {
+  return v.isSold ? { text: 'SOLD', sold: true } : { text: 'In Stock', sold: false };
+}
 
 /** The stock number when the record has one (an empty one too), else the id. */
 export function reference(v: Vehicle): string {
@@ -97,5 +151,5 @@ export function featureText(f: { name: string; icon: string }): string {
 /** The avatar's letter: the name's first character upper-cased, or "?" for an empty name. */
 export function initial(name: string): string {
   const [first] = name; // a whole character, also one outside the basic plane
-  return first === undefined ? '?' : first.toUpperCase();
+  return first === undefined ? '?' : capitalise(first);
 }

@@ -1,15 +1,86 @@
-import type { JsonObject } from '../../data/models';
-import { vehicle } from '../../test-utils';
+import type { JsonObject } from './data/models';
+import { vehicle } from './test-utils';
 import {
+  badge,
   callAddress,
   enquiryMessage,
   enquiryTitle,
+  facts,
   shareMessage,
+  statusLabel,
   whatsappAddress,
   whatsappMessage,
 } from './vehicleTexts';
 
 const golf = { title: 'Golf', formatted_price: 'POA', url: 'https://tolvarauto.test/cars/golf' };
+
+describe('statusLabel', () => {
+  it.each([
+    ['in_stock', 'In Stock'],
+    ['reserved', 'Reserved'],
+    ['importing', 'Importing'],
+    ['in_transit', 'In Transit'],
+    ['clearing', 'Clearing'],
+    ['In_stock', 'In_stock'],
+    ['on_hold', 'on_hold'],
+    ['constructor', 'constructor'],
+  ])('%s is %s', (status, label) => {
+    expect(statusLabel(status)).toBe(label);
+  });
+});
+
+describe('the badge, by its first matching rule', () => {
+  it.each<[string, JsonObject, string, boolean]>([
+    [
+      'sold, also hire purchase and featured',
+      { status: 'sold', listing_type: 'hp', is_featured: true },
+      'SOLD',
+      true,
+    ],
+    [
+      'hire purchase, also featured',
+      { listing_type: 'hire_purchase', is_featured: true },
+      'Hire Purchase',
+      false,
+    ],
+    ['featured', { is_featured: true }, 'Featured', false],
+    ['in stock', {}, 'In Stock', false],
+    ['in transit', { status: 'in_transit' }, 'In Transit', false],
+    ['an unknown status', { status: 'on_hold' }, 'on_hold', false],
+    ['"Sold" in another case', { status: 'Sold' }, 'Sold', false],
+  ])('%s', (_name, json, text, sold) => {
+    expect(badge(vehicle(1, json))).toEqual({ text, sold });
+  });
+});
+
+describe('the fact line', () => {
+  it.each<[string, JsonObject, string[]]>([
+    [
+      'everything',
+      {
+        year: 2019,
+        mileage: 45_000,
+        mileage_unit: 'km',
+        transmission: 'automatic',
+        fuel_type: 'petrol',
+      },
+      ['\u{1F4C5} 2019', '\u{1F6E3} 45k km', '\u2699 Automatic', '\u26FD Petrol'],
+    ],
+    ['mileage 0 without a unit', { mileage: 0 }, ['\u{1F6E3} 0 km']],
+    ['150,000 mi', { mileage: 150_000, mileage_unit: 'mi' }, ['\u{1F6E3} 150k mi']],
+    ['empty gearbox and fuel', { transmission: '', fuel_type: '' }, []],
+    ['nothing known', {}, []],
+  ])('%s', (_name, json, expected) => {
+    expect(facts(vehicle(1, json))).toEqual(expected);
+  });
+
+  it('has no variation selectors in its prefixes', () => {
+    const all = facts(vehicle(1, { year: 1, mileage: 1, transmission: 'a', fuel_type: 'b' })).join(
+      '',
+    );
+    expect(all).not.toMatch(/\uFE0F/);
+  });
+});
 
 describe('texts', () => {
   // [name, record, WhatsApp message, enquiry message, share text]
