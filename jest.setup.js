@@ -1,4 +1,4 @@
-/* global jest, beforeEach, afterEach */
+/* global jest, beforeEach, afterEach*/
 require('react-native-gesture-handler/jestSetup');
 
 // Fake timers: every timer a library sets (frames, the end of an animation, delays) runs when a
@@ -38,6 +38,36 @@ jest.mock('react-native-paper', () => {
     ...actual,
     ActivityIndicator: ({ accessibilityLabel, testID }) =>
       createElement(View, { accessibilityRole: 'progressbar', accessibilityLabel, testID }),
+  };
+});
+
+// Every load of a screen keeps its state in useLiveState. A write to that state once its screen is
+// gone is what the request guard exists to prevent: each one is counted, and a test reads the
+// count with `stateWritesAfterUnmount()` (test-utils).
+globalThis.stateWritesAfterUnmount = 0;
+beforeEach(() => {
+  globalThis.stateWritesAfterUnmount = 0;
+});
+jest.mock('./src/hooks/useLiveState', () => {
+  const { useEffect, useRef, useState } = jest.requireActual('react');
+  const actual = jest.requireActual('./src/hooks/useLiveState');
+  return {
+    useLiveState(initial) {
+      const live = actual.useLiveState(initial);
+      const mounted = useRef(true);
+      useEffect(() => {
+        mounted.current = true;
+        return () => {
+          mounted.current = false;
+        };
+      }, []);
+      // One function for the life of the screen, as the real one is.
+      const [set] = useState(() => (update, options) => {
+        if (!mounted.current) globalThis.stateWritesAfterUnmount += 1;
+        live.set(update, options);
+      });
+      return { ...live, set };
+    },
   };
 });
 

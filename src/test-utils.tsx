@@ -135,6 +135,11 @@ export async function passTime(ms: number) {
   });
 }
 
+/** How often a screen's state was written after its screen was gone, in this test so far. */
+export function stateWritesAfterUnmount(): number {
+  return (globalThis as unknown as { stateWritesAfterUnmount: number }).stateWritesAfterUnmount;
+}
+
 /** Lets pending promise callbacks, the renders they cause and the frames they ask for run. */
 export async function flush() {
   await passTime(50);

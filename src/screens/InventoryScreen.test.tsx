@@ -13,6 +13,7 @@ import {
   renderApp,
   renderScreen,
   scrollTo,
+  stateWritesAfterUnmount,
   switchTab,
   vehiclePage,
 } from '../test-utils';
@@ -379,10 +380,20 @@ describe('states', () => {
     expect(pages()).toEqual([1, 1]);
   });
 
-  it('takes an answer that comes after the screen is gone without an error', async () => {
-    const errors = jest.spyOn(console, 'error');
-    renderScreen(<InventoryScreen />).unmount();
+  it.each<[string, boolean]>([
+    ['the first page', false],
+    ['a next page', true],
+  ])('changes nothing when %s comes after the screen is gone', async (_name, next) => {
+    const view = renderScreen(<InventoryScreen />);
+    await passTime(100);
+    if (next) {
+      await answer(vehiclePage(12, true));
+      nearEnd();
+      await flush();
+      expect(pages()).toEqual([1, 2]);
+    }
+    view.unmount();
     await answer(vehiclePage(2, false));
-    expect(errors).not.toHaveBeenCalled();
+    expect(stateWritesAfterUnmount()).toBe(0);
   });
 });

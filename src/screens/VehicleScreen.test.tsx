@@ -9,7 +9,14 @@ import {
 } from 'react-native';
 
 import type { JsonObject, Vehicle } from '../data/models';
-import { flush, holdRequests, renderScreen, swipeTo, vehicle } from '../test-utils';
+import {
+  flush,
+  holdRequests,
+  renderScreen,
+  stateWritesAfterUnmount,
+  swipeTo,
+  vehicle,
+} from '../test-utils';
 import { NOT_SENT_TEXT, SENT_TEXT } from '../widgets/EnquirySheet';
 import { VehicleScreen } from './VehicleScreen';
 
@@ -138,10 +145,14 @@ describe('loading', () => {
     expect(screen.queryByText('Could not load this vehicle.')).toBeNull();
   });
 
-  it('takes an answer after the screen is gone without an error', async () => {
+  it.each<[string, Vehicle | Error]>([
+    ['the record', vehicle(7)],
+    ['a failure', new Error('offline')],
+  ])('changes nothing when %s comes after the screen is gone', async (_name, answer) => {
     const held = holdRequests('vehicle');
     renderScreen(<VehicleScreen slug="car-7" />).unmount();
-    await held.answer(vehicle(7));
+    await held.answer(answer);
+    expect(stateWritesAfterUnmount()).toBe(0);
   });
 });
 
