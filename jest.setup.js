@@ -1,4 +1,4 @@
-/* global jest, beforeEach, afterEach*/
+/* global jest, beforeEach, afterEach */
 require('react-native-gesture-handler/jestSetup');
 
 // Fake timers: every timer a library sets (frames, the end of an animation, delays) runs when a

@@ -7,9 +7,6 @@
 import { DateTime } from './dateTime';
 import { recordOf } from './record';
 
-// A post's date: whoever reads a Post finds the type of its date here too.
-export type { DateTime } from './dateTime';
-
 export type JsonObject = { readonly [key: string]: unknown };
 
 /** A value of the wrong JSON type somewhere in a record. */

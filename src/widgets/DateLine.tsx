@@ -1,7 +1,7 @@
 // The date line of an article, in its list tile and on its own screen: "Mar 5, 2024 · 4 min read".
 import { type StyleProp, Text, type TextStyle } from 'react-native';
 
-import type { DateTime } from '../data/models';
+import type { DateTime } from '../data/dateTime';
 import { articleDate } from '../format';
 
 /**
