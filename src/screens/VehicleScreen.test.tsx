@@ -1,3 +1,4 @@
+import { BottomSheetModal } from '@gorhom/bottom-sheet';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import {
   BackHandler,
@@ -34,17 +35,12 @@ jest.mock('expo-image', () => {
 });
 
 // The library's own stand-in never closes; this one reports a dismissal as the sheet does once
-// its closing animation has run, and draws the sheet's card, which measures the sheet.
+// its closing animation has run.
 jest.mock('@gorhom/bottom-sheet', () => {
-  const { createElement, Fragment } = jest.requireActual('react');
   const mock = jest.requireActual('@gorhom/bottom-sheet/mock');
   class BottomSheetModal extends mock.BottomSheetModal {
     dismiss() {
       this.props.onDismiss?.();
-    }
-    render() {
-      const { backgroundComponent: Card } = this.props;
-      return createElement(Fragment, null, createElement(Card, { style: {} }), super.render());
     }
   }
   return { ...mock, BottomSheetModal };
@@ -526,7 +522,9 @@ describe('enquiry sheet', () => {
       const leads = holdRequests('sendLead');
       layOut('contact-bar', 72);
       await enquire();
-      layOut('enquiry-sheet-card', sheetHeight);
+      // The sheet reports where it settled, as the library does once it has risen.
+      const { onChange } = screen.UNSAFE_getByType(BottomSheetModal).props;
+      act(() => onChange(0, Dimensions.get('window').height - sheetHeight, 'provided'));
       fireEvent.changeText(field('Your name'), 'Amina');
       fireEvent.press(screen.getByRole('button', { name: 'Send message' }));
       await flush();

@@ -11,7 +11,7 @@ import {
   BottomSheetModal,
   BottomSheetScrollView,
 } from '@gorhom/bottom-sheet';
-import { createContext, useContext, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { BackHandler, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -48,23 +48,9 @@ function Backdrop(props: BottomSheetBackdropProps) {
   );
 }
 
-/** Told the sheet's height whenever its card is laid out. */
-const SheetHeight = createContext<(height: number) => void>(() => undefined);
-
-/**
- * The sheet's white card, drawn without the library's own unnamed slider role. It covers the
- * whole sheet, grip included, so its height is the sheet's.
- */
+/** The sheet's white card, drawn without the library's own unnamed slider role. */
 function Background({ style }: BottomSheetBackgroundProps) {
-  const onHeight = useContext(SheetHeight);
-  return (
-    <View
-      pointerEvents="none"
-      style={style}
-      testID="enquiry-sheet-card"
-      onLayout={(e) => onHeight(e.nativeEvent.layout.height)}
-    />
-  );
+  return <View pointerEvents="none" style={style} testID="enquiry-sheet-card" />;
 }
 
 /** The grip at the top; dragging it down closes the sheet (the shade and back do too). */
@@ -85,11 +71,14 @@ export function EnquiryModal({ enquiry, onClosed }: Props) {
   const insets = useSafeAreaInsets();
   const window = useWindowDimensions();
   const open = enquiry !== undefined;
-  const [height, setHeight] = useState<number>();
+  // Where the sheet's top edge stands (or is on its way to), from the top of the screen. The
+  // library draws the sheet elsewhere in the tree (over everything), so it is told by the sheet's
+  // own position reports rather than measured here.
+  const [top, setTop] = useState<number>();
   // Over the sheet's top edge, or as high as leaves the message its room.
   useMessageBarClearance(
-    open && height !== undefined
-      ? Math.min(height, window.height - insets.top - MESSAGE_ROOM)
+    open && top !== undefined
+      ? Math.max(0, Math.min(window.height - top, window.height - insets.top - MESSAGE_ROOM))
       : undefined,
   );
 
@@ -105,44 +94,48 @@ export function EnquiryModal({ enquiry, onClosed }: Props) {
   }, [open]);
 
   return (
-    <SheetHeight.Provider value={setHeight}>
-      <BottomSheetModal
-        ref={sheet}
-        enableDynamicSizing
-        enablePanDownToClose
-        topInset={insets.top}
-        keyboardBehavior="interactive"
-        keyboardBlurBehavior="restore"
-        android_keyboardInputMode="adjustResize"
-        backdropComponent={Backdrop}
-        backgroundStyle={styles.background}
-        // The sheet itself is no control: its fields and button are reached one by one, and it is
-        // not offered as a slider either (it has no value to read).
-        accessible={false}
-        accessibilityRole={null}
-        accessibilityLabel={null}
-        backgroundComponent={Background}
-        handleComponent={Handle}
-        onDismiss={onClosed}
+    <BottomSheetModal
+      ref={sheet}
+      enableDynamicSizing
+      enablePanDownToClose
+      topInset={insets.top}
+      keyboardBehavior="interactive"
+      keyboardBlurBehavior="restore"
+      android_keyboardInputMode="adjustResize"
+      backdropComponent={Backdrop}
+      backgroundStyle={styles.background}
+      // The sheet itself is no control: its fields and button are reached one by one, and it is
+      // not offered as a slider either (it has no value to read).
+      accessible={false}
+      accessibilityRole={null}
+      accessibilityLabel={null}
+      backgroundComponent={Background}
+      handleComponent={Handle}
+      onAnimate={(_from, to, _fromPosition, toPosition) => {
+        if (to >= 0) setTop(toPosition);
+      }}
+      onChange={(index, position) => {
+        if (index >= 0) setTop(position);
+      }}
+      onDismiss={onClosed}
+    >
+      <BottomSheetScrollView
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={[styles.content, { paddingBottom: space.lg + insets.bottom }]}
       >
-        <BottomSheetScrollView
-          keyboardShouldPersistTaps="handled"
-          contentContainerStyle={[styles.content, { paddingBottom: space.lg + insets.bottom }]}
-        >
-          {enquiry === undefined ? null : (
-            <EnquirySheet
-              // The sheet's own inputs lift it above the phone's keyboard. A browser has none to
-              // avoid, and those inputs ask for a focus query react-native-web does not have.
-              inSheet={Platform.OS !== 'web'}
-              title={enquiry.title}
-              initialMessage={enquiry.message}
-              vehicleId={enquiry.vehicleId}
-              onClose={() => sheet.current?.dismiss()}
-            />
-          )}
-        </BottomSheetScrollView>
-      </BottomSheetModal>
-    </SheetHeight.Provider>
+        {enquiry === undefined ? null : (
+          <EnquirySheet
+            // The sheet's own inputs lift it above the phone's keyboard. A browser has none to
+            // avoid, and those inputs ask for a focus query react-native-web does not have.
+            inSheet={Platform.OS !== 'web'}
+            title={enquiry.title}
+            initialMessage={enquiry.message}
+            vehicleId={enquiry.vehicleId}
+            onClose={() => sheet.current?.dismiss()}
+          />
+        )}
+      </BottomSheetScrollView>
+    </BottomSheetModal>
   );
 }
 
