@@ -2,7 +2,7 @@
 // customer moves between them.
 import type { Page } from '@playwright/test';
 
-import { backend, expect, screenshot, tab, test } from './fixtures';
+import { backend, expect, origin, screenshot, tab, test } from './fixtures';
 
 /** Each API request as its path and query string, in the order they were received. */
 async function asked() {
@@ -57,6 +57,26 @@ test('at start-up the four tabs ask for their first loads together, and fill tog
     `all four tabs filled ${allFilled} ms after the page was opened, ` +
       `${filledAt - Math.max(...times)} ms after the last first load reached the backend`,
   );
+});
+
+test('a blog whose first page is too short to fill its tab asks for page 2 only once shown', async ({
+  page,
+}) => {
+  const first = await (await fetch(`${origin()}/api/v1/app/posts?page=1`)).json();
+  await backend.fault({
+    path: '/api/v1/app/posts',
+    body: JSON.stringify({ ...first, data: first.data.slice(0, 5), current_page: 1, last_page: 4 }),
+    times: 1,
+  });
+  await page.goto('/');
+  await expect.poll(() => filled(page)).toEqual([true, true, true, true]);
+  await expect(page.getByTestId('post-tile')).toHaveCount(5);
+  // The hidden blog keeps its size in the browser, yet asks for nothing more.
+  await page.waitForTimeout(1500);
+  expect([...(await asked())].sort()).toEqual(FIRST_LOADS);
+  await tab(page, 'Blog').click();
+  await expect.poll(asked).toContain('/api/v1/app/posts?page=2');
+  console.log(`start-up with a 5-article first page: ${FIRST_LOADS.length} first loads`);
 });
 
 test('switching tabs asks for nothing and keeps lists, scroll positions and typed text', async ({

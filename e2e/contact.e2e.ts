@@ -127,6 +127,47 @@ test('a message sent from the Contact tab reaches the backend without a vehicle'
   await screenshot(page, 'contact-sent');
 });
 
+test('two clicks on "Send message" in one task send one lead', async ({ page }) => {
+  await openContact(page);
+  await page.getByLabel('Your name').fill('Amina');
+  await page.getByLabel('Message').fill('Is the Harrier still available?');
+  await page.getByRole('button', { name: 'Send message' }).evaluate((button: HTMLElement) => {
+    button.click();
+    button.click();
+  });
+  await expect(
+    page.getByText('✅ Message sent! Our sales team will contact you soon.'),
+  ).toBeVisible();
+  await page.waitForTimeout(500);
+  expect(await backend.leads()).toHaveLength(1);
+});
+
+test('the message field starts at 3 lines and grows with its text to 5, then scrolls', async ({
+  page,
+}) => {
+  await openContact(page);
+  const field = page.getByLabel('Message');
+  const height = async () => (await field.boundingBox())!.height;
+  const empty = await height();
+  await field.fill(['1', '2', '3', '4', '5', '6', '7'].join('\n'));
+  await expect.poll(height).toBeGreaterThan(empty);
+  const seven = await height();
+  const lineHeight = await field.evaluate((e) => parseFloat(getComputedStyle(e).lineHeight));
+  const padding = await field.evaluate(
+    (e) =>
+      parseFloat(getComputedStyle(e).paddingTop) + parseFloat(getComputedStyle(e).paddingBottom),
+  );
+  expect(empty).toBe(3 * lineHeight + padding);
+  expect(seven).toBe(5 * lineHeight + padding);
+  // The rest scrolls inside it.
+  expect(await field.evaluate((e) => e.scrollHeight > e.clientHeight)).toBe(true);
+  await field.fill('One line');
+  await expect.poll(height).toBe(empty);
+  console.log(
+    `message field: ${empty} px empty, ${seven} px with 7 lines typed (line ${lineHeight} px)`,
+  );
+});
+
 test('a failed send says so and keeps the form for another try', async ({ page }) => {
   await backend.fault({ path: '/api/v1/leads', status: 500, times: 1 });
   await openContact(page);

@@ -199,11 +199,42 @@ test('a refused enquiry: the red bar shows over the open sheet, a tap beside it 
   await expect(sheetField(page, 'Your name')).toHaveValue('Amina');
   await page.waitForTimeout(300); // the bar's entrance
   await screenshot(page, 'vehicle-enquiry-refused');
+  // It covers no field and no button of the sheet: it floats over the sheet's top edge.
+  const shown = await bar.evaluate((text) => {
+    let e: HTMLElement | null = text;
+    while (e && getComputedStyle(e).backgroundColor !== 'rgb(220, 38, 38)') e = e.parentElement;
+    const r = (e ?? text).getBoundingClientRect();
+    return { y: r.y, height: r.height };
+  });
+  const sheetTop = (await page.getByTestId('enquiry-sheet-card').boundingBox())!.y;
+  const controls = [
+    sheetField(page, 'Your name'),
+    sheetField(page, 'Phone'),
+    sheetField(page, 'Message'),
+    page.getByRole('button', { name: 'Send message' }),
+  ];
+  for (const control of controls) {
+    const c = (await control.boundingBox())!;
+    expect(shown.y + shown.height <= c.y || shown.y >= c.y + c.height).toBe(true);
+  }
+  expect(shown.y + shown.height).toBeLessThanOrEqual(sheetTop);
+  console.log(
+    `message bar ${Math.round(shown.y)}-${Math.round(shown.y + shown.height)} px, ` +
+      `the open sheet's top edge at ${Math.round(sheetTop)} px`,
+  );
 
   await page
     .getByRole('button', { name: 'Close the enquiry' })
     .click({ position: { x: 200, y: 150 } });
   await expect(sheetHeading(page, v)).toBeHidden();
+  // With the sheet closed the bar, still in its 4 seconds, floats above the contact bar again.
+  const contactBarTop = (await page.getByTestId('contact-bar').boundingBox())!.y;
+  await expect
+    .poll(async () => {
+      const b = await bar.boundingBox();
+      return b === null ? undefined : b.y + b.height <= contactBarTop && b.y > sheetTop;
+    })
+    .toBe(true);
 
   // A drag down closes it too.
   await openEnquiry(page, v);
