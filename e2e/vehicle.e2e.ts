@@ -201,7 +201,7 @@ test('a refused enquiry: the red bar shows over the open sheet, a tap beside it 
   await screenshot(page, 'vehicle-enquiry-refused');
   // It covers no field and no button of the sheet: it floats over the sheet's top edge.
   const shown = await bar.evaluate((text) => {
-    let e: HTMLElement | null = text;
+    let e: Element | null = text;
     while (e && getComputedStyle(e).backgroundColor !== 'rgb(220, 38, 38)') e = e.parentElement;
     const r = (e ?? text).getBoundingClientRect();
     return { y: r.y, height: r.height };

@@ -11,15 +11,18 @@ import {
   BottomSheetModal,
   BottomSheetScrollView,
 } from '@gorhom/bottom-sheet';
-import { useEffect, useRef, useState } from 'react';
-import { BackHandler, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette, space } from '../../theme';
 import { EnquirySheet } from '../../widgets/EnquirySheet';
-import { useMessageBarClearance } from '../../widgets/MessageBar';
+import { useMessageBarAbove } from '../../widgets/MessageBar';
 
-/** Room kept above the bar for a message of two lines, when the sheet reaches the top. */
+/**
+ * The room a message of two lines needs between the top inset and a sheet that reaches that high:
+ * the bar then overlaps the sheet's grip and heading, not its fields.
+ */
 const MESSAGE_ROOM = 80;
 
 /** What the form opens with; fixed while it is open, whatever record the screen shows later. */
@@ -69,18 +72,24 @@ function Handle(props: BottomSheetHandleProps) {
 export function EnquiryModal({ enquiry, onClosed }: Props) {
   const sheet = useRef<BottomSheetModal>(null);
   const insets = useSafeAreaInsets();
-  const window = useWindowDimensions();
   const open = enquiry !== undefined;
-  // Where the sheet's top edge stands (or is on its way to), from the top of the screen. The
-  // library draws the sheet elsewhere in the tree (over everything), so it is told by the sheet's
-  // own position reports rather than measured here.
+  // Where the sheet's top edge stands (or is on its way to), from the top of the app. The library
+  // draws the sheet elsewhere in the tree (over everything), so it is told by the sheet's own
+  // position reports rather than measured here.
   const [top, setTop] = useState<number>();
-  // Over the sheet's top edge, or as high as leaves the message its room.
-  useMessageBarClearance(
-    open && top !== undefined
-      ? Math.max(0, Math.min(window.height - top, window.height - insets.top - MESSAGE_ROOM))
-      : undefined,
+  useMessageBarAbove(
+    open && top !== undefined ? Math.max(top, insets.top + MESSAGE_ROOM) : undefined,
   );
+  const onAnimate = useCallback(
+    (_from: number, to: number, _fromPosition: number, toPosition: number) => {
+      if (to >= 0) setTop(toPosition);
+    },
+    [],
+  );
+  const onChange = useCallback((index: number, position: number) => {
+    if (index >= 0) setTop(position);
+  }, []);
+  const close = useCallback(() => sheet.current?.dismiss(), []);
 
   useEffect(() => {
     if (!open) return;
@@ -111,12 +120,8 @@ export function EnquiryModal({ enquiry, onClosed }: Props) {
       accessibilityLabel={null}
       backgroundComponent={Background}
       handleComponent={Handle}
-      onAnimate={(_from, to, _fromPosition, toPosition) => {
-        if (to >= 0) setTop(toPosition);
-      }}
-      onChange={(index, position) => {
-        if (index >= 0) setTop(position);
-      }}
+      onAnimate={onAnimate}
+      onChange={onChange}
       onDismiss={onClosed}
     >
       <BottomSheetScrollView
@@ -131,7 +136,7 @@ export function EnquiryModal({ enquiry, onClosed }: Props) {
             title={enquiry.title}
             initialMessage={enquiry.message}
             vehicleId={enquiry.vehicleId}
-            onClose={() => sheet.current?.dismiss()}
+            onClose={close}
           />
         )}
       </BottomSheetScrollView>
