@@ -8,6 +8,7 @@ describe('what each link of the dealer opens', () => {
     ['phone', dialAddress('ask at the desk'), undefined],
     // The e-mail row: one address, and nothing added to the mail.
     ['email', 'mailto:sales@tolvarauto.com', 'mailto:sales@tolvarauto.com'],
+    ['email', 'mailto:Sales+Cars@TolvarAuto.com', 'mailto:Sales+Cars@TolvarAuto.com'],
     ['email', 'mailto:sales@tolvarauto.com?cc=someone@elsewhere.test', undefined],
     ['email', 'mailto:sales@tolvarauto.com?subject=Hi&body=Hello', undefined],
     ['email', 'mailto:sales@tolvarauto.com#top', undefined],

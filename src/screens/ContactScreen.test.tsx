@@ -91,6 +91,11 @@ describe('contact rows', () => {
       ['WhatsApp | +254 711 222333 | https://wa.me/254%20711%20222333'],
     ],
     [
+      'an e-mail stored with spaces around it: shown as stored, opened without them',
+      { phone: null, whatsapp: null, email: ' sales@tolvar.test ', address: null },
+      ['Email |  sales@tolvar.test  | mailto:sales@tolvar.test'],
+    ],
+    [
       'the address alone',
       { phone: null, whatsapp: null, email: null },
       ['Visit us | Mombasa Road, Nairobi | none'],

@@ -29,7 +29,7 @@ interface ContactRow {
 const present = (v: string | undefined): v is string => v !== undefined && v !== '';
 
 /** The contact channels the settings hold, in their order on screen. */
-export function contactRows(s: AppSettings | undefined): ContactRow[] {
+function contactRows(s: AppSettings | undefined): ContactRow[] {
   const rows: ContactRow[] = [];
   if (s === undefined) return rows;
   if (present(s.phone)) {
@@ -63,7 +63,8 @@ export function contactRows(s: AppSettings | undefined): ContactRow[] {
       icon: 'email',
       colour: palette.primary,
       wash: palette.primaryWash,
-      link: { address: `mailto:${s.email}`, kind: 'email' },
+      // The address alone: white space around it, shown as stored, is not part of it.
+      link: { address: `mailto:${s.email.trim()}`, kind: 'email' },
     });
   }
   if (present(s.address)) {
