@@ -50,6 +50,11 @@ export function viewCounter(v: Vehicle): string | undefined {
   return v.isSold || v.views <= 0 ? undefined : EYE + wholeThousands(v.views);
 }
 
+/** The views line of the full card, the number abbreviated: "1.2k views". */
+export function cardViews(v: Vehicle): string {
+  return `${abbreviate(v.views)} views`;
+}
+
 /** The views line of the detail screen, the number written out in full. */
 export function viewsLine(v: Vehicle): string {
   return `${EYE}${v.views} views`;

@@ -57,7 +57,7 @@ interface Props<T> {
 }
 
 /** One row of the list: an item under its key, or the spinner that ends the list. */
-export type Row<T> = { key: string; item: T } | { key: typeof SPINNER_ROW_KEY; item?: undefined };
+type Row<T> = { key: string; item: T } | { key: typeof SPINNER_ROW_KEY; item?: undefined };
 
 /** The key of the spinner row; no item's key can be the same. */
 const SPINNER_ROW_KEY = 'more';

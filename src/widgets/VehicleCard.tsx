@@ -5,9 +5,9 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Vehicle } from '../data/models';
-import { abbreviate, capitalise } from '../format';
+import { capitalise } from '../format';
 import { cardStyle, fontSize, palette, radius, space } from '../theme';
-import { badge, facts, viewCounter } from '../vehicleTexts';
+import { badge, cardViews, facts, viewCounter } from '../vehicleTexts';
 import { CachedImage, ImgPlaceholder } from './CachedImage';
 import { CardButton } from './CardButton';
 
@@ -75,7 +75,7 @@ export const VehicleCard = memo(function VehicleCard({ vehicle: v, compact = fal
           {compact ? null : (
             <View style={styles.viewsRow}>
               <MaterialCommunityIcons name="eye-outline" size={14} color={palette.muted} />
-              <Text style={styles.views}>{`${abbreviate(v.views)} views`}</Text>
+              <Text style={styles.views}>{cardViews(v)}</Text>
               <View style={styles.spacer} />
               {v.condition !== undefined ? (
                 <Text style={styles.condition}>{capitalise(v.condition)}</Text>
