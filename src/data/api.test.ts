@@ -1,6 +1,6 @@
 import { Api, ApiException, DEFAULT_BASE_URL, api, encodeQueryComponent } from './api';
 import { DecodeError } from './models';
-import { type Handler, json, testServer } from './testServer';
+import { expectTimeoutAt, type Handler, json, testServer } from './testServer';
 import { ResponseTooLarge, TimeoutError } from './transport';
 
 const server = testServer();
@@ -35,16 +35,7 @@ describe('the shared client', () => {
   it('waits 25 s for an answer, then fails with TimeoutError and aborts the request', async () => {
     jest.useFakeTimers();
     standIn();
-    let outcome: unknown = 'pending';
-    const home = api.home().catch((e: unknown) => e);
-    void home.then((e) => (outcome = e));
-    await jest.advanceTimersByTimeAsync(24_999);
-    expect([outcome, signal!.aborted]).toEqual(['pending', false]);
-    await jest.advanceTimersByTimeAsync(1);
-    const err = await home;
-    expect(err).toBeInstanceOf(TimeoutError);
-    expect((err as TimeoutError).message).toBe('No complete response within 25000 ms');
-    expect(signal!.aborted).toBe(true);
+    await expectTimeoutAt(api.home(), 25_000, () => signal);
   });
 
   // The declared length alone decides here: the body itself is "{}".

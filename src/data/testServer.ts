@@ -4,6 +4,8 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { TimeoutError } from './transport';
+
 export interface Received {
   method: string;
   url: string;
@@ -68,4 +70,26 @@ export function testServer(): TestServer {
   });
 
   return state;
+}
+
+/**
+ * On Jest's fake clock: `exchange` is still pending at `ms - 1` with its request not aborted,
+ * and at `ms` it has failed with TimeoutError and the request (its signal as `signal()` gives
+ * it) is aborted.
+ */
+export async function expectTimeoutAt(
+  exchange: Promise<unknown>,
+  ms: number,
+  signal: () => AbortSignal | undefined,
+): Promise<void> {
+  let outcome: unknown = 'pending';
+  const settled = exchange.catch((e: unknown) => e);
+  void settled.then((e) => (outcome = e));
+  await jest.advanceTimersByTimeAsync(ms - 1);
+  expect([outcome, signal()?.aborted]).toEqual(['pending', false]);
+  await jest.advanceTimersByTimeAsync(1);
+  const err = outcome;
+  expect(err).toBeInstanceOf(TimeoutError);
+  expect((err as TimeoutError).message).toBe(`No complete response within ${ms} ms`);
+  expect(signal()?.aborted).toBe(true);
 }

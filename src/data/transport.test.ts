@@ -1,6 +1,6 @@
 import type { ServerResponse } from 'node:http';
 
-import { testServer } from './testServer';
+import { expectTimeoutAt, testServer } from './testServer';
 import { type Exchange, type Limits, ResponseTooLarge, send, TimeoutError } from './transport';
 
 const server = testServer();
@@ -59,16 +59,7 @@ describe('the time limit', () => {
           signal = init!.signal!;
           onStart(signal, reject);
         });
-      let outcome: unknown = 'pending';
-      const exchange = read(limits(1000)).catch((e: unknown) => e);
-      void exchange.then((e) => (outcome = e));
-      await jest.advanceTimersByTimeAsync(999);
-      expect([outcome, signal!.aborted]).toEqual(['pending', false]);
-      await jest.advanceTimersByTimeAsync(1);
-      const err = await exchange;
-      expect(err).toBeInstanceOf(TimeoutError);
-      expect((err as TimeoutError).message).toBe('No complete response within 1000 ms');
-      expect(signal!.aborted).toBe(true);
+      await expectTimeoutAt(read(limits(1000)), 1000, () => signal);
     });
   });
 });

@@ -19,7 +19,10 @@ export interface SettingsState {
 }
 
 export interface Settings extends SettingsState {
-  /** Loads the settings again; ends when the answer has arrived. Asked for during a refresh, it starts nothing. */
+  /**
+   * Loads the settings again; ends when the answer has arrived. Asked for during a refresh, it
+   * starts nothing and ends with that one.
+   */
   refresh: () => Promise<void>;
 }
 
