@@ -1,6 +1,6 @@
 // Two projects: the app (screens, widgets, hooks) under jest-expo, and everything under src/data/
 // (the client against real local servers, the records, the article conversion) with the demo
-// backend under plain Node, where the real fetch is available.
+// backend and the build checks of scripts/ under plain Node, where the real fetch is available.
 // Tests run in a zone far from UTC, so that a date read in the wrong zone shows.
 process.env.TZ = process.env.TZ || 'America/New_York';
 
@@ -29,7 +29,11 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/src/data/**/*.test.ts', '<rootDir>/demo-backend/**/*.test.ts'],
+      testMatch: [
+        '<rootDir>/src/data/**/*.test.ts',
+        '<rootDir>/demo-backend/**/*.test.ts',
+        '<rootDir>/scripts/**/*.test.ts',
+      ],
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       // The preset reads EXPO_PUBLIC_ variables through this small module.
       transformIgnorePatterns: ['node_modules/(?!expo/virtual/)'],

@@ -1,10 +1,19 @@
-// Checks that the Android build is ready without an Android SDK: the resolved config and
-// manifest carry what the app needs, and the Android export is Hermes bytecode.
+// Checks that the Android build is ready without an Android SDK: it keeps the platform's
+// streaming fetch, the resolved config and manifest carry what the app needs and nothing it does
+// not, and the Android export is Hermes bytecode.
 //   npx tsx scripts/check-android.ts
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { parseEnv } from 'node:util';
+
+import {
+  type ManifestNode,
+  RN_FETCH_SETTING,
+  requestedPermissions,
+  rnFetchSwitches,
+} from './androidChecks';
 
 const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
 const failures: string[] = [];
@@ -13,16 +22,36 @@ const check = (ok: boolean, what: string) => {
   if (!ok) failures.push(what);
 };
 
-type Node = { $?: Record<string, string> } & { [child: string]: Node[] | undefined };
+// 1. The fetch the build runs on. The API client's guards (a redirect is a failure, an oversized
+// body stops the download) need a fetch that honours `redirect: 'error'` and streams the body.
+const root = join(__dirname, '..');
+const readJson = (file: string): unknown =>
+  existsSync(join(root, file)) ? JSON.parse(readFileSync(join(root, file), 'utf8')) : undefined;
+const envFiles = Object.fromEntries(
+  readdirSync(root)
+    .filter((f) => f.startsWith('.env') && statSync(join(root, f)).isFile())
+    .map((f) => [f, parseEnv(readFileSync(join(root, f), 'utf8'))]),
+);
+const switches = rnFetchSwitches({
+  environment: process.env,
+  envFiles,
+  appJson: readJson('app.json'),
+  easJson: readJson('eas.json'),
+});
+check(
+  switches.length === 0,
+  `the build keeps the streaming fetch (${RN_FETCH_SETTING} is not turned on` +
+    (switches.length > 0 ? `; it is in ${switches.join(', ')})` : ')'),
+);
 
-// 1. The resolved config and the manifest it produces.
+// 2. The resolved config and the manifest it produces.
 const config = JSON.parse(
   execFileSync('npx', ['expo', 'config', '--type', 'introspect', '--json'], {
     env,
     encoding: 'utf8',
   }),
 );
-const manifest: Node = config._internal.modResults.android.manifest.manifest;
+const manifest: ManifestNode = config._internal.modResults.android.manifest.manifest;
 const application = manifest.application?.[0];
 const queries = manifest.queries ?? [];
 
@@ -38,6 +67,13 @@ check(
   application?.$?.['android:usesCleartextTraffic'] === 'false',
   'release builds allow https traffic only',
 );
+// The app stores nothing of its own, so there is nothing to back up.
+check(application?.$?.['android:allowBackup'] === 'false', 'the app is left out of backups');
+// The template's permission to draw over other apps, which the app never does.
+check(
+  !requestedPermissions(manifest).includes('android.permission.SYSTEM_ALERT_WINDOW'),
+  'no permission to draw over other apps (SYSTEM_ALERT_WINDOW)',
+);
 
 const packages = queries.flatMap((q) => q.package ?? []).map((p) => p.$?.['android:name']);
 for (const name of ['com.whatsapp', 'com.whatsapp.w4b']) {
@@ -52,7 +88,7 @@ for (const scheme of ['tel', 'mailto', 'https']) {
   check(viewSchemes.includes(scheme), `<queries> lets canOpenURL see "${scheme}:" handlers`);
 }
 
-// 2. The Android bundle is Hermes bytecode.
+// 3. The Android bundle is Hermes bytecode.
 const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
 const out = mkdtempSync(join(tmpdir(), 'android-export-'));
 try {

@@ -1,0 +1,61 @@
+// What the Android check reads from the project's settings and the resolved manifest, as plain
+// functions of what they are given, so that each rule can be shown on small examples.
+
+/** The build setting that swaps the platform's streaming fetch for React Native's older one. */
+export const RN_FETCH_SETTING = 'EXPO_PUBLIC_USE_RN_FETCH';
+
+/** The values with which the runtime takes React Native's own fetch. */
+const TURNS_ON = (value: unknown) => value === '1' || value === 'true';
+
+export interface BuildSettings {
+  /** The environment the build runs in. */
+  environment: Record<string, string | undefined>;
+  /** What the project's .env files define, file by file. */
+  envFiles: Record<string, Record<string, string | undefined>>;
+  /** The parsed app.json. */
+  appJson: unknown;
+  /** The parsed eas.json, or undefined when there is none. */
+  easJson: unknown;
+}
+
+/**
+ * Where a build would be switched to React Native's XMLHttpRequest fetch, which follows a
+ * redirect of a POST (posting a lead again elsewhere) and has no body stream to stop an
+ * oversized answer with. Each place is named, for the message of the check; none is the answer
+ * the check wants.
+ */
+export function rnFetchSwitches({ environment, envFiles, appJson, easJson }: BuildSettings) {
+  const places: string[] = [];
+  if (TURNS_ON(environment[RN_FETCH_SETTING])) places.push('the environment');
+  for (const [file, values] of Object.entries(envFiles)) {
+    if (TURNS_ON(values[RN_FETCH_SETTING])) places.push(file);
+  }
+  for (const path of settingPaths(appJson, 'app.json')) places.push(path);
+  const builds = (easJson as { build?: Record<string, { env?: Record<string, unknown> }> })?.build;
+  for (const [profile, build] of Object.entries(builds ?? {})) {
+    if (TURNS_ON(build?.env?.[RN_FETCH_SETTING])) places.push(`eas.json build "${profile}"`);
+  }
+  return places;
+}
+
+/** Every member of `value`, at any depth, named after the setting and turning it on. */
+function settingPaths(value: unknown, path: string): string[] {
+  if (typeof value !== 'object' || value === null) return [];
+  return Object.entries(value).flatMap(([key, inner]) => {
+    const here = `${path} ${key}`;
+    if (key === RN_FETCH_SETTING && TURNS_ON(inner)) return [here];
+    return settingPaths(inner, here);
+  });
+}
+
+/** A manifest element as the resolved config gives it: attributes under "$", children by tag. */
+export type ManifestNode = { $?: Record<string, string> } & {
+  [child: string]: ManifestNode[] | undefined;
+};
+
+/** The permissions the manifest asks for, leaving out those that a build removes. */
+export function requestedPermissions(manifest: ManifestNode): string[] {
+  return [...(manifest['uses-permission'] ?? []), ...(manifest['uses-permission-sdk-23'] ?? [])]
+    .filter((p) => p.$?.['tools:node'] !== 'remove')
+    .map((p) => p.$?.['android:name'] ?? '');
+}
