@@ -22,6 +22,11 @@ jest.mock('expo-font', () => ({
   loadAsync: () => Promise.resolve(),
   useFonts: () => [true, null],
 }));
+// The native random source fills nothing under Jest: the keys of enquiries come from Node's.
+jest.mock('expo-crypto', () => ({
+  ...jest.requireActual('expo-crypto'),
+  getRandomValues: (array) => require('node:crypto').webcrypto.getRandomValues(array),
+}));
 // Safe-area insets come from native code; the library's own mock gives fixed metrics.
 jest.mock(
   'react-native-safe-area-context',

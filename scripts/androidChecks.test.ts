@@ -54,9 +54,10 @@ describe("a build on React Native's own fetch is found wherever it is asked for"
 });
 
 describe('the permissions a manifest asks for', () => {
-  const permission = (name: string, remove = false): ManifestNode => ({
-    $: { 'android:name': name, ...(remove ? { 'tools:node': 'remove' } : {}) },
-  });
+  const permission = (name: string, remove = false) =>
+    ({
+      $: { 'android:name': name, ...(remove ? { 'tools:node': 'remove' } : {}) },
+    }) satisfies ManifestNode;
 
   it.each<[string, ManifestNode, string[]]>([
     ['none', {}, []],

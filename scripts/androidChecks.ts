@@ -49,13 +49,16 @@ function settingPaths(value: unknown, path: string): string[] {
 }
 
 /** A manifest element as the resolved config gives it: attributes under "$", children by tag. */
-export type ManifestNode = { $?: Record<string, string> } & {
-  [child: string]: ManifestNode[] | undefined;
-};
+export interface ManifestNode {
+  readonly $?: Readonly<Record<string, string>>;
+  readonly [child: string]: unknown;
+}
+
+const children = (node: ManifestNode, tag: string) => (node[tag] ?? []) as ManifestNode[];
 
 /** The permissions the manifest asks for, leaving out those that a build removes. */
 export function requestedPermissions(manifest: ManifestNode): string[] {
-  return [...(manifest['uses-permission'] ?? []), ...(manifest['uses-permission-sdk-23'] ?? [])]
+  return [...children(manifest, 'uses-permission'), ...children(manifest, 'uses-permission-sdk-23')]
     .filter((p) => p.$?.['tools:node'] !== 'remove')
     .map((p) => p.$?.['android:name'] ?? '');
 }

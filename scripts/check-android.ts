@@ -8,12 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseEnv } from 'node:util';
 
-import {
-  type ManifestNode,
-  RN_FETCH_SETTING,
-  requestedPermissions,
-  rnFetchSwitches,
-} from './androidChecks';
+import { RN_FETCH_SETTING, requestedPermissions, rnFetchSwitches } from './androidChecks';
 
 const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
 const failures: string[] = [];
@@ -51,7 +46,8 @@ const config = JSON.parse(
     encoding: 'utf8',
   }),
 );
-const manifest: ManifestNode = config._internal.modResults.android.manifest.manifest;
+type Node = { $?: Record<string, string> } & { [child: string]: Node[] | undefined };
+const manifest: Node = config._internal.modResults.android.manifest.manifest;
 const application = manifest.application?.[0];
 const queries = manifest.queries ?? [];
 

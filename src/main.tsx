@@ -13,6 +13,7 @@ import { BottomNavigation, PaperProvider, TouchableRipple } from 'react-native-p
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DEALERSHIP_NAME } from './data/models';
+import { LeadDraftsProvider } from './hooks/leadDrafts';
 import type { RootScreenProps, RootStackParamList, TabParamList } from './navigation';
 import { BlogScreen } from './screens/BlogScreen';
 import { ContactScreen } from './screens/ContactScreen';
@@ -135,21 +136,23 @@ export function TolvarAutoApp() {
       <SafeAreaProvider>
         <PaperProvider theme={theme} settings={paperSettings}>
           <MessageBarProvider>
-            <BottomSheetModalProvider>
-              <NavigationContainer
-                theme={navigationTheme}
-                documentTitle={{ formatter: () => DEALERSHIP_NAME }}
-              >
-                {/* Edge to edge: the status bar is transparent over each screen's navy app bar. */}
-                <StatusBar style="light" />
-                <Stack.Navigator screenOptions={{ headerShown: false }}>
-                  <Stack.Screen name="Shell" component={RootShell} />
-                  <Stack.Screen name="Vehicle" component={VehicleRoute} />
-                  <Stack.Screen name="Post" component={PostRoute} />
-                  <Stack.Screen name="Inventory" component={InventoryRoute} />
-                </Stack.Navigator>
-              </NavigationContainer>
-            </BottomSheetModalProvider>
+            <LeadDraftsProvider>
+              <BottomSheetModalProvider>
+                <NavigationContainer
+                  theme={navigationTheme}
+                  documentTitle={{ formatter: () => DEALERSHIP_NAME }}
+                >
+                  {/* Edge to edge: the status bar is transparent over each screen's navy app bar. */}
+                  <StatusBar style="light" />
+                  <Stack.Navigator screenOptions={{ headerShown: false }}>
+                    <Stack.Screen name="Shell" component={RootShell} />
+                    <Stack.Screen name="Vehicle" component={VehicleRoute} />
+                    <Stack.Screen name="Post" component={PostRoute} />
+                    <Stack.Screen name="Inventory" component={InventoryRoute} />
+                  </Stack.Navigator>
+                </NavigationContainer>
+              </BottomSheetModalProvider>
+            </LeadDraftsProvider>
           </MessageBarProvider>
         </PaperProvider>
       </SafeAreaProvider>

@@ -10,6 +10,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { type Api, api } from './data/api';
+import { LeadDraftsProvider } from './hooks/leadDrafts';
 import { TolvarAutoApp } from './main';
 import { type JsonObject, Post, PostPage, Vehicle, VehiclePage } from './data/models';
 import type { RootScreenProps, RootStackParamList } from './navigation';
@@ -40,14 +41,16 @@ export function renderScreen(ui: ReactElement) {
     <SafeAreaProvider>
       <PaperProvider theme={theme} settings={paperSettings}>
         <MessageBarProvider>
-          <NavigationContainer theme={navigationTheme}>
-            <Stack.Navigator screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="Shell" component={Shell} />
-              <Stack.Screen name="Vehicle" component={OpenedVehicle} />
-              <Stack.Screen name="Post" component={OpenedPost} />
-              <Stack.Screen name="Inventory" component={OpenedInventory} />
-            </Stack.Navigator>
-          </NavigationContainer>
+          <LeadDraftsProvider>
+            <NavigationContainer theme={navigationTheme}>
+              <Stack.Navigator screenOptions={{ headerShown: false }}>
+                <Stack.Screen name="Shell" component={Shell} />
+                <Stack.Screen name="Vehicle" component={OpenedVehicle} />
+                <Stack.Screen name="Post" component={OpenedPost} />
+                <Stack.Screen name="Inventory" component={OpenedInventory} />
+              </Stack.Navigator>
+            </NavigationContainer>
+          </LeadDraftsProvider>
         </MessageBarProvider>
       </PaperProvider>
     </SafeAreaProvider>,

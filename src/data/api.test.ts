@@ -247,12 +247,14 @@ describe('sendLead', () => {
 
   it('posts the exact body bytes and headers', async () => {
     server.handler = json(201, '{"ok":true}');
-    expect(await client().sendLead({ ...lead, vehicleId: 1042 })).toBe(true);
+    const key = '6f1c0c7e-2b1d-4e8a-9f53-0d4b2c1a7e90';
+    expect(await client().sendLead({ ...lead, vehicleId: 1042 }, key)).toBe(true);
     const r = server.received[0];
     expect([r.method, path()]).toEqual(['POST', '/leads']);
     expect(r.headers['content-type']).toBe('application/json');
     expect(r.headers.accept).toBe('application/json');
     expect(r.headers['user-agent']).toBe('TolvarAuto-ReactNative/2.0 (Android)');
+    expect(r.headers['idempotency-key']).toBe(key);
     expect(
       r.body.equals(
         Buffer.from(
@@ -264,9 +266,10 @@ describe('sendLead', () => {
     ).toBe(true);
   });
 
-  it('sends a null vehicle_id without a vehicle', async () => {
+  it('sends a null vehicle_id without a vehicle, and no key header when it has none', async () => {
     server.handler = json(201, '');
     await client().sendLead(lead);
+    expect(server.received[0].headers['idempotency-key']).toBeUndefined();
     expect(JSON.parse(server.received[0].body.toString('utf8'))).toEqual({
       name: 'Amina',
       phone: '',
@@ -331,6 +334,39 @@ describe('sendLead', () => {
       } finally {
         globalThis.fetch = realFetch;
       }
+    });
+  });
+
+  // A fetch that follows a redirect without saying so still tells where its answer came from.
+  describe('the address that answered', () => {
+    const realFetch = globalThis.fetch;
+    afterEach(() => {
+      globalThis.fetch = realFetch;
+    });
+
+    it.each<[string, ((asked: string) => string) | undefined, boolean]>([
+      ['the real fetch: the address asked', undefined, true],
+      ['no address given', () => '', true],
+      [
+        'the address asked, its scheme in capitals',
+        (a) => a.replace('http://', 'HTTP://'),
+        true,
+      ],
+      ['another path on the same server', (a) => a.replace('/leads', '/thanks'), false],
+      ['the same path on another server', (a) => a.replace('127.0.0.1', 'leads.example'), false],
+      ['the address asked with a query', (a) => a + '?from=redirect', false],
+      ['no URL at all', () => 'not an address', false],
+    ])('%s', async (_name, finalAddress, accepted) => {
+      if (finalAddress !== undefined) {
+        globalThis.fetch = async (url, init) => {
+          const res = await realFetch(url, init);
+          Object.defineProperty(res, 'url', { value: finalAddress(String(url)) });
+          return res;
+        };
+      }
+      server.handler = json(201, '{"ok":true}');
+      expect(await client().sendLead(lead)).toBe(accepted);
+      expect(server.received).toHaveLength(1);
     });
   });
 

@@ -104,6 +104,19 @@ function recordPath(prefix: string, slug: string): string {
   return prefix + slug;
 }
 
+/**
+ * Whether the answer came from the address asked: a fetch that followed a redirect reports the
+ * final address in `url`. One that reports none (an empty `url`) is taken at its word.
+ */
+function answeredAt(res: Response, asked: string): boolean {
+  if (typeof res.url !== 'string' || res.url === '') return true;
+  try {
+    return new URL(res.url).href === new URL(asked).href;
+  } catch {
+    return false;
+  }
+}
+
 export class Api {
   private readonly baseUrl: string;
   private readonly limits: Limits;
@@ -153,8 +166,15 @@ export class Api {
    * Posts an enquiry; true when the backend accepted it (201 or 200), false on any failure. A
    * redirect is a failure: following a 301, 302 or 303 turns the POST into a bodyless GET whose
    * 200 says nothing about the lead, and a 307 or 308 would post the lead again elsewhere.
+   *
+   * `idempotencyKey` names the customer's one enquiry across its resends (the form's own retries
+   * and those of the network stack), so that the backend records it once however often it
+   * arrives. It goes in a header; the body is the same with or without it.
    */
-  async sendLead({ name, phone, message, vehicleId }: Lead): Promise<boolean> {
+  async sendLead(
+    { name, phone, message, vehicleId }: Lead,
+    idempotencyKey?: string,
+  ): Promise<boolean> {
     try {
       const body = JSON.stringify({
         name,
@@ -166,21 +186,27 @@ export class Api {
       });
       // Sent as bytes: a string body may get a charset added to its Content-Type on some stacks.
       // An accepted lead counts once its whole answer has arrived (its body is not looked at).
+      const url = this.baseUrl + '/leads';
       const { body: answer } = await send(
-        this.baseUrl + '/leads',
+        url,
         {
           method: 'POST',
           headers: {
             Accept: 'application/json',
             'User-Agent': USER_AGENT,
             'Content-Type': 'application/json',
+            ...(idempotencyKey === undefined ? {} : { 'Idempotency-Key': idempotencyKey }),
           },
           body: utf8.encode(body),
-          // Every platform's fetch then rejects a redirect instead of following it. `redirected`
-          // is a second guard only: Android's native fetch does not set it after following.
+          // A fetch that honours this rejects a redirect instead of following it. The two checks
+          // after it are for one that follows anyway: `redirected` (Android's native fetch does
+          // not set it after following), and the address that answered.
           redirect: 'error',
         },
-        (res) => (res.status === 201 || res.status === 200) && res.redirected !== true,
+        (res) =>
+          (res.status === 201 || res.status === 200) &&
+          res.redirected !== true &&
+          answeredAt(res, url),
         this.limits,
       );
       return answer !== undefined;

@@ -478,7 +478,10 @@ describe('enquiry sheet', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Send message' }));
     await flush();
     expect(leads.calls).toEqual([
-      [{ name: 'Amina', phone: '', message: 'Is it still available?', vehicleId: 1042 }],
+      [
+        { name: 'Amina', phone: '', message: 'Is it still available?', vehicleId: 1042 },
+        expect.any(String),
+      ],
     ]);
     await leads.answer(true);
     expect(screen.queryByText('Enquire about Golf')).toBeNull();
@@ -552,9 +555,33 @@ describe('enquiry sheet', () => {
     expect(before).toHaveBeenCalledTimes(1);
     subscription.remove();
 
-    // Opened again, it starts afresh.
+    // Opened again, it shows what was typed: nothing was sent yet.
     await enquire();
-    expect(field('Your name').props.value).toBe('');
+    expect(field('Your name').props.value).toBe('Amina');
     expect(field('Message').props.value).toBe("Hello, I'm interested in the Golf (Ref: A-17).");
   });
+
+  // [the answer, the message bar, what the sheet opens on afterwards]
+  it.each<[string, boolean, string, string]>([
+    ['accepted', true, SENT_TEXT, ''],
+    ['refused', false, NOT_SENT_TEXT, 'Amina'],
+  ])(
+    'closed while sending, tells how it went (%s) above the contact bar',
+    async (_n, accepted, text, nameAfter) => {
+      await show(golf);
+      const leads = holdRequests('sendLead');
+      layOut('contact-bar', 72);
+      await enquire();
+      fireEvent.changeText(field('Your name'), 'Amina');
+      fireEvent.press(screen.getByRole('button', { name: 'Send message' }));
+      await flush();
+      act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+      await flush();
+      expect(screen.queryByText('Enquire about Golf')).toBeNull();
+      await leads.answer(accepted);
+      expect(barBottom(text)).toBe(72);
+      await enquire();
+      expect(field('Your name').props.value).toBe(nameAfter);
+    },
+  );
 });

@@ -2,10 +2,18 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { flush, holdRequests, passTime, renderScreen } from '../test-utils';
+import {
+  flush,
+  type HeldRequests,
+  holdRequests,
+  passTime,
+  renderScreen,
+  stateWritesAfterUnmount,
+} from '../test-utils';
 import { EnquirySheet, NOT_SENT_TEXT, SENT_TEXT } from './EnquirySheet';
 
 const field = (label: string) => screen.getByLabelText(label);
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 const sendButton = () => screen.getByRole('button', { name: /Send message|Sending…/ });
 
 /** The fill of the message bar that holds `text`: the nearest view around it with one. */
@@ -84,7 +92,10 @@ describe('sending', () => {
     fireEvent.press(sendButton());
     await flush();
     expect(held.calls).toEqual([
-      [{ name: 'Amina Njeri', phone: '', message: 'Line one\n  line two', vehicleId: 1042 }],
+      [
+        { name: 'Amina Njeri', phone: '', message: 'Line one\n  line two', vehicleId: 1042 },
+        expect.stringMatching(UUID),
+      ],
     ]);
     expect(screen.getByText('Sending…')).toBeTruthy();
     expect(screen.getByLabelText('Sending')).toBeTruthy();
@@ -140,39 +151,181 @@ describe('sending', () => {
     expect(screen.queryByText(text)).toBeNull();
   });
 
-  // The form goes (its sheet closed) while the app and its message bar stay.
-  it.each<[string, boolean]>([
-    ['accepted', true],
-    ['refused', false],
-  ])('shows nothing when the answer (%s) comes after the form is gone', async (_n, accepted) => {
+  // The sheet of a vehicle is closed and opened again while the app and its message bar stay.
+  function Sheet({ onClose }: { onClose: () => void }) {
+    const [shown, setShown] = useState(true);
+    return (
+      <>
+        {shown ? (
+          <EnquirySheet
+            title="Enquire about Golf"
+            initialMessage="About the Golf"
+            vehicleId={7}
+            onClose={onClose}
+          />
+        ) : null}
+        <Pressable onPress={() => setShown((s) => !s)}>
+          <Text>{shown ? 'Close' : 'Open'}</Text>
+        </Pressable>
+      </>
+    );
+  }
+
+  async function sendThenClose(onClose = jest.fn()) {
     const held = holdRequests('sendLead');
-    const onClose = jest.fn();
-    function Sheet() {
-      const [shown, setShown] = useState(true);
-      return (
-        <>
-          {shown ? (
-            <EnquirySheet title="Enquire about Golf" vehicleId={7} onClose={onClose} />
-          ) : null}
-          <Pressable onPress={() => setShown(false)}>
-            <Text>Close</Text>
-          </Pressable>
-        </>
-      );
-    }
-    renderScreen(<Sheet />);
+    renderScreen(<Sheet onClose={onClose} />);
     await passTime(100);
-    fill('Amina', '', 'Hi');
+    fill('Amina', '0700 000 000', 'Is it available?');
     fireEvent.press(sendButton());
     await flush();
     fireEvent.press(screen.getByText('Close'));
     await flush();
+    return held;
+  }
+
+  it.each<[string, boolean, string]>([
+    ['accepted', true, SENT_TEXT],
+    ['refused', false, NOT_SENT_TEXT],
+  ])('tells how a send went (%s) after its sheet was closed', async (_n, accepted, text) => {
+    const onClose = jest.fn();
+    const held = await sendThenClose(onClose);
     await held.answer(accepted);
-    expect(screen.queryByText(SENT_TEXT)).toBeNull();
-    expect(screen.queryByText(NOT_SENT_TEXT)).toBeNull();
+    expect(screen.getByText(text)).toBeTruthy();
+    // The sheet is closed already; nothing is left to close.
     expect(onClose).not.toHaveBeenCalled();
   });
 
+  it('opens again on what was typed, still sending, and closes when that send is accepted', async () => {
+    const onClose = jest.fn();
+    const held = await sendThenClose(onClose);
+    fireEvent.press(screen.getByText('Open'));
+    await flush();
+    expect(field('Your name').props.value).toBe('Amina');
+    expect(field('Message').props.value).toBe('Is it available?');
+    expect(sendButton().props.accessibilityState).toMatchObject({ disabled: true });
+    fireEvent.press(sendButton());
+    await flush();
+    expect(held.calls).toHaveLength(1);
+    await held.answer(true);
+    expect(screen.getByText(SENT_TEXT)).toBeTruthy();
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens again on what was typed after a refusal, and a resend is the same enquiry', async () => {
+    const held = await sendThenClose();
+    await held.answer(false);
+    fireEvent.press(screen.getByText('Open'));
+    await flush();
+    expect(field('Your name').props.value).toBe('Amina');
+    expect(field('Phone').props.value).toBe('0700 000 000');
+    expect(field('Message').props.value).toBe('Is it available?');
+    fireEvent.press(sendButton());
+    await flush();
+    expect(held.calls).toHaveLength(2);
+    expect(held.calls[1]).toEqual(held.calls[0]);
+  });
+
+  it('opens anew, with the vehicle message, once a send was accepted', async () => {
+    const held = await sendThenClose();
+    await held.answer(true);
+    fireEvent.press(screen.getByText('Open'));
+    await flush();
+    expect(field('Your name').props.value).toBe('');
+    expect(field('Message').props.value).toBe('About the Golf');
+  });
+
+  it('keeps an enquiry to its vehicle: another vehicle opens on its own', async () => {
+    holdRequests('sendLead');
+    renderScreen(
+      <>
+        <EnquirySheet title="Enquire about Golf" initialMessage="About the Golf" vehicleId={7} />
+        <EnquirySheet title="Enquire about Polo" initialMessage="About the Polo" vehicleId={8} />
+      </>,
+    );
+    await passTime(100);
+    const [golf, polo] = screen.getAllByLabelText('Message');
+    fireEvent.changeText(golf, 'Is the Golf available?');
+    expect(golf.props.value).toBe('Is the Golf available?');
+    expect(polo.props.value).toBe('About the Polo');
+  });
+
+  it('tells nobody once the app is gone', async () => {
+    const held = holdRequests('sendLead');
+    const view = await open();
+    fill('Amina', '', 'Hi');
+    fireEvent.press(sendButton());
+    await flush();
+    view.unmount();
+    await held.answer(true);
+    expect(stateWritesAfterUnmount()).toBe(0);
+  });
+});
+
+// One customer action is one lead at the backend, however often it is sent: every resend of the
+// same texts carries the same key, and a new enquiry gets a new one.
+describe('the key of an enquiry', () => {
+  it.each<[string, (held: HeldRequests<'sendLead'>) => Promise<void>, boolean]>([
+    ['a resend after a refusal keeps it', (held) => held.answer(false), true],
+    [
+      'a resend after a time-out or lost answer keeps it',
+      (held) => held.answer(new Error('lost')),
+      true,
+    ],
+    [
+      'a resend with an edited message gets another',
+      async (held) => {
+        await held.answer(false);
+        fireEvent.changeText(field('Message'), 'Is it still available?');
+      },
+      false,
+    ],
+    [
+      'a resend with the same texts, edited and put back, keeps it',
+      async (held) => {
+        await held.answer(false);
+        fireEvent.changeText(field('Your name'), 'Amina N.');
+        fireEvent.changeText(field('Your name'), ' Amina ');
+      },
+      true,
+    ],
+    [
+      'the same texts sent again after an accepted send get another',
+      (held) => held.answer(true),
+      false,
+    ],
+  ])('%s', async (_n, between, same) => {
+    const held = holdRequests('sendLead');
+    await open();
+    fill('Amina', '', 'Is it available?');
+    fireEvent.press(sendButton());
+    await flush();
+    await between(held);
+    fireEvent.press(sendButton());
+    await flush();
+    const [[, first], [, second]] = held.calls;
+    expect(first).toMatch(UUID);
+    expect(second).toMatch(UUID);
+    expect(first === second).toBe(same);
+  });
+
+  it('differs between enquiries', async () => {
+    const held = holdRequests('sendLead');
+    renderScreen(
+      <>
+        <EnquirySheet title="Golf" initialMessage="About the Golf" vehicleId={7} />
+        <EnquirySheet title="Polo" initialMessage="About the Polo" vehicleId={8} />
+      </>,
+    );
+    await passTime(100);
+    screen.getAllByLabelText('Your name').forEach((f) => fireEvent.changeText(f, 'Amina'));
+    screen.getAllByRole('button', { name: 'Send message' }).forEach((b) => fireEvent.press(b));
+    await flush();
+    expect(held.calls.map(([lead]) => lead.vehicleId)).toEqual([7, 8]);
+    expect(held.calls[0][1]).not.toBe(held.calls[1][1]);
+  });
+});
+
+describe('the prefilled message', () => {
   it('starts with the prefilled message once, and sends what the user made of it', async () => {
     const held = holdRequests('sendLead');
     const golf = "Hello, I'm interested in the Golf (Ref: A-17).";

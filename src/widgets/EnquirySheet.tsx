@@ -1,12 +1,14 @@
 // The app's one enquiry form: name, an optional phone number and a message, sent to the
 // dealership as a lead. It sits in a bottom sheet on the vehicle screen and in a card on the
-// contact tab.
+// contact tab. What it shows is the app's enquiry in progress (see leadDrafts), which outlives
+// the form: a sheet closed while "Sending…" still tells the customer how the send went, and
+// opens again with what was typed until a send is accepted.
 import { BottomSheetTextInput } from '@gorhom/bottom-sheet';
-import { memo, useRef, useState } from 'react';
+import { memo } from 'react';
 import { Platform, StyleSheet, Text, type TextStyle, View } from 'react-native';
 import { ActivityIndicator, HelperText } from 'react-native-paper';
 
-import { useSendLead } from '../hooks/useSendLead';
+import { useLeadForm } from '../hooks/leadDrafts';
 import { fontSize, palette, space } from '../theme';
 import { FilledButton } from './FilledButton';
 import { useMessageBar } from './MessageBar';
@@ -27,19 +29,14 @@ const MESSAGE_MAX = 5 * LINE + 2 * space.md;
 interface Props {
   /** The heading above the fields. */
   title: string;
-  /** Put into the message field once, when the form is created. */
+  /** Put into the message field when an enquiry about this vehicle (or none) is begun. */
   initialMessage?: string;
   /** The vehicle the enquiry is about; sent with the lead. */
   vehicleId?: number;
   /** The form lives in a bottom sheet: its fields lift the sheet above the keyboard. */
   inSheet?: boolean;
-  /** Closes the sheet; run after a successful send about a vehicle. */
+  /** Closes the sheet; run when a send about the vehicle is accepted while the form is shown. */
   onClose?: () => void;
-}
-
-interface Invalid {
-  name: boolean;
-  message: boolean;
 }
 
 /** Renders again only when its own values change, not with the screen around it. */
@@ -50,37 +47,20 @@ export const EnquirySheet = memo(function EnquirySheet({
   inSheet = false,
   onClose,
 }: Props) {
-  const sendLead = useSendLead();
   const showMessage = useMessageBar();
-  const [name, setName] = useState('');
-  const [phone, setPhone] = useState('');
-  const [message, setMessage] = useState(initialMessage ?? '');
-  // Checked only when "Send message" is pressed; the texts stay until the next press.
-  const [invalid, setInvalid] = useState<Invalid>({ name: false, message: false });
-  const [sending, setSending] = useState(false);
-  // Set from the press that sends until its answer: a second press that lands before the button
-  // has redrawn as disabled (two taps in one frame) sends nothing.
-  const inFlight = useRef(false);
+  const {
+    draft,
+    edit,
+    send: sendDraft,
+  } = useLeadForm(vehicleId, initialMessage ?? '', vehicleId === undefined ? undefined : onClose);
+  const { name, phone, message, invalid, sending } = draft;
 
   const send = async () => {
-    if (inFlight.current) return;
-    const check = { name: name.trim() === '', message: message.trim() === '' };
-    setInvalid(check);
-    if (check.name || check.message) return;
-    inFlight.current = true;
-    setSending(true);
-    const sent = await sendLead({
-      name: name.trim(),
-      phone: phone.trim(),
-      message: message.trim(),
-      vehicleId,
-    });
-    inFlight.current = false;
-    // The form is gone (the sheet was closed, the screen left): nothing to show.
+    const sent = await sendDraft();
+    // Nothing was sent (an empty field, a send in flight), or the app is gone.
     if (sent === undefined) return;
-    setSending(false);
+    // Told whatever is on screen now: the sheet may have been closed meanwhile.
     showMessage(sent ? SENT_TEXT : NOT_SENT_TEXT, sent ? 'success' : 'failure');
-    if (sent && vehicleId !== undefined) onClose?.();
   };
 
   // In a sheet, the sheet's own input keeps the fields above the keyboard.
@@ -97,7 +77,7 @@ export const EnquirySheet = memo(function EnquirySheet({
         <TextField
           {...field}
           value={name}
-          onChangeText={setName}
+          onChangeText={(text) => edit({ name: text })}
           placeholder="Your name *"
           accessibilityLabel="Your name"
           autoComplete="name"
@@ -108,7 +88,7 @@ export const EnquirySheet = memo(function EnquirySheet({
       <TextField
         {...field}
         value={phone}
-        onChangeText={setPhone}
+        onChangeText={(text) => edit({ phone: text })}
         placeholder="Phone (WhatsApp number recommended)"
         accessibilityLabel="Phone"
         keyboardType="phone-pad"
@@ -119,7 +99,7 @@ export const EnquirySheet = memo(function EnquirySheet({
         <TextField
           {...field}
           value={message}
-          onChangeText={setMessage}
+          onChangeText={(text) => edit({ message: text })}
           placeholder="Message *"
           accessibilityLabel="Message"
           // No fixed number of lines: on Android that would hold the field at 3 lines.

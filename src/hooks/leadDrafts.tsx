@@ -1,0 +1,197 @@
+// The enquiries a customer is writing, and their sends, kept for the whole run of the app rather
+// than by the form that shows them: the form on a vehicle's sheet goes when the sheet closes, but
+// what was typed and a send in flight stay. Reopened, the sheet shows the same texts (or
+// "Sending…"), and a send goes on to tell the customer how it went whatever is on screen by then.
+// Each enquiry has one idempotency key across its resends, so that a lead whose answer was lost
+// and is sent again is still recorded once.
+import { getRandomValues } from 'expo-crypto';
+import {
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+
+import { api, type Lead } from '../data/api';
+import { type KeyedLead, keyFor, uuidV4 } from '../data/leadKey';
+
+/** What a form shows of its enquiry. */
+export interface LeadDraft {
+  readonly name: string;
+  readonly phone: string;
+  readonly message: string;
+  /** Which required fields were empty at the last press of "Send message". */
+  readonly invalid: { readonly name: boolean; readonly message: boolean };
+  /** A send is in flight. */
+  readonly sending: boolean;
+}
+
+export type DraftTexts = Pick<LeadDraft, 'name' | 'phone' | 'message'>;
+
+/** The enquiry about a vehicle (its id), or the contact tab's own. */
+type DraftId = number | 'contact';
+
+interface Entry {
+  draft: LeadDraft;
+  /** The key of the last lead sent, until one is accepted. */
+  keyed?: KeyedLead;
+  /** The last send was accepted: the next form to open this enquiry starts a new one. */
+  accepted: boolean;
+  /** The forms showing it; told of each change. */
+  readonly listeners: Set<() => void>;
+  /** Run when a send of it is accepted (the open sheet closes itself). */
+  readonly onAccepted: Set<() => void>;
+}
+
+const newKey = () => uuidV4(getRandomValues(new Uint8Array(16)));
+
+class LeadDrafts {
+  private readonly entries = new Map<DraftId, Entry>();
+  /** False once the app is gone: an answer that comes later tells nobody. */
+  private live = true;
+
+  /** The enquiry a form opens: the one in progress, or a new one with `message`. */
+  open(id: DraftId, message: string): void {
+    const entry = this.entries.get(id);
+    if (entry !== undefined && !entry.accepted) return;
+    this.entries.set(id, {
+      draft: {
+        name: '',
+        phone: '',
+        message,
+        invalid: { name: false, message: false },
+        sending: false,
+      },
+      accepted: false,
+      listeners: entry?.listeners ?? new Set(),
+      onAccepted: entry?.onAccepted ?? new Set(),
+    });
+  }
+
+  get(id: DraftId): LeadDraft {
+    return this.entry(id).draft;
+  }
+
+  subscribe(id: DraftId, listener: () => void): () => void {
+    const { listeners } = this.entry(id);
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  }
+
+  whenAccepted(id: DraftId, run: () => void): () => void {
+    const { onAccepted } = this.entry(id);
+    onAccepted.add(run);
+    return () => onAccepted.delete(run);
+  }
+
+  /** The app is shown (true) or gone (false). */
+  attach(live: boolean): void {
+    this.live = live;
+  }
+
+  edit(id: DraftId, texts: Partial<DraftTexts>): void {
+    this.update(id, texts);
+  }
+
+  /**
+   * Checks the required fields and, when they are filled, sends the lead and gives whether it was
+   * accepted; undefined when nothing was sent (a field is empty, or a send is already in flight)
+   * or the app is gone by the time the answer comes.
+   */
+  async send(id: DraftId): Promise<boolean | undefined> {
+    const entry = this.entry(id);
+    const { name, phone, message, sending } = entry.draft;
+    // Set synchronously from the press that sends until its answer: a second press that lands
+    // before the button has redrawn as disabled (two taps in one frame) sends nothing.
+    if (sending) return undefined;
+    const invalid = { name: name.trim() === '', message: message.trim() === '' };
+    this.update(id, { invalid });
+    if (invalid.name || invalid.message) return undefined;
+    const lead: Lead = {
+      name: name.trim(),
+      phone: phone.trim(),
+      message: message.trim(),
+      vehicleId: id === 'contact' ? undefined : id,
+    };
+    entry.keyed = keyFor(entry.keyed, lead, newKey);
+    this.update(id, { sending: true });
+    const accepted = await api.sendLead(lead, entry.keyed.key).catch(() => false);
+    entry.accepted = accepted;
+    if (accepted) entry.keyed = undefined;
+    this.update(id, { sending: false });
+    if (!this.live) return undefined;
+    if (accepted) for (const run of [...entry.onAccepted]) run();
+    return accepted;
+  }
+
+  private entry(id: DraftId): Entry {
+    let entry = this.entries.get(id);
+    if (entry === undefined) {
+      this.open(id, '');
+      entry = this.entries.get(id)!;
+    }
+    return entry;
+  }
+
+  private update(id: DraftId, change: Partial<LeadDraft>): void {
+    const entry = this.entry(id);
+    entry.draft = { ...entry.draft, ...change };
+    for (const listener of [...entry.listeners]) listener();
+  }
+}
+
+const LeadDraftsContext = createContext<LeadDrafts | null>(null);
+
+/** Holds the app's enquiries for as long as it runs. */
+export function LeadDraftsProvider({ children }: { children: ReactNode }) {
+  const [drafts] = useState(() => new LeadDrafts());
+  useEffect(() => {
+    drafts.attach(true);
+    return () => drafts.attach(false);
+  }, [drafts]);
+  return <LeadDraftsContext.Provider value={drafts}>{children}</LeadDraftsContext.Provider>;
+}
+
+export interface LeadForm {
+  readonly draft: LeadDraft;
+  edit(texts: Partial<DraftTexts>): void;
+  /**
+   * Sends the enquiry (see LeadDrafts.send): resolves to whether it was accepted, or undefined
+   * when nothing was sent or nobody is left to tell.
+   */
+  send(): Promise<boolean | undefined>;
+}
+
+/**
+ * The enquiry about `vehicleId` (the contact tab's when absent), opened with `initialMessage`
+ * unless one is in progress. `onAccepted` runs when a send of it is accepted while this form is
+ * shown, whichever form sent it.
+ */
+export function useLeadForm(
+  vehicleId: number | undefined,
+  initialMessage: string,
+  onAccepted?: () => void,
+): LeadForm {
+  const drafts = useContext(LeadDraftsContext);
+  if (drafts === null) throw new Error('useLeadForm needs a LeadDraftsProvider above it');
+  const id: DraftId = vehicleId ?? 'contact';
+  // Opened once, when the form is first drawn: a message that changes later is not taken.
+  useState(() => drafts.open(id, initialMessage));
+  const subscribe = useCallback(
+    (listener: () => void) => drafts.subscribe(id, listener),
+    [drafts, id],
+  );
+  const draft = useSyncExternalStore(subscribe, () => drafts.get(id));
+  useEffect(
+    () => (onAccepted === undefined ? undefined : drafts.whenAccepted(id, onAccepted)),
+    [drafts, id, onAccepted],
+  );
+  return {
+    draft,
+    edit: useCallback((texts: Partial<DraftTexts>) => drafts.edit(id, texts), [drafts, id]),
+    send: useCallback(() => drafts.send(id), [drafts, id]),
+  };
+}
