@@ -10,7 +10,10 @@ export class DemoControl {
   /** `origin` is the backend's, such as http://127.0.0.1:8080; a function is asked on each call. */
   constructor(private readonly origin: string | (() => string)) {}
 
-  /** Drops the faults, the logged requests and the reported leads, and restores the stock. */
+  /**
+   * Drops the faults, the logged requests and the reported leads, and restores the stock. The
+   * Idempotency-Keys of the leads stay: a resend after a reset still gets its first answer.
+   */
   async reset(): Promise<void> {
     await this.post('reset', {});
   }

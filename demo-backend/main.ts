@@ -3,6 +3,8 @@
 //                            [--web DIR] [--data DIR] [--quiet]
 // --public-url is the address clients reach it on, for its picture URLs: with --host 0.0.0.0 for a
 // phone on the LAN, for example --public-url http://192.168.1.20:8080.
+// One backend at a time runs on a data folder: a second one on the same folder names the process
+// that holds it and exits 1, as on any error that keeps it from starting.
 import { startDemoBackend } from './server';
 
 function option(name: string): string | undefined {

@@ -1,11 +1,15 @@
-import { mkdtempSync, readFileSync, rmSync, writeFileSync, mkdirSync } from 'node:fs';
+import { spawn, spawnSync } from 'node:child_process';
+import { randomUUID } from 'node:crypto';
+import { once } from 'node:events';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync, mkdirSync } from 'node:fs';
 import { request } from 'node:http';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { Api } from '../src/data/api';
 import { type Vehicle } from '../src/data/models';
-import { DemoControl } from './control';
+import { DemoControl, type Fault } from './control';
 import { buildStock, DEFAULT_STOCK_SIZE, POSTS, POSTS_PER_PAGE } from './fixtures';
 import { startDemoBackend, type DemoBackend } from './server';
 
@@ -28,6 +32,99 @@ const validLead = {
 };
 const postLead = (body: string, type = 'application/json') =>
   get('/api/v1/leads', { method: 'POST', headers: { 'Content-Type': type }, body });
+/** POSTs a lead with an Idempotency-Key, as the app sends each try of one form's text. */
+const postKeyed = (key: string, lead: object = validLead, origin = backend.url) =>
+  fetch(`${origin}/api/v1/leads`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', 'Idempotency-Key': key },
+    body: JSON.stringify(lead),
+  });
+
+// Folders of their own for the backends a test starts beside the shared one (one backend holds
+// a data folder at a time); removed after the run.
+const folders: string[] = [];
+function newFolder(): string {
+  const folder = mkdtempSync(join(tmpdir(), 'demo-data-'));
+  folders.push(folder);
+  return folder;
+}
+
+/** The lines of a leads file, parsed. */
+const leadLines = (folder: string): Record<string, unknown>[] =>
+  readFileSync(join(folder, 'leads.jsonl'), 'utf8')
+    .trim()
+    .split('\n')
+    .map((l) => JSON.parse(l));
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+interface RawExchange {
+  /** What the server sent back, as text. */
+  received: string;
+  /** How many bytes the client handed to the connection before it closed. */
+  sent: number;
+  /** Milliseconds from connecting until the connection closed. */
+  closedAfterMs: number;
+}
+
+/**
+ * Speaks HTTP over a bare connection to `port`, for what fetch will not do: no Host or a forged
+ * one, a body that never ends, bytes sent one at a time. Writes `head`, then as long as `more`
+ * gives bytes, writes them, each once the connection takes more (waiting `everyMs` between
+ * them when given). Resolves when the connection closes, or gives up after `giveUpMs`.
+ */
+function rawExchange(
+  port: number,
+  head: string,
+  more: () => Buffer | undefined = () => undefined,
+  { everyMs = 0, giveUpMs = 10_000 } = {},
+): Promise<RawExchange> {
+  return new Promise((resolve, reject) => {
+    const started = Date.now();
+    const socket = connect(port, '127.0.0.1');
+    const chunks: Buffer[] = [];
+    let done = false;
+    socket.on('data', (c: Buffer) => chunks.push(c));
+    socket.on('error', () => {
+      // a reset is one way a connection ends here
+    });
+    const giveUp = setTimeout(() => {
+      socket.destroy();
+      reject(new Error(`still open after ${giveUpMs} ms, ${socket.bytesWritten} bytes sent`));
+    }, giveUpMs);
+    socket.on('close', () => {
+      done = true;
+      clearTimeout(giveUp);
+      resolve({
+        received: Buffer.concat(chunks).toString('latin1'),
+        sent: socket.bytesWritten,
+        closedAfterMs: Date.now() - started,
+      });
+    });
+    const pump = () => {
+      while (!done) {
+        const next = more();
+        if (next === undefined) return;
+        if (everyMs > 0) {
+          socket.write(next);
+          setTimeout(pump, everyMs);
+          return;
+        }
+        if (!socket.write(next)) {
+          socket.once('drain', pump);
+          return;
+        }
+      }
+    };
+    socket.write(head, pump);
+  });
+}
+
+/** The status of the first answer in a raw exchange, or undefined when there was none. */
+const rawStatus = (x: RawExchange) => {
+  const m = /^HTTP\/1\.[01] ([0-9]{3})/.exec(x.received);
+  return m ? Number(m[1]) : undefined;
+};
 
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'demo-data-'));
@@ -42,8 +139,9 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await backend.close();
-  rmSync(dataDir, { recursive: true, force: true });
-  rmSync(webRoot, { recursive: true, force: true });
+  for (const folder of [dataDir, webRoot, ...folders]) {
+    rmSync(folder, { recursive: true, force: true });
+  }
 });
 
 beforeEach(async () => {
@@ -221,12 +319,22 @@ describe('bad requests get a JSON error, never a crash', () => {
 
 describe('POST /leads', () => {
   it('accepts a valid lead and keeps it in the data folder across restarts', async () => {
-    const res = await postLead(JSON.stringify(validLead));
-    expect(res.status).toBe(201);
-    const file = join(dataDir, 'leads.jsonl');
+    const folder = newFolder();
+    const first = await startDemoBackend({ port: 0, dataDir: folder });
+    try {
+      const res = await fetch(`${first.url}/api/v1/leads`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(validLead),
+      });
+      expect(res.status).toBe(201);
+    } finally {
+      await first.close();
+    }
+    const file = join(folder, 'leads.jsonl');
     const before = readFileSync(file, 'utf8').trim().split('\n').length;
 
-    const second = await startDemoBackend({ port: 0, dataDir });
+    const second = await startDemoBackend({ port: 0, dataDir: folder });
     try {
       const again = new Api({ baseUrl: second.url + '/api/v1' });
       expect(await again.sendLead({ name: 'Otieno', phone: '', message: 'Call me' })).toBe(true);
@@ -279,6 +387,117 @@ describe('POST /leads', () => {
       writeFileSync(join(folder, 'leads.jsonl'), text);
       expect(await postOne()).toBe(next);
     });
+
+    // A crash mid-write leaves the file ending without a newline.
+    it.each<[string, string, number]>([
+      ['a line torn after its id', '{"id":1}\n{"id":2,"name":"Am', 3],
+      ['a line torn inside its id', '{"id":1}\n{"id":2', 3],
+      ['a whole lead without its newline', '{"id":1}\n{"id":5}', 6],
+    ])(
+      'after %s, the next leads get ids of their own on lines of their own',
+      async (_n, text, next) => {
+        const file = join(folder, 'leads.jsonl');
+        writeFileSync(file, text);
+        expect(await postOne()).toBe(next);
+        expect(await postOne()).toBe(next + 1);
+        const content = readFileSync(file, 'utf8');
+        expect(content.slice(0, text.length)).toBe(text);
+        const added = content.slice(text.length).split('\n');
+        expect(added[0]).toBe('');
+        expect(added.slice(1, -1).map((l) => JSON.parse(l).id)).toEqual([next, next + 1]);
+        expect(added.at(-1)).toBe('');
+      },
+    );
+  });
+
+  describe('with an Idempotency-Key', () => {
+    it.each<[string, string]>([
+      ['a UUID', randomUUID()],
+      ['the longest key', 'k'.repeat(255)],
+      ['every kind of visible character', '!"#$%&\'()*+,-./09:;<=>?@AZ[\\]^_`az{|}~'],
+    ])(
+      'with %s: every resend gets the first answer, and the lead is recorded once',
+      async (_name, key) => {
+        const first = await postKeyed(key);
+        expect(first.status).toBe(201);
+        const answer = await first.json();
+        const resends = await Promise.all([postKeyed(key), postKeyed(key), postKeyed(key)]);
+        for (const r of resends) {
+          expect(r.status).toBe(201);
+          expect(await r.json()).toEqual(answer);
+        }
+        // Reported as a lead always was: the key is the file's alone.
+        expect(await control.leads()).toEqual([
+          { id: answer.id, received_at: expect.any(String), ...validLead },
+        ]);
+        expect(leadLines(dataDir).filter((l) => l.id === answer.id)).toEqual([
+          expect.objectContaining({ idempotency_key: key, name: validLead.name }),
+        ]);
+        const sent = (await control.requests()).map((r) => r.headers['idempotency-key']);
+        expect(sent).toEqual([key, key, key, key]);
+      },
+    );
+
+    it.each<[string, Record<string, unknown>]>([
+      ['name', { name: 'Otieno' }],
+      ['phone', { phone: '' }],
+      ['message', { message: 'Is it still available?' }],
+      ['vehicle', { vehicle_id: null }],
+      ['source', { source: 'web' }],
+    ])('refuses the key with another %s with 422, and writes nothing', async (_name, change) => {
+      const key = randomUUID();
+      const { id } = await (await postKeyed(key)).json();
+      const lines = leadLines(dataDir).length;
+      const other = await postKeyed(key, { ...validLead, ...change });
+      expect(other.status).toBe(422);
+      expect((await other.json()).message).toMatch(/Idempotency-Key.*different lead/);
+      expect(leadLines(dataDir)).toHaveLength(lines);
+      expect((await control.leads()).map((l) => l.id)).toEqual([id]);
+      expect(await (await postKeyed(key)).json()).toEqual({ ok: true, id });
+    });
+
+    it.each<[string, string]>([
+      ['an empty key', ''],
+      ['a key of 256 characters', 'k'.repeat(256)],
+      ['a space', 'two words'],
+      ['a tab', 'tab\there'],
+      ['a character beyond ASCII', 'clé'],
+    ])('refuses %s with 400, and writes nothing', async (_name, key) => {
+      const res = await postKeyed(key);
+      expect(res.status).toBe(400);
+      expect((await res.json()).message).toMatch(/^Idempotency-Key must be/);
+      expect(await control.leads()).toEqual([]);
+    });
+
+    it('a key is kept across a restart, and across a control reset', async () => {
+      const folder = newFolder();
+      const key = randomUUID();
+      const first = await startDemoBackend({ port: 0, dataDir: folder, testMode: true });
+      let id: number;
+      try {
+        id = (await (await postKeyed(key, validLead, first.url)).json()).id;
+      } finally {
+        await first.close();
+      }
+      const second = await startDemoBackend({ port: 0, dataDir: folder, testMode: true });
+      try {
+        expect(await (await postKeyed(key, validLead, second.url)).json()).toEqual({
+          ok: true,
+          id,
+        });
+        const other = { ...validLead, message: 'Another' };
+        expect((await postKeyed(key, other, second.url)).status).toBe(422);
+        await new DemoControl(second.url).reset();
+        expect(await (await postKeyed(key, validLead, second.url)).json()).toEqual({
+          ok: true,
+          id,
+        });
+        expect(await new DemoControl(second.url).leads()).toEqual([]);
+      } finally {
+        await second.close();
+      }
+      expect(leadLines(folder)).toHaveLength(1);
+    });
   });
 
   it('accepts what the app sends, and reports it on the control endpoint', async () => {
@@ -329,6 +548,166 @@ describe('POST /leads', () => {
   });
 });
 
+describe('one backend to a data folder', () => {
+  const lockOf = (folder: string) => join(folder, 'backend.lock');
+  const inUse = (folder: string, pid: number) =>
+    `The data folder ${folder} is in use by another demo backend (process ${pid})`;
+
+  it('a second start is refused while the first holds the folder, and goes once it closed', async () => {
+    const folder = newFolder();
+    const first = await startDemoBackend({ port: 0, dataDir: folder });
+    try {
+      expect(readFileSync(lockOf(folder), 'utf8')).toBe(`${process.pid}\n`);
+      await expect(startDemoBackend({ port: 0, dataDir: folder })).rejects.toThrow(
+        inUse(folder, process.pid),
+      );
+    } finally {
+      await first.close();
+    }
+    expect(existsSync(lockOf(folder))).toBe(false);
+    await (await startDemoBackend({ port: 0, dataDir: folder })).close();
+  });
+
+  it.each<[string, () => string]>([
+    ['a process that is gone', () => `${spawnSync(process.execPath, ['-e', '']).pid}\n`],
+    ['no process at all', () => 'not a pid'],
+  ])('takes over a lock left by %s', async (_name, text) => {
+    const folder = newFolder();
+    writeFileSync(lockOf(folder), text());
+    const b = await startDemoBackend({ port: 0, dataDir: folder });
+    try {
+      expect(readFileSync(lockOf(folder), 'utf8')).toBe(`${process.pid}\n`);
+    } finally {
+      await b.close();
+    }
+  });
+
+  it('held by another process: the command line says why and exits 1; free once it exits', async () => {
+    const folder = newFolder();
+    // A backend that ends with process.exit, never closed: its lock goes with the process.
+    const holder = spawn(
+      process.execPath,
+      [
+        '--import',
+        'tsx',
+        '-e',
+        `require('./demo-backend/server').startDemoBackend({ port: 0, dataDir: process.argv[1] })
+           .then(() => { console.log('up'); process.stdin.on('end', () => process.exit(0)).resume(); })`,
+        folder,
+      ],
+      { cwd: join(__dirname, '..'), stdio: ['pipe', 'pipe', 'inherit'] },
+    );
+    try {
+      await once(holder.stdout!, 'data');
+      await expect(startDemoBackend({ port: 0, dataDir: folder })).rejects.toThrow(
+        inUse(folder, holder.pid!),
+      );
+      const cli = spawnSync(
+        process.execPath,
+        ['--import', 'tsx', 'demo-backend/main.ts', '--port', '0', '--data', folder, '--quiet'],
+        { cwd: join(__dirname, '..'), encoding: 'utf8', timeout: 20_000 },
+      );
+      expect([cli.status, cli.stdout]).toEqual([1, '']);
+      expect(cli.stderr).toContain(inUse(folder, holder.pid!));
+    } finally {
+      holder.stdin!.end();
+      if (holder.exitCode === null) await once(holder, 'exit');
+    }
+    expect(existsSync(lockOf(folder))).toBe(false);
+    await (await startDemoBackend({ port: 0, dataDir: folder })).close();
+  }, 30_000);
+});
+
+describe('request bodies', () => {
+  // An upload that never ends, in chunks of 16 KiB; the client gives up after 64 MiB.
+  const endless = (chunked: boolean) => {
+    const chunk = Buffer.alloc(16 * 1024, 'x');
+    const frame = chunked
+      ? Buffer.concat([Buffer.from(`${chunk.length.toString(16)}\r\n`), chunk, Buffer.from('\r\n')])
+      : chunk;
+    let sent = 0;
+    return () => (sent++ < 4096 ? frame : undefined);
+  };
+
+  it.each<[string, number, string, string, boolean]>([
+    ['a lead', 413, 'POST /api/v1/leads', 'Transfer-Encoding: chunked', true],
+    ['a control action', 413, 'POST /__control/faults', 'Transfer-Encoding: chunked', true],
+    ['a lead declared 10 GB', 413, 'POST /api/v1/leads', 'Content-Length: 10000000000', false],
+    ['a read endpoint', 405, 'POST /api/v1/app/home', 'Transfer-Encoding: chunked', true],
+  ])(
+    'an endless body to %s is refused with %i, and the connection closed, soon after 64 KiB',
+    async (_name, status, line, framing, chunked) => {
+      const x = await rawExchange(
+        backend.port,
+        `${line} HTTP/1.1\r\nHost: 127.0.0.1:${backend.port}\r\n` +
+          `Content-Type: application/json\r\n${framing}\r\n\r\n`,
+        endless(chunked),
+      );
+      // What the client got into the connection: what the server read, and what the two ends'
+      // buffers held when it closed.
+      expect(x.sent).toBeLessThan(16 * 1024 * 1024);
+      if (x.received !== '') {
+        expect(rawStatus(x)).toBe(status);
+        expect(x.received).toMatch(/\r\nConnection: close\r\n/i);
+      }
+      expect(await control.leads()).toEqual([]);
+    },
+  );
+});
+
+describe('slow clients', () => {
+  let slow: DemoBackend;
+  let slowControl: DemoControl;
+  beforeAll(async () => {
+    slow = await startDemoBackend({
+      port: 0,
+      testMode: true,
+      dataDir: newFolder(),
+      headersTimeoutMs: 300,
+      requestTimeoutMs: 900,
+    });
+    slowControl = new DemoControl(slow.url);
+  });
+  afterAll(() => slow.close());
+
+  const byteByByte = (text: string) => {
+    let at = 0;
+    return () => (at < text.length ? Buffer.from(text[at++]) : undefined);
+  };
+  const leadBody = JSON.stringify(validLead);
+
+  it.each<[string, string, () => Buffer | undefined, number]>([
+    ['sends nothing', '', () => undefined, 300],
+    [
+      'sends its headers a byte at a time',
+      'GET /api/v1/app/settings HTTP/1.1\r\n',
+      byteByByte('Host: 127.0.0.1\r\nAccept: application/json\r\n'.repeat(50)),
+      300,
+    ],
+    [
+      'sends its body a byte at a time',
+      'POST /api/v1/leads HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n' +
+        `Content-Length: ${leadBody.length}\r\n\r\n`,
+      byteByByte(leadBody),
+      900,
+    ],
+  ])(
+    'a client that %s is cut off after its time-out, while others are answered, late ones too',
+    async (_name, head, more, timeoutMs) => {
+      await slowControl.fault({ path: '/api/v1/app/home', delayMs: 1200, times: 1 });
+      const late = fetch(`${slow.url}/api/v1/app/home`);
+      const cut = rawExchange(slow.port, head, more, { everyMs: 20, giveUpMs: timeoutMs + 2000 });
+      await sleep(100);
+      expect((await fetch(`${slow.url}/api/v1/app/settings`)).status).toBe(200);
+      const x = await cut;
+      expect(x.closedAfterMs).toBeGreaterThanOrEqual(timeoutMs);
+      expect([undefined, 408]).toContain(rawStatus(x));
+      expect((await late).status).toBe(200);
+      expect(await slowControl.leads()).toEqual([]);
+    },
+  );
+});
+
 describe('the control endpoint', () => {
   // What the fixtures give once a fault is used up: the stock's counts and its newest vehicle on
   // sale in the home feed, and the newest articles on the blog's first page.
@@ -368,6 +747,112 @@ describe('the control endpoint', () => {
     await control.fault({ path: '/api/v1/vehicles/*', delayMs: 300 });
     const fast = new Api({ baseUrl: backend.url + '/api/v1', timeoutMs: 100 });
     await expect(fast.vehicle('2021-toyota-harrier-1001')).rejects.toThrow('No complete response');
+  });
+
+  describe('a fault that lets the request be handled first', () => {
+    it.each<[string, Partial<Fault>, (answer: Promise<Response>) => Promise<unknown>]>([
+      ['its line dropped', { drop: true }, (a) => expect(a).rejects.toThrow('fetch failed')],
+      [
+        'its line reset',
+        { reset: true },
+        (a) => expect(a).rejects.toMatchObject({ cause: { code: 'ECONNRESET' } }),
+      ],
+      [
+        'a status instead of its answer',
+        { status: 503 },
+        async (a) => expect((await a).status).toBe(503),
+      ],
+    ])('records the lead, then answers with %s; the resend gets its id', async (_n, f, check) => {
+      await control.fault({ path: '/api/v1/leads', handleFirst: true, times: 1, ...f });
+      const key = randomUUID();
+      await check(postKeyed(key));
+      const recorded = await control.leads();
+      expect(recorded).toEqual([expect.objectContaining(validLead)]);
+      const again = await postKeyed(key);
+      expect([again.status, await again.json()]).toEqual([201, { ok: true, id: recorded[0].id }]);
+      expect(await control.leads()).toHaveLength(1);
+    });
+
+    it('with a delay alone, sends the real answer after it, the lead recorded meanwhile', async () => {
+      await control.fault({ path: '/api/v1/leads', handleFirst: true, delayMs: 400 });
+      const started = Date.now();
+      const answer = postKeyed(randomUUID());
+      await sleep(150);
+      const [lead] = await control.leads();
+      expect(lead).toMatchObject(validLead);
+      const res = await answer;
+      expect(Date.now() - started).toBeGreaterThanOrEqual(400);
+      expect([res.status, await res.json()]).toEqual([201, { ok: true, id: lead.id }]);
+    });
+  });
+
+  describe('answers only requests for its own address', () => {
+    /** A control request with the given Host header, or none. */
+    const withHost = (port: number, host: string | undefined, action = 'GET leads') => {
+      const [method, what] = action.split(' ');
+      const body = method === 'POST' ? '{"count":0}' : '';
+      return rawExchange(
+        port,
+        `${method} /__control/${what} HTTP/1.0\r\n` +
+          (host === undefined ? '' : `Host: ${host}\r\n`) +
+          `Content-Type: application/json\r\nContent-Length: ${body.length}\r\n\r\n${body}`,
+      );
+    };
+
+    it.each<[string, number, string | undefined]>([
+      ['its own address', 200, '127.0.0.1:PORT'],
+      ['another name that leads to the same address', 403, 'evil.example:PORT'],
+      ['localhost', 403, 'localhost:PORT'],
+      ['another port', 403, '127.0.0.1:OTHER'],
+      ['no port', 403, '127.0.0.1'],
+      ['no Host at all', 403, undefined],
+    ])('listening on 127.0.0.1, a request for %s gets %i', async (_n, status, host) => {
+      const port = backend.port;
+      const x = await withHost(
+        port,
+        host?.replace('PORT', `${port}`).replace('OTHER', `${port + 1}`),
+      );
+      expect(rawStatus(x)).toBe(status);
+      if (status === 403) {
+        expect(x.received).toMatch(
+          /"The control endpoint answers only requests for 127\.0\.0\.1:\d+/,
+        );
+      }
+    });
+
+    it('a refused action does nothing', async () => {
+      const x = await withHost(backend.port, `evil.example:${backend.port}`, 'POST stock');
+      expect(rawStatus(x)).toBe(403);
+      expect((await client.home()).inStock).toBeGreaterThan(0);
+    });
+
+    describe('listening on every interface, with a public URL', () => {
+      let lan: DemoBackend;
+      beforeAll(async () => {
+        lan = await startDemoBackend({
+          port: 0,
+          host: '0.0.0.0',
+          testMode: true,
+          dataDir: newFolder(),
+          publicUrl: 'http://Dealer-Laptop.local:8080',
+        });
+      });
+      afterAll(() => lan.close());
+
+      it.each<[string, number]>([
+        ['127.0.0.1:PORT', 200],
+        ['localhost:PORT', 200],
+        ['LOCALHOST:PORT', 200],
+        ['0.0.0.0:PORT', 200],
+        ['dealer-laptop.local:8080', 200],
+        ['dealer-laptop.local:PORT', 403],
+        ['evil.example:PORT', 403],
+        ['192.168.1.20:PORT', 403],
+      ])('a request for %s gets %i', async (host, status) => {
+        const x = await withHost(lan.port, host.replace('PORT', `${lan.port}`));
+        expect(rawStatus(x)).toBe(status);
+      });
+    });
   });
 
   it('lists the requests received with their headers, and resets', async () => {
@@ -432,7 +917,7 @@ describe('the control endpoint', () => {
   });
 
   it('is absent outside test mode', async () => {
-    const plain = await startDemoBackend({ port: 0, dataDir });
+    const plain = await startDemoBackend({ port: 0, dataDir: newFolder() });
     try {
       await expect(new DemoControl(plain.url).requests()).rejects.toThrow(/^control requests: 404/);
       await expect(new DemoControl(plain.url).reset()).rejects.toThrow(/^control reset: 404/);
@@ -487,7 +972,7 @@ describe('pictures and the web export', () => {
   it('points the pictures at its public URL when given one', async () => {
     const lan = await startDemoBackend({
       port: 0,
-      dataDir,
+      dataDir: newFolder(),
       publicUrl: 'http://192.168.1.20:8080/',
     });
     try {
@@ -529,5 +1014,6 @@ describe('pictures and the web export', () => {
     const res = await get('/api/v1/leads', { method: 'OPTIONS' });
     expect(res.status).toBe(204);
     expect(res.headers.get('access-control-allow-headers')).toContain('Content-Type');
+    expect(res.headers.get('access-control-allow-headers')).toContain('Idempotency-Key');
   });
 });

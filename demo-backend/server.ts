@@ -1,8 +1,23 @@
 // A local stand-in for the dealership backend: the app's seven endpoints over the demo fixtures,
 // generated pictures, leads kept in a file, and (in test mode only) a control endpoint that
 // injects faults and reports what was received. It can also serve the app's web export.
-import { createHash } from 'node:crypto';
-import { appendFileSync, existsSync, mkdirSync, readFileSync, statSync } from 'node:fs';
+// One backend at a time holds a data folder (a lock file in it names the holder's pid).
+import { createHash, randomUUID } from 'node:crypto';
+import {
+  closeSync,
+  existsSync,
+  fstatSync,
+  linkSync,
+  mkdirSync,
+  openSync,
+  readFileSync,
+  readSync,
+  renameSync,
+  statSync,
+  unlinkSync,
+  writeFileSync,
+  writeSync,
+} from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, resolve, sep } from 'node:path';
@@ -26,7 +41,10 @@ export interface DemoOptions {
   port?: number;
   /** Enables the control endpoint under /__control. */
   testMode?: boolean;
-  /** Folder of the leads file; created when missing. Lead ids continue from the file's highest. */
+  /**
+   * Folder of the leads file; created when missing. Lead ids continue from the file's highest.
+   * Starting fails while another backend, in this process or another, holds the folder.
+   */
   dataDir?: string;
   /** A web export to serve at "/" (single-page: unknown paths get its index.html). */
   webRoot?: string;
@@ -38,6 +56,10 @@ export interface DemoOptions {
    * for a phone on the LAN.
    */
   publicUrl?: string;
+  /** How long a client may take to send a request's headers; 10 s when absent. */
+  headersTimeoutMs?: number;
+  /** How long a client may take to send a whole request, body included; 30 s when absent. */
+  requestTimeoutMs?: number;
 }
 
 export interface DemoBackend {
@@ -63,6 +85,12 @@ export interface Fault {
   drop?: boolean;
   /** Reset the connection (a TCP reset) without an answer (after the delay, if any). */
   reset?: boolean;
+  /**
+   * Handle the request for real first (a lead is checked and recorded), then apply the rest to
+   * its answer: the real answer after `delayMs`, or a cut line, or `status` instead. Without it
+   * the fault stands in for the handling, which never happens unless only a delay was asked.
+   */
+  handleFirst?: boolean;
   /** How many requests it applies to; every one when absent. */
   times?: number;
 }
@@ -72,13 +100,16 @@ export interface LoggedRequest {
   method: string;
   path: string;
   query: Record<string, string>;
-  /** "accept", "user-agent" and "content-type", those that were sent. */
+  /** "accept", "user-agent", "content-type" and "idempotency-key", those that were sent. */
   headers: Record<string, string>;
   /** When it arrived, as an ISO 8601 UTC time. */
   at: string;
 }
 
-/** An accepted lead as kept in the leads file and reported by the control endpoint. */
+/**
+ * An accepted lead as reported by the control endpoint. Its line in the leads file also has the
+ * request's `idempotency_key` when it came with one.
+ */
 export interface Lead {
   id: number;
   received_at: string;
@@ -93,6 +124,15 @@ export interface Lead {
 const API = '/api/v1';
 const REFERENCE_TIME = Date.parse('2026-12-18T09:00:00Z');
 const MAX_BODY = 64 * 1024;
+// A phone on a poor mobile network still sends a request's headers in one packet, and a lead's
+// body is a few hundred bytes: 10 s and 30 s leave room for the worst network a demo meets, while
+// a client that trickles bytes to hold a connection open loses it soon. A connection idle between
+// requests is kept 5 s. Injected fault delays apply to answers and are not bound by these.
+const HEADERS_TIMEOUT_MS = 10_000;
+const REQUEST_TIMEOUT_MS = 30_000;
+const KEEP_ALIVE_TIMEOUT_MS = 5_000;
+// What an Idempotency-Key may be: 1 to 255 visible ASCII characters.
+const IDEMPOTENCY_KEY = /^[\x21-\x7e]{1,255}$/;
 const MAX_LOG = 10_000;
 const VEHICLES_PER_PAGE = 12;
 
@@ -101,37 +141,69 @@ class HttpError extends Error {
     readonly status: number,
     message: string,
     readonly errors?: Record<string, string[]>,
+    readonly headers?: Record<string, string>,
   ) {
     super(message);
   }
 }
 
-function sendJson(res: ServerResponse, status: number, value: unknown): void {
-  const body = Buffer.from(JSON.stringify(value), 'utf8');
-  res.writeHead(status, {
-    'Content-Type': 'application/json; charset=utf-8',
-    'Content-Length': body.length,
-    'Cache-Control': 'no-store',
-  });
-  res.end(body);
+/**
+ * An answer not sent yet. The handlers build one and a single place sends it, so that a fault
+ * can hold it back, cut the line instead, or replace it after the request was handled.
+ */
+interface Answer {
+  status: number;
+  headers: Record<string, string | number>;
+  body?: Buffer;
 }
 
-function sendBody(
-  req: IncomingMessage,
-  res: ServerResponse,
-  body: Buffer,
-  type: string,
-  cache: string,
-): void {
+function json(status: number, value: unknown, headers?: Record<string, string>): Answer {
+  const body = Buffer.from(JSON.stringify(value), 'utf8');
+  return {
+    status,
+    headers: {
+      ...headers,
+      'Content-Type': 'application/json; charset=utf-8',
+      'Content-Length': body.length,
+      'Cache-Control': 'no-store',
+    },
+    body,
+  };
+}
+
+function fileAnswer(req: IncomingMessage, body: Buffer, type: string, cache: string): Answer {
   const etag = '"' + createHash('sha1').update(body).digest('base64url') + '"';
   const headers = { ETag: etag, 'Cache-Control': cache, 'Content-Type': type };
-  if (req.headers['if-none-match'] === etag) {
-    res.writeHead(304, headers);
-    res.end();
-    return;
+  if (req.headers['if-none-match'] === etag) return { status: 304, headers };
+  return {
+    status: 200,
+    headers: { ...headers, 'Content-Length': body.length },
+    body: req.method === 'HEAD' ? undefined : body,
+  };
+}
+
+function errorAnswer(e: unknown): Answer {
+  if (!(e instanceof HttpError)) {
+    console.error(e);
+    return json(500, { message: 'Internal error' });
   }
-  res.writeHead(200, { ...headers, 'Content-Length': body.length });
-  res.end(req.method === 'HEAD' ? undefined : body);
+  return json(
+    e.status,
+    { message: e.message, ...(e.errors ? { errors: e.errors } : {}) },
+    e.headers,
+  );
+}
+
+/**
+ * Sends an answer, unless the client is gone. When the request's body was not read to its end
+ * (refused too large, or never looked at), the connection is closed after the answer: keeping it
+ * would mean reading the rest first, and an endless body never ends.
+ */
+function send(req: IncomingMessage, res: ServerResponse, answer: Answer): void {
+  if (res.destroyed || req.socket.destroyed || res.headersSent) return;
+  const close = req.complete ? {} : { Connection: 'close' };
+  res.writeHead(answer.status, { ...answer.headers, ...close });
+  res.end(answer.body);
 }
 
 /** Query parameters; a malformed percent sequence is a bad request. */
@@ -209,21 +281,33 @@ function baseUrl(text: string): string {
   return url.origin + url.pathname.replace(/\/+$/, '');
 }
 
-/** The whole request body; one larger than MAX_BODY is drained and refused with 413. */
+/**
+ * The whole request body. One larger than MAX_BODY is refused with 413 as soon as that shows, by
+ * its Content-Length or by what has arrived: reading stops there, and the answer closes the
+ * connection (see `send`), so the rest is never read.
+ */
 function readBody(req: IncomingMessage): Promise<Buffer> {
+  const tooLarge = () => new HttpError(413, `Request body larger than ${MAX_BODY} bytes`);
+  const declared = req.headers['content-length'];
+  if (declared !== undefined && Number(declared) > MAX_BODY) return Promise.reject(tooLarge());
   return new Promise((resolveBody, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
-    req.on('data', (c: Buffer) => {
+    const onData = (c: Buffer) => {
       size += c.length;
-      if (size <= MAX_BODY) chunks.push(c);
-    });
-    req.on('end', () =>
-      size > MAX_BODY
-        ? reject(new HttpError(413, 'Request body too large'))
-        : resolveBody(Buffer.concat(chunks)),
-    );
+      if (size <= MAX_BODY) {
+        chunks.push(c);
+        return;
+      }
+      req.off('data', onData);
+      req.pause();
+      reject(tooLarge());
+    };
+    req.on('data', onData);
+    req.on('end', () => resolveBody(Buffer.concat(chunks)));
     req.on('error', reject);
+    // A client gone mid-body: nobody waits for an answer.
+    req.on('close', () => reject(new HttpError(400, 'The client closed the request')));
   });
 }
 
@@ -339,19 +423,161 @@ export function vehicleJson(v: VehicleRecord, base: string, full: boolean) {
   };
 }
 
-/** The highest lead id in a leads file, or 0 when there is none; unreadable lines are skipped. */
-function highestLeadId(file: string): number {
-  if (!existsSync(file)) return 0;
-  let highest = 0;
+/** The six fields that make a lead the same lead, as one string to compare. */
+function leadFingerprint(o: Record<string, unknown>): string {
+  return JSON.stringify([o.name, o.phone, o.email, o.message, o.vehicle_id, o.source]);
+}
+
+interface KeptLeads {
+  /** The highest lead id in the file, or 0 when there is none. */
+  highestId: number;
+  /** The leads that came with an Idempotency-Key, by key: their id and fingerprint. */
+  keys: Map<string, { id: number; fingerprint: string }>;
+}
+
+/**
+ * What a leads file holds; unreadable lines are skipped. A line torn by a crash mid-write still
+ * names its id when it begins as every lead line does, with `{"id":N`, and that id counts too:
+ * the lead may have been answered before the rest of the line was lost.
+ */
+function readLeads(file: string): KeptLeads {
+  const kept: KeptLeads = { highestId: 0, keys: new Map() };
+  if (!existsSync(file)) return kept;
+  const count = (id: unknown) => {
+    if (typeof id === 'number' && Number.isSafeInteger(id) && id > kept.highestId) {
+      kept.highestId = id;
+    }
+  };
   for (const line of readFileSync(file, 'utf8').split('\n')) {
+    let value: unknown;
     try {
-      const id: unknown = (JSON.parse(line) as { id?: unknown } | null)?.id;
-      if (typeof id === 'number' && Number.isSafeInteger(id) && id > highest) highest = id;
+      value = JSON.parse(line);
     } catch {
-      // a torn or foreign line: not a lead
+      const torn = /^\{"id":([0-9]{1,15})/.exec(line);
+      if (torn) count(Number(torn[1]));
+      continue;
+    }
+    if (typeof value !== 'object' || value === null || Array.isArray(value)) continue;
+    const o = value as Record<string, unknown>;
+    count(o.id);
+    const key = o.idempotency_key;
+    if (
+      typeof key === 'string' &&
+      IDEMPOTENCY_KEY.test(key) &&
+      Number.isSafeInteger(o.id) &&
+      !kept.keys.has(key)
+    ) {
+      kept.keys.set(key, { id: o.id as number, fingerprint: leadFingerprint(o) });
     }
   }
-  return highest;
+  return kept;
+}
+
+/**
+ * Appends one line to a file. When the file does not end with a newline (a line torn by a crash
+ * or a failed write), the new line starts on its own line, so the torn one does not swallow it.
+ */
+function appendLine(file: string, line: string): void {
+  const fd = openSync(file, 'a+');
+  try {
+    const { size } = fstatSync(fd);
+    let prefix = '';
+    if (size > 0) {
+      const last = Buffer.alloc(1);
+      readSync(fd, last, 0, 1, size - 1);
+      if (last[0] !== 0x0a) prefix = '\n';
+    }
+    writeSync(fd, prefix + line + '\n');
+  } finally {
+    closeSync(fd);
+  }
+}
+
+/** Whether a process of this pid runs (one of another user's counts). */
+function processRuns(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (e) {
+    return (e as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/** The pid a lock file names; undefined when the file is gone, NaN when it names none. */
+function lockHolder(file: string): number | undefined {
+  let text: string;
+  try {
+    text = readFileSync(file, 'utf8');
+  } catch (e) {
+    if ((e as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
+    throw e;
+  }
+  return /^[0-9]{1,10}\n?$/.test(text) ? Number(text) : NaN;
+}
+
+/**
+ * Holds `dataDir` for this process: two backends appending to one leads file would hand out the
+ * same ids. The lock file is made whole first under a name of its own, then linked into place,
+ * which fails when one exists, so no one ever reads it half-written. A lock whose process is gone
+ * is taken over. Gives the release, which runs on process exit too.
+ */
+function lockDataDir(dataDir: string): () => void {
+  const lock = join(dataDir, 'backend.lock');
+  const own = `${lock}.${process.pid}.${randomUUID()}`;
+  writeFileSync(own, `${process.pid}\n`, { flag: 'wx' });
+  try {
+    for (let attempt = 0; ; attempt++) {
+      try {
+        linkSync(own, lock);
+        break;
+      } catch (e) {
+        if ((e as NodeJS.ErrnoException).code !== 'EEXIST') throw e;
+      }
+      if (attempt === 5) throw new Error(`Could not take ${lock}: it keeps changing hands`);
+      const holder = lockHolder(lock);
+      if (holder === undefined) continue;
+      if (!Number.isNaN(holder) && processRuns(holder)) {
+        throw new Error(
+          `The data folder ${dataDir} is in use by another demo backend (process ${holder}). ` +
+            'Stop that one, or start this one with another data folder (--data DIR). ' +
+            `If process ${holder} is no demo backend, delete ${lock}.`,
+        );
+      }
+      // Stale: moved aside, then removed only if it is still the stale one; a lock another
+      // backend made in the meantime is put back, and the next round finds it held.
+      const aside = `${own}.stale`;
+      try {
+        renameSync(lock, aside);
+      } catch (e) {
+        if ((e as NodeJS.ErrnoException).code === 'ENOENT') continue;
+        throw e;
+      }
+      const moved = lockHolder(aside);
+      if (moved !== holder && !(Number.isNaN(moved) && Number.isNaN(holder))) {
+        try {
+          linkSync(aside, lock);
+        } catch {
+          // another one took the place: the next round sees it
+        }
+      }
+      unlinkSync(aside);
+    }
+  } finally {
+    unlinkSync(own);
+  }
+  let held = true;
+  const release = () => {
+    if (!held) return;
+    held = false;
+    process.off('exit', release);
+    try {
+      if (lockHolder(lock) === process.pid) unlinkSync(lock);
+    } catch {
+      // the folder is gone: nothing is held
+    }
+  };
+  process.on('exit', release);
+  return release;
 }
 
 export async function startDemoBackend(options: DemoOptions = {}): Promise<DemoBackend> {
@@ -361,15 +587,38 @@ export async function startDemoBackend(options: DemoOptions = {}): Promise<DemoB
   const leadsFile = join(dataDir, 'leads.jsonl');
   const webRoot = options.webRoot === undefined ? undefined : resolve(options.webRoot);
   const publicUrl = options.publicUrl === undefined ? undefined : baseUrl(options.publicUrl);
+  const headersTimeout = options.headersTimeoutMs ?? HEADERS_TIMEOUT_MS;
+  const requestTimeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
+  if (!(headersTimeout > 0 && requestTimeout >= headersTimeout)) {
+    throw new Error(
+      `the header time-out (${headersTimeout} ms) must be above 0 and no longer than the ` +
+        `request time-out (${requestTimeout} ms)`,
+    );
+  }
+
+  mkdirSync(dataDir, { recursive: true });
+  const release = lockDataDir(dataDir);
+  let kept: KeptLeads;
+  try {
+    kept = readLeads(leadsFile);
+  } catch (e) {
+    release();
+    throw e;
+  }
 
   let stock = buildStock(DEFAULT_STOCK_SIZE);
   let faults: (Fault & { used: number })[] = [];
   let requests: LoggedRequest[] = [];
   let leads: Lead[] = [];
   // Ids go on from the leads kept in the data folder, so a restart never repeats one.
-  let nextLeadId = highestLeadId(leadsFile) + 1;
+  let nextLeadId = kept.highestId + 1;
+  // A resend of a lead (the same Idempotency-Key) gets the first one's answer. Kept across a
+  // control reset as across a restart: keys are random per form, so an old one never comes back
+  // by chance.
+  const leadKeys = kept.keys;
   // Picture URLs point here, never at the Host a request names, which any client may forge.
   let pictureOrigin = '';
+  const controlHosts = new Set<string>();
 
   function settingsJson(base: string) {
     return { ...SETTINGS, logo: `${base}/img/logo.svg` };
@@ -432,7 +681,21 @@ export async function startDemoBackend(options: DemoOptions = {}): Promise<DemoB
     };
   }
 
-  async function handleLead(req: IncomingMessage, res: ServerResponse): Promise<void> {
+  /** The request's Idempotency-Key, or undefined when it sent none; a malformed one is a 400. */
+  function idempotencyKey(req: IncomingMessage): string | undefined {
+    const key = req.headers['idempotency-key'];
+    if (key === undefined) return undefined;
+    if (typeof key !== 'string' || !IDEMPOTENCY_KEY.test(key)) {
+      throw new HttpError(
+        400,
+        'Idempotency-Key must be 1 to 255 visible ASCII characters (no spaces)',
+      );
+    }
+    return key;
+  }
+
+  async function handleLead(req: IncomingMessage): Promise<Answer> {
+    const key = idempotencyKey(req);
     const body = await readBody(req);
     const type = req.headers['content-type'];
     if (type !== 'application/json') {
@@ -443,6 +706,18 @@ export async function startDemoBackend(options: DemoOptions = {}): Promise<DemoB
     if (Object.keys(errors).length > 0)
       throw new HttpError(422, 'The given data was invalid.', errors);
     const o = value as Omit<Lead, 'id' | 'received_at'>;
+    const fingerprint = leadFingerprint(o);
+    const first = key === undefined ? undefined : leadKeys.get(key);
+    if (first !== undefined) {
+      if (first.fingerprint !== fingerprint) {
+        throw new HttpError(
+          422,
+          'This Idempotency-Key came before with a different lead; a new lead needs a new key',
+        );
+      }
+      // A resend of a lead already recorded: its answer again, nothing written.
+      return json(201, { ok: true, id: first.id });
+    }
     const lead: Lead = {
       id: nextLeadId++,
       received_at: new Date().toISOString(),
@@ -455,48 +730,50 @@ export async function startDemoBackend(options: DemoOptions = {}): Promise<DemoB
     };
     // Written before the answer, so that an accepted lead is never lost.
     mkdirSync(dataDir, { recursive: true });
-    appendFileSync(leadsFile, JSON.stringify(lead) + '\n', 'utf8');
+    appendLine(
+      leadsFile,
+      JSON.stringify(key === undefined ? lead : { ...lead, idempotency_key: key }),
+    );
+    if (key !== undefined) leadKeys.set(key, { id: lead.id, fingerprint });
     if (leads.length < MAX_LOG) leads.push(lead);
-    sendJson(res, 201, { ok: true, id: lead.id });
+    return json(201, { ok: true, id: lead.id });
   }
 
-  function handleApi(
+  async function handleApi(
     req: IncomingMessage,
-    res: ServerResponse,
     path: string,
     query: Record<string, string>,
-  ) {
+  ): Promise<Answer> {
     const base = pictureOrigin;
     const segments = path.slice(API.length).split('/').slice(1);
     const method = req.method ?? 'GET';
     const allow = (m: string) => {
       if (method !== m && !(m === 'GET' && method === 'HEAD')) {
-        res.setHeader('Allow', m);
-        throw new HttpError(405, `Use ${m} for this endpoint`);
+        throw new HttpError(405, `Use ${m} for this endpoint`, undefined, { Allow: m });
       }
     };
 
     if (segments.join('/') === 'app/home') {
       allow('GET');
-      return sendJson(res, 200, homeJson(base));
+      return json(200, homeJson(base));
     }
     if (segments.join('/') === 'app/settings') {
       allow('GET');
-      return sendJson(res, 200, settingsJson(base));
+      return json(200, settingsJson(base));
     }
     if (segments.join('/') === 'vehicles') {
       allow('GET');
       const page = positiveInt(query, 'page', 1, 100_000);
       const perPage = positiveInt(query, 'per_page', VEHICLES_PER_PAGE, 100);
       const { items, meta } = paged(searchVehicles(query), page, perPage);
-      return sendJson(res, 200, { data: items.map((v) => vehicleJson(v, base, false)), ...meta });
+      return json(200, { data: items.map((v) => vehicleJson(v, base, false)), ...meta });
     }
     if (segments.length === 2 && segments[0] === 'vehicles') {
       allow('GET');
       const slug = decodeSegment(segments[1]);
       const v = stock.find((x) => x.slug === slug);
       if (v === undefined) throw new HttpError(404, 'Vehicle not found');
-      return sendJson(res, 200, vehicleJson(v, base, true));
+      return json(200, vehicleJson(v, base, true));
     }
     if (segments.join('/') === 'app/posts') {
       allow('GET');
@@ -504,26 +781,26 @@ export async function startDemoBackend(options: DemoOptions = {}): Promise<DemoB
       const perPage = positiveInt(query, 'per_page', POSTS_PER_PAGE, 100);
       const ordered = [...POSTS].sort((a, b) => b.id - a.id);
       const { items, meta } = paged(ordered, page, perPage);
-      return sendJson(res, 200, { data: items.map((p) => postJson(p, base, false)), ...meta });
+      return json(200, { data: items.map((p) => postJson(p, base, false)), ...meta });
     }
     if (segments.length === 3 && segments[0] === 'app' && segments[1] === 'posts') {
       allow('GET');
       const slug = decodeSegment(segments[2]);
       const p = POSTS.find((x) => x.slug === slug);
       if (p === undefined) throw new HttpError(404, 'Article not found');
-      return sendJson(res, 200, postJson(p, base, true));
+      return json(200, postJson(p, base, true));
     }
     if (segments.join('/') === 'leads') {
       allow('POST');
-      return handleLead(req, res);
+      return handleLead(req);
     }
     throw new HttpError(404, 'No such endpoint');
   }
 
-  function handleImage(req: IncomingMessage, res: ServerResponse, path: string): void {
+  function handleImage(req: IncomingMessage, path: string): Answer {
     const cache = 'public, max-age=31536000, immutable';
     const svg = (text: string) =>
-      sendBody(req, res, Buffer.from(text, 'utf8'), 'image/svg+xml', cache);
+      fileAnswer(req, Buffer.from(text, 'utf8'), 'image/svg+xml', cache);
     let m: RegExpExecArray | null;
     if (path === '/img/logo.svg') return svg(logoSvg());
     if ((m = /^\/img\/vehicles\/(\d+)\/(\d+)\.svg$/.exec(path))) {
@@ -541,12 +818,22 @@ export async function startDemoBackend(options: DemoOptions = {}): Promise<DemoB
     throw new HttpError(404, 'No such picture');
   }
 
-  async function handleControl(req: IncomingMessage, res: ServerResponse, path: string) {
+  async function handleControl(req: IncomingMessage, path: string): Promise<Answer> {
+    // Only a request for this backend's own address: a page on another site whose name is made
+    // to resolve to 127.0.0.1 (DNS rebinding) would otherwise read the recorded leads.
+    const named = req.headers.host?.toLowerCase();
+    if (named === undefined || !controlHosts.has(named)) {
+      throw new HttpError(
+        403,
+        `The control endpoint answers only requests for ${[...controlHosts].join(' or ')}, ` +
+          `not for ${named === undefined ? 'no Host' : JSON.stringify(named)}`,
+      );
+    }
     const what = path.slice('/__control/'.length);
     const method = req.method ?? 'GET';
-    if (what === 'requests' && method === 'GET') return sendJson(res, 200, requests);
-    if (what === 'leads' && method === 'GET') return sendJson(res, 200, leads);
-    if (what === 'faults' && method === 'GET') return sendJson(res, 200, faults);
+    if (what === 'requests' && method === 'GET') return json(200, requests);
+    if (what === 'leads' && method === 'GET') return json(200, leads);
+    if (what === 'faults' && method === 'GET') return json(200, faults);
     if (method !== 'POST') throw new HttpError(405, 'Unknown control action');
     // A web page can post text/plain or a form anywhere without asking first; a JSON post from
     // another origin needs a preflight, which this endpoint never grants. So only JSON posts
@@ -563,7 +850,7 @@ export async function startDemoBackend(options: DemoOptions = {}): Promise<DemoB
       requests = [];
       leads = [];
       stock = buildStock(DEFAULT_STOCK_SIZE);
-      return sendJson(res, 200, { ok: true });
+      return json(200, { ok: true });
     }
     if (what === 'faults') {
       if (typeof o.path !== 'string' || !o.path.startsWith('/'))
@@ -584,10 +871,11 @@ export async function startDemoBackend(options: DemoOptions = {}): Promise<DemoB
           typeof o.delayMs === 'number' ? Math.max(0, Math.min(o.delayMs, 120_000)) : undefined,
         drop: o.drop === true ? true : undefined,
         reset: o.reset === true ? true : undefined,
+        handleFirst: o.handleFirst === true ? true : undefined,
         times: typeof o.times === 'number' ? o.times : undefined,
         used: 0,
       });
-      return sendJson(res, 201, { ok: true });
+      return json(201, { ok: true });
     }
     if (what === 'stock') {
       const count = o.count;
@@ -595,12 +883,12 @@ export async function startDemoBackend(options: DemoOptions = {}): Promise<DemoB
         throw new HttpError(422, '"count" must be a whole number from 0 to 5000');
       }
       stock = buildStock(count as number);
-      return sendJson(res, 200, { ok: true, count });
+      return json(200, { ok: true, count });
     }
     throw new HttpError(404, 'Unknown control action');
   }
 
-  function handleStatic(req: IncomingMessage, res: ServerResponse, path: string): void {
+  function handleStatic(req: IncomingMessage, path: string): Answer {
     if (webRoot === undefined) throw new HttpError(404, 'Not found');
     const decoded = decodeSegment(path);
     const file = resolve(webRoot, '.' + decoded);
@@ -618,7 +906,7 @@ export async function startDemoBackend(options: DemoOptions = {}): Promise<DemoB
     }
     const type = STATIC_TYPES[extname(target)] ?? 'application/octet-stream';
     const cache = target.endsWith('.html') ? 'no-cache' : 'public, max-age=3600';
-    sendBody(req, res, readFileSync(target), type, cache);
+    return fileAnswer(req, readFileSync(target), type, cache);
   }
 
   function matchFault(method: string, path: string) {
@@ -628,6 +916,58 @@ export async function startDemoBackend(options: DemoOptions = {}): Promise<DemoB
         (f.method === undefined || f.method === method) &&
         (f.path.endsWith('*') ? path.startsWith(f.path.slice(0, -1)) : f.path === path),
     );
+  }
+
+  /**
+   * Applies a fault's delay, then what stands in for the answer: a reset or dropped line, or an
+   * injected status or body. Gives true when the request is done with, false when the answer
+   * (the real one, or `real` when it was made first) is still to be sent.
+   */
+  async function applyFault(
+    req: IncomingMessage,
+    res: ServerResponse,
+    fault: Fault,
+    real?: Answer,
+  ): Promise<boolean> {
+    if (fault.delayMs) await delay(fault.delayMs);
+    if (fault.reset) {
+      // As a middlebox or a restarting server that refuses the connection mid-way.
+      if (!req.socket.destroyed) req.socket.resetAndDestroy();
+      return true;
+    }
+    if (fault.drop) {
+      // As a server that crashed or a network that cut the line: no status, no body.
+      req.socket.destroy();
+      return true;
+    }
+    if (fault.status !== undefined || fault.body !== undefined) {
+      const status = fault.status ?? 200;
+      const body = fault.body ?? JSON.stringify({ message: `Injected status ${status}` });
+      send(req, res, {
+        status,
+        headers: { 'Content-Type': 'application/json', 'Cache-Control': 'no-store' },
+        body: Buffer.from(body, 'utf8'),
+      });
+      return true;
+    }
+    if (real !== undefined) send(req, res, real);
+    return real !== undefined;
+  }
+
+  /** The real answer to a request: a handler's, or the error it threw as one. */
+  async function answer(
+    req: IncomingMessage,
+    path: string,
+    query: Record<string, string>,
+    isApi: boolean,
+  ): Promise<Answer> {
+    try {
+      if (isApi) return await handleApi(req, path, query);
+      if (path.startsWith('/img/')) return handleImage(req, path);
+      return handleStatic(req, path);
+    } catch (e) {
+      return errorAnswer(e);
+    }
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -640,17 +980,20 @@ export async function startDemoBackend(options: DemoOptions = {}): Promise<DemoB
     if (isApi) {
       res.setHeader('Access-Control-Allow-Origin', '*');
       if (method === 'OPTIONS') {
-        res.writeHead(204, {
-          'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
-          'Access-Control-Allow-Headers': 'Accept, Content-Type, User-Agent',
-          'Access-Control-Max-Age': '600',
+        return send(req, res, {
+          status: 204,
+          headers: {
+            'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
+            'Access-Control-Allow-Headers': 'Accept, Content-Type, User-Agent, Idempotency-Key',
+            'Access-Control-Max-Age': '600',
+          },
         });
-        res.end();
-        return;
       }
     }
 
-    if (testMode && path.startsWith('/__control/')) return handleControl(req, res, path);
+    if (testMode && path.startsWith('/__control/')) {
+      return send(req, res, await handleControl(req, path).catch(errorAnswer));
+    }
 
     const query = parseQuery(q === -1 ? '' : raw.slice(q + 1));
     if (requests.length < MAX_LOG) {
@@ -660,43 +1003,26 @@ export async function startDemoBackend(options: DemoOptions = {}): Promise<DemoB
         method,
         path,
         query,
-        headers: { ...pick('accept'), ...pick('user-agent'), ...pick('content-type') },
+        headers: {
+          ...pick('accept'),
+          ...pick('user-agent'),
+          ...pick('content-type'),
+          ...pick('idempotency-key'),
+        },
         at: new Date().toISOString(),
       });
     }
     if (options.log) console.log(`${method} ${raw}`);
 
-    if (testMode) {
-      const fault = matchFault(method, path);
-      if (fault !== undefined) {
-        fault.used++;
-        if (fault.delayMs) await delay(fault.delayMs);
-        if (fault.reset) {
-          // As a middlebox or a restarting server that refuses the connection mid-way.
-          req.socket.resetAndDestroy();
-          return;
-        }
-        if (fault.drop) {
-          // As a server that crashed or a network that cut the line: no status, no body.
-          req.socket.destroy();
-          return;
-        }
-        if (fault.status !== undefined || fault.body !== undefined) {
-          const status = fault.status ?? 200;
-          const body = fault.body ?? JSON.stringify({ message: `Injected status ${status}` });
-          res.writeHead(status, {
-            'Content-Type': 'application/json',
-            'Cache-Control': 'no-store',
-          });
-          res.end(body);
-          return;
-        }
-      }
+    const fault = testMode ? matchFault(method, path) : undefined;
+    if (fault !== undefined) fault.used++;
+    if (fault !== undefined && !fault.handleFirst && (await applyFault(req, res, fault))) return;
+    const real = await answer(req, path, query, isApi);
+    if (fault?.handleFirst) {
+      await applyFault(req, res, fault, real);
+      return;
     }
-
-    if (isApi) return handleApi(req, res, path, query);
-    if (path.startsWith('/img/')) return handleImage(req, res, path);
-    return handleStatic(req, res, path);
+    send(req, res, real);
   }
 
   // Injected delays, cut short when the backend closes.
@@ -708,30 +1034,51 @@ export async function startDemoBackend(options: DemoOptions = {}): Promise<DemoB
     });
   }
 
-  const server: Server = createServer((req, res) => {
-    handle(req, res).catch((e: unknown) => {
-      // A client that went away mid-request needs no answer.
-      if (res.destroyed || req.socket.destroyed) return;
-      const status = e instanceof HttpError ? e.status : 500;
-      const message = e instanceof HttpError ? e.message : 'Internal error';
-      if (!(e instanceof HttpError)) console.error(e);
-      if (res.headersSent) {
-        res.destroy();
-        return;
-      }
-      const errors = e instanceof HttpError && e.errors ? { errors: e.errors } : {};
-      sendJson(res, status, { message, ...errors });
-    });
-  });
+  const server: Server = createServer(
+    {
+      headersTimeout,
+      requestTimeout,
+      keepAliveTimeout: KEEP_ALIVE_TIMEOUT_MS,
+      // Node looks for connections past their time-out every 30 s by default, which would let a
+      // slow client hold one for up to 40 s instead of 10.
+      connectionsCheckingInterval: Math.min(1000, Math.max(10, headersTimeout / 4)),
+    },
+    (req, res) => {
+      handle(req, res).catch((e: unknown) => {
+        // A client that went away mid-request needs no answer.
+        if (res.destroyed || req.socket.destroyed) return;
+        if (res.headersSent) {
+          res.destroy();
+          return;
+        }
+        send(req, res, errorAnswer(e));
+      });
+    },
+  );
 
-  await new Promise<void>((resolveListen, reject) => {
-    server.once('error', reject);
-    server.listen(options.port ?? 8080, host, () => resolveListen());
-  });
+  try {
+    await new Promise<void>((resolveListen, reject) => {
+      server.once('error', reject);
+      server.listen(options.port ?? 8080, host, () => resolveListen());
+    });
+  } catch (e) {
+    release();
+    throw e;
+  }
   const port = (server.address() as AddressInfo).port;
   const shownHost = host.includes(':') ? `[${host}]` : host;
   const url = `http://${shownHost}:${port}`;
   pictureOrigin = publicUrl ?? url;
+  // The Host names the control endpoint answers: the address it listens on, on every interface
+  // the loopback ones too, and the public URL's host, which the developer chose. A page of another
+  // site always names its own host, whatever address that name was made to resolve to.
+  controlHosts.add(`${shownHost}:${port}`.toLowerCase());
+  if (host === '0.0.0.0' || host === '::') {
+    controlHosts.add(`127.0.0.1:${port}`);
+    controlHosts.add(`localhost:${port}`);
+    if (host === '::') controlHosts.add(`[::1]:${port}`);
+  }
+  if (publicUrl !== undefined) controlHosts.add(new URL(publicUrl).host.toLowerCase());
   return {
     url,
     publicUrl: pictureOrigin,
@@ -744,7 +1091,10 @@ export async function startDemoBackend(options: DemoOptions = {}): Promise<DemoB
         }
         delays.clear();
         server.closeAllConnections();
-        server.close(() => resolveClose());
+        server.close(() => {
+          release();
+          resolveClose();
+        });
       }),
   };
 }
