@@ -1,4 +1,4 @@
-import { Api, ApiException, DEFAULT_BASE_URL, api, encodeQueryComponent } from './api';
+import { Api, ApiException, DEFAULT_BASE_URL, answeredAt, api, encodeQueryComponent } from './api';
 import { DecodeError } from './models';
 import { expectTimeoutAt, type Handler, json, testServer } from './testServer';
 import { ResponseTooLarge, TimeoutError } from './transport';
@@ -347,11 +347,7 @@ describe('sendLead', () => {
     it.each<[string, ((asked: string) => string) | undefined, boolean]>([
       ['the real fetch: the address asked', undefined, true],
       ['no address given', () => '', true],
-      [
-        'the address asked, its scheme in capitals',
-        (a) => a.replace('http://', 'HTTP://'),
-        true,
-      ],
+      ['the address asked, its scheme in capitals', (a) => a.replace('http://', 'HTTP://'), true],
       ['another path on the same server', (a) => a.replace('/leads', '/thanks'), false],
       ['the same path on another server', (a) => a.replace('127.0.0.1', 'leads.example'), false],
       ['the address asked with a query', (a) => a + '?from=redirect', false],
@@ -367,6 +363,24 @@ describe('sendLead', () => {
       server.handler = json(201, '{"ok":true}');
       expect(await client().sendLead(lead)).toBe(accepted);
       expect(server.received).toHaveLength(1);
+    });
+  });
+
+  describe('answeredAt, for a base URL without an origin', () => {
+    const page = 'https://tolvarauto.test/cars';
+    beforeEach(() => {
+      (globalThis as { location?: unknown }).location = { href: page };
+    });
+    afterEach(() => {
+      delete (globalThis as { location?: unknown }).location;
+    });
+
+    it.each<[string, string, boolean]>([
+      ["the page's own host", 'https://tolvarauto.test/api/v1/leads', true],
+      ['another host', 'https://leads.example/api/v1/leads', false],
+      ['another path', 'https://tolvarauto.test/api/v1/thanks', false],
+    ])('an answer from %s', (_name, url, accepted) => {
+      expect(answeredAt({ url }, '/api/v1/leads')).toBe(accepted);
     });
   });
 

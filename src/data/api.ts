@@ -106,12 +106,14 @@ function recordPath(prefix: string, slug: string): string {
 
 /**
  * Whether the answer came from the address asked: a fetch that followed a redirect reports the
- * final address in `url`. One that reports none (an empty `url`) is taken at its word.
+ * final address in `url`. One that reports none (an empty `url`) is taken at its word. A base URL
+ * without an origin (a web build served by the backend's own host) is the page's address.
  */
-function answeredAt(res: Response, asked: string): boolean {
+export function answeredAt(res: Pick<Response, 'url'>, asked: string): boolean {
   if (typeof res.url !== 'string' || res.url === '') return true;
   try {
-    return new URL(res.url).href === new URL(asked).href;
+    const page = (globalThis as { location?: { href?: string } }).location?.href;
+    return new URL(res.url).href === new URL(asked, page).href;
   } catch {
     return false;
   }
