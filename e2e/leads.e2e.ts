@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test';
 
 import type { Fault } from '../demo-backend/control';
-import { backend, expect, tab, test } from './fixtures';
+import { backend, expect, screenshot, tab, test } from './fixtures';
 import { openEnquiry, openFromCars, sheetField, sheetHeading, vehicleById } from './vehicleSteps';
 
 const SENT = '✅ Message sent! Our sales team will contact you soon.';
@@ -89,6 +89,8 @@ test.describe('the vehicle sheet closed while sending', () => {
     await sendAndClose(page, { path: LEADS, method: 'POST', delayMs: 2_000, times: 1 });
     await expect(page.getByText(SENT)).toBeVisible({ timeout: 5_000 });
     expect(await backend.leads()).toHaveLength(1);
+    await page.waitForTimeout(300); // the bar's entrance
+    await screenshot(page, 'vehicle-enquiry-sent-after-close');
   });
 
   test('a refused send shows the red bar; reopened, the sheet has what was typed and a resend is one lead', async ({
@@ -106,6 +108,7 @@ test.describe('the vehicle sheet closed while sending', () => {
     await expect(page.getByText(NOT_SENT)).toBeVisible({ timeout: 5_000 });
     await openEnquiry(page, v);
     await expect(sheetField(page, 'Your name')).toHaveValue('Amina');
+    await screenshot(page, 'vehicle-enquiry-reopened-after-refusal');
     await page.getByRole('button', { name: 'Send message' }).click();
     await expect(page.getByText(SENT)).toBeVisible();
     await expect(sheetHeading(page, v)).toBeHidden();
