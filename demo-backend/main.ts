@@ -1,6 +1,7 @@
 // Starts the demo backend from the command line:
 //   tsx demo-backend/main.ts [--port 8080] [--host 127.0.0.1] [--public-url URL] [--test-mode]
 //                            [--web DIR] [--data DIR] [--quiet]
+// PORT, HOST and DATA_DIR in the environment stand in for --port, --host and --data.
 // --public-url is the address clients reach it on, for its picture URLs: with --host 0.0.0.0 for a
 // phone on the LAN, for example --public-url http://192.168.1.20:8080.
 // One backend at a time runs on a data folder: a second one on the same folder names the process
@@ -22,7 +23,7 @@ async function main(): Promise<void> {
     port,
     testMode: process.argv.includes('--test-mode'),
     webRoot: option('--web'),
-    dataDir: option('--data'),
+    dataDir: option('--data') ?? process.env.DATA_DIR,
     publicUrl: option('--public-url'),
     log: !process.argv.includes('--quiet'),
   });

@@ -539,7 +539,8 @@ function lockDataDir(dataDir: string): () => void {
       if (!Number.isNaN(holder) && processRuns(holder)) {
         throw new Error(
           `The data folder ${dataDir} is in use by another demo backend (process ${holder}). ` +
-            'Stop that one, or start this one with another data folder (--data DIR). ' +
+            'Stop that one, or give this one another data folder (DATA_DIR=DIR, or --data DIR ' +
+            'for npm run backend). ' +
             `If process ${holder} is no demo backend, delete ${lock}.`,
         );
       }

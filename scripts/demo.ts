@@ -11,7 +11,12 @@ async function main() {
   const webRoot = resolve(__dirname, '..', 'dist');
   console.log('Exporting the web build…');
   exportWeb({ outDir: webRoot, apiBaseUrl: `${origin}/api/v1`, verbose: true });
-  const backend = await startDemoBackend({ port, webRoot, log: true });
+  const backend = await startDemoBackend({
+    port,
+    webRoot,
+    dataDir: process.env.DATA_DIR,
+    log: true,
+  });
   console.log(`\nTolvar Auto demo on ${backend.url}`);
   const stop = () => backend.close().then(() => process.exit(0));
   process.on('SIGINT', stop);

@@ -7,7 +7,7 @@ import { startDemoBackend } from '../demo-backend/server';
 
 async function main() {
   const port = Number(process.env.PORT ?? 8080);
-  const backend = await startDemoBackend({ port });
+  const backend = await startDemoBackend({ port, dataDir: process.env.DATA_DIR });
   console.log(`Demo backend on ${backend.url}`);
   const expo = spawn('npx', ['expo', 'start', ...process.argv.slice(2)], {
     stdio: 'inherit',
