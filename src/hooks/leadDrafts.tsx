@@ -38,7 +38,10 @@ interface Entry {
   draft: LeadDraft;
   /** The key of the last lead sent, until one is accepted. */
   keyed?: KeyedLead;
-  /** The last send was accepted: the next form to open this enquiry starts a new one. */
+  /**
+   * The last send was accepted (false again from the next send on): the next form to open this
+   * enquiry starts a new one.
+   */
   accepted: boolean;
   /** The forms showing it; told of each change. */
   readonly listeners: Set<() => void>;
@@ -46,16 +49,16 @@ interface Entry {
   readonly onAccepted: Set<() => void>;
 }
 
+// From random bytes rather than the platform's own UUID call, which a browser offers only on a
+// secure page (not a web build tried over plain http on the LAN).
 const newKey = () => uuidV4(getRandomValues(new Uint8Array(16)));
 
 class LeadDrafts {
   private readonly entries = new Map<DraftId, Entry>();
-  /** False once the app is gone: an answer that comes later tells nobody. */
-  private live = true;
-
   /** The enquiry a form opens: the one in progress, or a new one with `message`. */
   open(id: DraftId, message: string): void {
     const entry = this.entries.get(id);
+    // A draft stays while it is being written or sent; only an accepted one gives way.
     if (entry !== undefined && !entry.accepted) return;
     this.entries.set(id, {
       draft: {
@@ -87,19 +90,14 @@ class LeadDrafts {
     return () => onAccepted.delete(run);
   }
 
-  /** The app is shown (true) or gone (false). */
-  attach(live: boolean): void {
-    this.live = live;
-  }
-
   edit(id: DraftId, texts: Partial<DraftTexts>): void {
-    this.update(id, texts);
+    this.update(this.entry(id), texts);
   }
 
   /**
    * Checks the required fields and, when they are filled, sends the lead and gives whether it was
-   * accepted; undefined when nothing was sent (a field is empty, or a send is already in flight)
-   * or the app is gone by the time the answer comes.
+   * accepted; undefined when nothing was sent: a field is empty, a send is already in flight, or
+   * the enquiry about a vehicle was accepted already (its sheet is closing).
    */
   async send(id: DraftId): Promise<boolean | undefined> {
     const entry = this.entry(id);
@@ -107,8 +105,11 @@ class LeadDrafts {
     // Set synchronously from the press that sends until its answer: a second press that lands
     // before the button has redrawn as disabled (two taps in one frame) sends nothing.
     if (sending) return undefined;
+    // A press on the sheet as it closes after the acceptance would send the enquiry again, under
+    // a new key; the next opening of the sheet begins the next enquiry instead.
+    if (entry.accepted && id !== 'contact') return undefined;
     const invalid = { name: name.trim() === '', message: message.trim() === '' };
-    this.update(id, { invalid });
+    this.update(entry, { invalid });
     if (invalid.name || invalid.message) return undefined;
     const lead: Lead = {
       name: name.trim(),
@@ -117,12 +118,12 @@ class LeadDrafts {
       vehicleId: id === 'contact' ? undefined : id,
     };
     entry.keyed = keyFor(entry.keyed, lead, newKey);
-    this.update(id, { sending: true });
+    entry.accepted = false;
+    this.update(entry, { sending: true });
     const accepted = await api.sendLead(lead, entry.keyed.key).catch(() => false);
     entry.accepted = accepted;
     if (accepted) entry.keyed = undefined;
-    this.update(id, { sending: false });
-    if (!this.live) return undefined;
+    this.update(entry, { sending: false });
     if (accepted) for (const run of [...entry.onAccepted]) run();
     return accepted;
   }
@@ -136,8 +137,7 @@ class LeadDrafts {
     return entry;
   }
 
-  private update(id: DraftId, change: Partial<LeadDraft>): void {
-    const entry = this.entry(id);
+  private update(entry: Entry, change: Partial<LeadDraft>): void {
     entry.draft = { ...entry.draft, ...change };
     for (const listener of [...entry.listeners]) listener();
   }
@@ -148,10 +148,6 @@ const LeadDraftsContext = createContext<LeadDrafts | null>(null);
 /** Holds the app's enquiries for as long as it runs. */
 export function LeadDraftsProvider({ children }: { children: ReactNode }) {
   const [drafts] = useState(() => new LeadDrafts());
-  useEffect(() => {
-    drafts.attach(true);
-    return () => drafts.attach(false);
-  }, [drafts]);
   return <LeadDraftsContext.Provider value={drafts}>{children}</LeadDraftsContext.Provider>;
 }
 
@@ -160,7 +156,7 @@ export interface LeadForm {
   edit(texts: Partial<DraftTexts>): void;
   /**
    * Sends the enquiry (see LeadDrafts.send): resolves to whether it was accepted, or undefined
-   * when nothing was sent or nobody is left to tell.
+   * when nothing was sent.
    */
   send(): Promise<boolean | undefined>;
 }

@@ -2,14 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import {
-  flush,
-  type HeldRequests,
-  holdRequests,
-  passTime,
-  renderScreen,
-  stateWritesAfterUnmount,
-} from '../test-utils';
+import { flush, type HeldRequests, holdRequests, passTime, renderScreen } from '../test-utils';
 import { EnquirySheet, NOT_SENT_TEXT, SENT_TEXT } from './EnquirySheet';
 
 const field = (label: string) => screen.getByLabelText(label);
@@ -249,15 +242,17 @@ describe('sending', () => {
     expect(polo.props.value).toBe('About the Polo');
   });
 
-  it('tells nobody once the app is gone', async () => {
+  it('sends nothing more from an accepted sheet while it closes', async () => {
     const held = holdRequests('sendLead');
-    const view = await open();
+    // The sheet is told to close; it is still drawn while it slides away.
+    await open({ vehicleId: 7, onClose: jest.fn() });
     fill('Amina', '', 'Hi');
     fireEvent.press(sendButton());
     await flush();
-    view.unmount();
     await held.answer(true);
-    expect(stateWritesAfterUnmount()).toBe(0);
+    fireEvent.press(sendButton());
+    await flush();
+    expect(held.calls).toHaveLength(1);
   });
 });
 
