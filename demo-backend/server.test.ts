@@ -571,6 +571,8 @@ describe('one backend to a data folder', () => {
   it.each<[string, () => string]>([
     ['a process that is gone', () => `${spawnSync(process.execPath, ['-e', '']).pid}\n`],
     ['no process at all', () => 'not a pid'],
+    // An earlier process with this one's pid, as after a container restart.
+    ['an earlier process with the same pid', () => `${process.pid}\n`],
   ])('takes over a lock left by %s', async (_name, text) => {
     const folder = newFolder();
     writeFileSync(lockOf(folder), text());
@@ -628,6 +630,18 @@ describe('request bodies', () => {
     let sent = 0;
     return () => (sent++ < 4096 ? frame : undefined);
   };
+
+  it('refuses a lead declared longer than the limit with 413 before its body comes', async () => {
+    // The client sends a few bytes of what it declared and waits: the answer comes anyway.
+    const x = await rawExchange(
+      backend.port,
+      `POST /api/v1/leads HTTP/1.1\r\nHost: 127.0.0.1:${backend.port}\r\n` +
+        'Content-Type: application/json\r\nContent-Length: 100000\r\n\r\n{"name":',
+    );
+    expect(rawStatus(x)).toBe(413);
+    expect(x.received).toMatch(/\r\nConnection: close\r\n/i);
+    expect(await control.leads()).toEqual([]);
+  });
 
   it.each<[string, number, string, string, boolean]>([
     ['a lead', 413, 'POST /api/v1/leads', 'Transfer-Encoding: chunked', true],
@@ -1010,9 +1024,10 @@ describe('pictures and the web export', () => {
     }
   });
 
-  it('answers the browser’s preflight for the API', async () => {
+  it('answers the browser’s preflight for the API, and keeps the connection', async () => {
     const res = await get('/api/v1/leads', { method: 'OPTIONS' });
     expect(res.status).toBe(204);
+    expect(res.headers.get('connection')).not.toBe('close');
     expect(res.headers.get('access-control-allow-headers')).toContain('Content-Type');
     expect(res.headers.get('access-control-allow-headers')).toContain('Idempotency-Key');
   });

@@ -15,6 +15,7 @@ import {
   renameSync,
   statSync,
   unlinkSync,
+  fsyncSync,
   writeFileSync,
   writeSync,
 } from 'node:fs';
@@ -201,7 +202,12 @@ function errorAnswer(e: unknown): Answer {
  */
 function send(req: IncomingMessage, res: ServerResponse, answer: Answer): void {
   if (res.destroyed || req.socket.destroyed || res.headersSent) return;
-  const close = req.complete ? {} : { Connection: 'close' };
+  // A body declared and not read to its end; a request without one (a preflight, a GET) may be
+  // answered before Node has marked it complete, and keeps its connection.
+  const declared =
+    req.headers['transfer-encoding'] !== undefined ||
+    (req.headers['content-length'] !== undefined && req.headers['content-length'] !== '0');
+  const close = declared && !req.complete ? { Connection: 'close' } : {};
   res.writeHead(answer.status, { ...answer.headers, ...close });
   res.end(answer.body);
 }
@@ -487,7 +493,10 @@ function appendLine(file: string, line: string): void {
       readSync(fd, last, 0, 1, size - 1);
       if (last[0] !== 0x0a) prefix = '\n';
     }
-    writeSync(fd, prefix + line + '\n');
+    const bytes = Buffer.from(prefix + line + '\n', 'utf8');
+    for (let at = 0; at < bytes.length;) at += writeSync(fd, bytes, at);
+    // On the disk before the answer goes out, so that an accepted lead outlives a power cut too.
+    fsyncSync(fd);
   } finally {
     closeSync(fd);
   }
@@ -516,6 +525,12 @@ function lockHolder(file: string): number | undefined {
 }
 
 /**
+ * The lock files this process holds, so that a lock naming its own pid is told apart from one left
+ * by an earlier process that had the same pid (after a restart of a container, say).
+ */
+const heldHere = new Set<string>();
+
+/**
  * Holds `dataDir` for this process: two backends appending to one leads file would hand out the
  * same ids. The lock file is made whole first under a name of its own, then linked into place,
  * which fails when one exists, so no one ever reads it half-written. A lock whose process is gone
@@ -536,7 +551,9 @@ function lockDataDir(dataDir: string): () => void {
       if (attempt === 5) throw new Error(`Could not take ${lock}: it keeps changing hands`);
       const holder = lockHolder(lock);
       if (holder === undefined) continue;
-      if (!Number.isNaN(holder) && processRuns(holder)) {
+      const held =
+        holder === process.pid ? heldHere.has(lock) : !Number.isNaN(holder) && processRuns(holder);
+      if (held) {
         throw new Error(
           `The data folder ${dataDir} is in use by another demo backend (process ${holder}). ` +
             'Stop that one, or give this one another data folder (DATA_DIR=DIR, or --data DIR ' +
@@ -545,7 +562,9 @@ function lockDataDir(dataDir: string): () => void {
         );
       }
       // Stale: moved aside, then removed only if it is still the stale one; a lock another
-      // backend made in the meantime is put back, and the next round finds it held.
+      // backend made in the meantime is put back, and the next round finds it held. Should a
+      // third have taken the place meanwhile, the folder is contended: this one gives up, and
+      // leaves the lock it moved where it is.
       const aside = `${own}.stale`;
       try {
         renameSync(lock, aside);
@@ -557,8 +576,11 @@ function lockDataDir(dataDir: string): () => void {
       if (moved !== holder && !(Number.isNaN(moved) && Number.isNaN(holder))) {
         try {
           linkSync(aside, lock);
-        } catch {
-          // another one took the place: the next round sees it
+        } catch (e) {
+          if ((e as NodeJS.ErrnoException).code !== 'EEXIST') throw e;
+          throw new Error(
+            `Could not take ${lock}: other demo backends are starting on ${dataDir} at the same time`,
+          );
         }
       }
       unlinkSync(aside);
@@ -566,10 +588,12 @@ function lockDataDir(dataDir: string): () => void {
   } finally {
     unlinkSync(own);
   }
+  heldHere.add(lock);
   let held = true;
   const release = () => {
     if (!held) return;
     held = false;
+    heldHere.delete(lock);
     process.off('exit', release);
     try {
       if (lockHolder(lock) === process.pid) unlinkSync(lock);
@@ -729,7 +753,7 @@ export async function startDemoBackend(options: DemoOptions = {}): Promise<DemoB
       vehicle_id: o.vehicle_id,
       source: o.source,
     };
-    // Written before the answer, so that an accepted lead is never lost.
+    // Written (and on the disk) before the answer, so that an accepted lead is never lost.
     mkdirSync(dataDir, { recursive: true });
     appendLine(
       leadsFile,
