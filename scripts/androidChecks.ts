@@ -19,10 +19,12 @@ export interface BuildSettings {
 }
 
 /**
- * Where a build would be switched to React Native's XMLHttpRequest fetch, which follows a
- * redirect of a POST (posting a lead again elsewhere) and has no body stream to stop an
- * oversized answer with. Each place is named, for the message of the check; none is the answer
- * the check wants.
+ * Where a build is asked to run on React Native's XMLHttpRequest fetch, which follows a redirect
+ * of a POST (posting a lead again elsewhere) and has no body stream to stop an oversized answer
+ * with. The environment, the .env files and the build profiles of eas.json set a build's
+ * variables; app.json sets none, so a member there named after the setting is a mistaken attempt
+ * at it, reported all the same so that nobody takes it for the build's setting. Each place is
+ * named, for the message of the check; none is the answer the check wants.
  */
 export function rnFetchSwitches({ environment, envFiles, appJson, easJson }: BuildSettings) {
   const places: string[] = [];
