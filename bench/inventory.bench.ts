@@ -55,7 +55,7 @@ async function main() {
     const pictures = async () => {
       const counts = new Map<string, number>();
       for (const r of await control.requests()) {
-        if (/^\/img\/vehicles\/\d+\/\d+\.svg$/.test(r.path)) {
+        if (/^\/img\/vehicles\/\d+\/\d+\.jpg$/.test(r.path)) {
           counts.set(r.path, (counts.get(r.path) ?? 0) + 1);
         }
       }

@@ -1,5 +1,13 @@
-// Pictures the demo backend draws itself (the machine running it may have no internet): SVG
-// "photos" of each vehicle in its colour, agent portraits, article banners and the logo.
+// Pictures the demo backend draws itself (the machine running it may have no internet): JPEG
+// "photos" of each vehicle in its colour and article banners; agent portraits and the logo in SVG.
+// A photo depends on its paint and gallery index only (an article's on its id), so it is drawn
+// and encoded on its first request and then kept: a few dozen cover a stock of any size.
+import { encode } from 'jpeg-js';
+
+import { circle, ellipse, gradient, hex, path, Raster, rect, roundRect } from './raster';
+
+// Taken once: under the test runner every global name looked up in a loop is slow.
+const { floor, imul } = Math;
 
 const PAINT: Record<string, string> = {
   'pearl white': '#F4F1EA',
@@ -22,32 +30,58 @@ const SCENES = [
   { sky: ['#F6D5D5', '#FCF1F1'], ground: '#907C7C' },
 ];
 
-function escapeXml(text: string): string {
-  return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
+const DEFAULT_PAINT = '#3B82F6';
+const BODY =
+  'M120 330 C122 290 150 276 200 270 L270 262 C300 220 340 196 420 194 C500 192 545 210 590 258 ' +
+  'L650 268 C690 276 700 300 700 330 L700 352 L120 352 Z';
+const WINDOWS =
+  'M292 262 C318 228 350 212 416 210 L424 262 Z M440 210 C500 210 535 224 568 262 L446 262 Z';
 
 /** One gallery picture: the car in its paint, seen in one of a few scenes. */
-export function vehicleSvg(label: string, color: string | null, index: number): string {
+function drawVehicle(paint: string, index: number): Raster {
   const scene = SCENES[index % SCENES.length];
-  const paint = PAINT[color ?? ''] ?? '#3B82F6';
-  const flip = index % 2 === 1 ? 'translate(800 0) scale(-1 1)' : '';
-  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 800 500" width="800" height="500">
-<defs><linearGradient id="s" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${scene.sky[0]}"/><stop offset="1" stop-color="${scene.sky[1]}"/></linearGradient>
-<linearGradient id="b" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#fff" stop-opacity=".35"/><stop offset=".5" stop-color="#fff" stop-opacity="0"/></linearGradient></defs>
-<rect width="800" height="500" fill="url(#s)"/>
-<rect y="350" width="800" height="150" fill="${scene.ground}"/>
-<ellipse cx="400" cy="392" rx="300" ry="22" fill="#000" opacity=".25"/>
-<g transform="${flip}">
-<path d="M120 330 C122 290 150 276 200 270 L270 262 C300 220 340 196 420 194 C500 192 545 210 590 258 L650 268 C690 276 700 300 700 330 L700 352 L120 352 Z" fill="${paint}"/>
-<path d="M120 330 C122 290 150 276 200 270 L270 262 C300 220 340 196 420 194 C500 192 545 210 590 258 L650 268 C690 276 700 300 700 330 L700 352 L120 352 Z" fill="url(#b)"/>
-<path d="M292 262 C318 228 350 212 416 210 L424 262 Z M440 210 C500 210 535 224 568 262 L446 262 Z" fill="#1E293B" opacity=".8"/>
-<rect x="640" y="292" width="46" height="12" rx="5" fill="#FDE68A"/>
-<rect x="128" y="298" width="26" height="10" rx="4" fill="#F87171"/>
-<circle cx="245" cy="352" r="48" fill="#111827"/><circle cx="245" cy="352" r="24" fill="#9CA3AF"/>
-<circle cx="585" cy="352" r="48" fill="#111827"/><circle cx="585" cy="352" r="24" fill="#9CA3AF"/>
-</g>
-<text x="32" y="470" font-family="sans-serif" font-size="26" font-weight="700" fill="#fff" opacity=".9">${escapeXml(label)}</text>
-</svg>`;
+  const r = new Raster(800, 500);
+  const sky = gradient(
+    [
+      [0, hex(scene.sky[0])],
+      [1, hex(scene.sky[1])],
+    ],
+    (_x, y) => y / 500,
+  );
+  r.fill(rect(0, 0, 800, 500), sky);
+  r.fill(rect(0, 350, 800, 150), hex(scene.ground));
+  r.fill(ellipse(400, 392, 300, 22), hex('#000000'), 0.25);
+  // Every other picture shows the car's other side.
+  r.mirrored = index % 2 === 1;
+  const body = path(BODY);
+  r.fill(body, hex(paint));
+  // Light on the roof and the upper body, gone halfway down.
+  const sheen = gradient(
+    [
+      [0, hex('#FFFFFF', 0.35)],
+      [0.5, hex('#FFFFFF', 0)],
+    ],
+    (_x, y) => (y - body.top) / (body.bottom - body.top),
+  );
+  r.fill(body, sheen);
+  r.fill(path(WINDOWS), hex('#1E293B'), 0.8);
+  r.fill(roundRect(640, 292, 46, 12, 5), hex('#FDE68A'));
+  r.fill(roundRect(128, 298, 26, 10, 4), hex('#F87171'));
+  for (const cx of [245, 585]) {
+    r.fill(circle(cx, 352, 48), hex('#111827'));
+    r.fill(circle(cx, 352, 24), hex('#9CA3AF'));
+  }
+  return r;
+}
+
+/** Gallery picture `index` (from 0) of a car of the colour named, as JPEG bytes. */
+export function vehicleJpeg(color: string | null, index: number): Buffer {
+  const paint = PAINT[color ?? ''] ?? DEFAULT_PAINT;
+  return kept(`vehicle ${paint} ${index}`, () => drawVehicle(paint, index));
+}
+
+function escapeXml(text: string): string {
+  return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
 const PORTRAIT = ['#1E3A8A', '#0F766E', '#9333EA', '#B45309', '#BE123C'];
@@ -70,15 +104,93 @@ export function agentSvg(name: string, id: number): string {
 
 const BANNERS = ['#1E3A8A', '#0E7490', '#7C3AED', '#B45309', '#15803D', '#BE185D'];
 
-export function postSvg(title: string, id: number): string {
-  const bg = BANNERS[id % BANNERS.length];
-  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 800 450" width="800" height="450">
-<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${bg}"/><stop offset="1" stop-color="#0F172A"/></linearGradient></defs>
-<rect width="800" height="450" fill="url(#g)"/>
-<circle cx="660" cy="110" r="150" fill="#F59E0B" opacity=".25"/>
-<text x="48" y="380" font-family="sans-serif" font-size="30" font-weight="700" fill="#fff">${escapeXml(title.slice(0, 42))}</text>
-<text x="48" y="416" font-family="sans-serif" font-size="20" fill="#C7D2FE">Tolvar Auto blog</text>
-</svg>`;
+function drawPost(id: number): Raster {
+  const r = new Raster(800, 450);
+  const bg = gradient(
+    [
+      [0, hex(BANNERS[id % BANNERS.length])],
+      [1, hex('#0F172A')],
+    ],
+    // From the top left corner to the bottom right one, across the banner's own proportions.
+    (x, y) => (x / 800 + y / 450) / 2,
+  );
+  r.fill(rect(0, 0, 800, 450), bg);
+  r.fill(circle(660, 110, 150), hex('#F59E0B'), 0.25);
+  return r;
+}
+
+/** The banner of article `id`, as JPEG bytes. */
+export function postJpeg(id: number): Buffer {
+  return kept(`post ${id}`, () => drawPost(id));
+}
+
+const QUALITY = 80;
+// A flat drawing compresses to a few KB; fine grain and soft uneven light, as a camera gives,
+// bring a picture to what a listing photo weighs, so the app is measured against real sizes.
+const GRAIN = 7;
+const LIGHT = 0.04;
+const VIGNETTE = 0.08;
+
+const photos = new Map<string, Buffer>();
+
+/** The photo kept for `key`, drawn and encoded on first use. */
+function kept(key: string, draw: () => Raster): Buffer {
+  let jpeg = photos.get(key);
+  if (jpeg === undefined) {
+    jpeg = photograph(draw(), key);
+    photos.set(key, jpeg);
+  }
+  return jpeg;
+}
+
+/** The drawing with grain and light seeded by `seed` (so the same bytes each run), as JPEG. */
+function photograph(raster: Raster, seed: string): Buffer {
+  const { width, height } = raster;
+  const rgb = raster.pixels();
+  const random = seeded(seed);
+  // Brightness varying gently across the picture: random on a coarse grid, eased in between.
+  const GX = 8;
+  const GY = 5;
+  const grid = Array.from({ length: (GX + 1) * (GY + 1) }, () => (random() * 2 - 1) * LIGHT);
+  const ease = (t: number) => t * t * (3 - 2 * t);
+  const data = new Uint8ClampedArray(width * height * 4);
+  for (let y = 0; y < height; y++) {
+    const gy = (y / height) * GY;
+    const j = floor(gy);
+    const v = ease(gy - j);
+    const dy = (2 * y) / height - 1;
+    for (let x = 0; x < width; x++) {
+      const gx = (x / width) * GX;
+      const i = floor(gx);
+      const u = ease(gx - i);
+      const k = j * (GX + 1) + i;
+      const above = grid[k] * (1 - u) + grid[k + 1] * u;
+      const below = grid[k + GX + 1] * (1 - u) + grid[k + GX + 2] * u;
+      const dx = (2 * x) / width - 1;
+      const shade = (1 + above * (1 - v) + below * v) * (1 - VIGNETTE * (dx * dx + dy * dy));
+      // Grain mostly in brightness, a little in colour.
+      const grain = (random() + random() - 1) * GRAIN;
+      const p = y * width + x;
+      for (let c = 0; c < 3; c++) {
+        data[p * 4 + c] = rgb[p * 3 + c] * shade + grain + (random() - 0.5) * GRAIN * 0.5;
+      }
+      data[p * 4 + 3] = 255;
+    }
+  }
+  return encode({ data, width, height }, QUALITY).data;
+}
+
+/** A generator of numbers in [0, 1) that gives the same ones for the same seed. */
+function seeded(seed: string): () => number {
+  // FNV-1a of the seed, then mulberry32.
+  let s = 0x811c9dc5;
+  for (let i = 0; i < seed.length; i++) s = imul(s ^ seed.charCodeAt(i), 0x01000193);
+  return () => {
+    s = (s + 0x6d2b79f5) | 0;
+    let t = imul(s ^ (s >>> 15), 1 | s);
+    t = (t + imul(t ^ (t >>> 7), 61 | t)) ^ t;
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
 }
 
 export function logoSvg(): string {

@@ -7,10 +7,13 @@ import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { decode } from 'jpeg-js';
+
 import { Api } from '../src/data/api';
 import { type Vehicle } from '../src/data/models';
 import { DemoControl, type Fault } from './control';
 import { buildStock, DEFAULT_STOCK_SIZE, POSTS, POSTS_PER_PAGE } from './fixtures';
+import { postJpeg, vehicleJpeg } from './images';
 import { startDemoBackend, type DemoBackend } from './server';
 
 let backend: DemoBackend;
@@ -942,17 +945,111 @@ describe('the control endpoint', () => {
 });
 
 describe('pictures and the web export', () => {
-  it('serves generated pictures with cache headers and revalidation', async () => {
-    const v = (await client.vehicles({ page: 1, q: '', sort: 'latest' })).items.find(
-      (x) => x.image,
-    )!;
-    const res = await fetch(v.image!);
+  /** GETs a picture: its answer, its bytes, and the bytes decoded. */
+  async function picture(url: string) {
+    const res = await fetch(url.startsWith('/') ? backend.url + url : url);
     expect(res.status).toBe(200);
-    expect(res.headers.get('content-type')).toBe('image/svg+xml');
-    expect(res.headers.get('cache-control')).toMatch(/max-age=\d+/);
-    expect(await res.text()).toMatch(/^<svg/);
-    const again = await fetch(v.image!, { headers: { 'If-None-Match': res.headers.get('etag')! } });
-    expect(again.status).toBe(304);
+    const bytes = Buffer.from(await res.arrayBuffer());
+    return { res, bytes, image: decode(bytes, { useTArray: true }) };
+  }
+
+  /** The mean colour of the 5 x 5 pixels around (x, y), which evens out the grain. */
+  function colourAt(image: { width: number; data: Uint8Array }, x: number, y: number): number[] {
+    const sum = [0, 0, 0];
+    for (let dy = -2; dy <= 2; dy++) {
+      for (let dx = -2; dx <= 2; dx++) {
+        const k = ((y + dy) * image.width + x + dx) * 4;
+        for (let c = 0; c < 3; c++) sum[c] += image.data[k + c];
+      }
+    }
+    return sum.map((v) => v / 25);
+  }
+  const rgb = (hex: string) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
+  /** The largest difference of two colours in one channel. */
+  const apart = (a: number[], b: number[]) => Math.max(...a.map((v, i) => Math.abs(v - b[i])));
+
+  it.each<[string, () => Promise<string>, number, number]>([
+    [
+      'a vehicle photo',
+      async () => (await client.vehicle('2021-toyota-harrier-1001')).images[1],
+      800,
+      500,
+    ],
+    [
+      'an article banner',
+      async () => (await client.posts(1)).items.find((p) => p.image)!.image!,
+      800,
+      450,
+    ],
+  ])(
+    'serves %s as a JPEG of a listing photo’s weight, the same bytes each time, with revalidation',
+    async (_name, address, width, height) => {
+      const url = await address();
+      expect(url).toMatch(/\.jpg$/);
+      const first = await picture(url);
+      expect(first.res.headers.get('content-type')).toBe('image/jpeg');
+      expect(first.res.headers.get('cache-control')).toMatch(/max-age=\d+/);
+      expect([...first.bytes.subarray(0, 2)]).toEqual([0xff, 0xd8]);
+      expect([...first.bytes.subarray(-2)]).toEqual([0xff, 0xd9]);
+      expect(first.image).toMatchObject({ width, height });
+      // A flat drawing would compress to a few KB.
+      expect(first.bytes.length).toBeGreaterThan(20_000);
+      expect(first.bytes.length).toBeLessThan(150_000);
+
+      const second = await picture(url);
+      expect(second.bytes.equals(first.bytes)).toBe(true);
+      const etag = first.res.headers.get('etag')!;
+      expect(second.res.headers.get('etag')).toBe(etag);
+      expect((await fetch(url, { headers: { 'If-None-Match': etag } })).status).toBe(304);
+    },
+  );
+
+  // 1002 is bronze, 1003 black; each has at least four pictures.
+  it.each<[string, string, number, number, string]>([
+    ['a black car’s body', '/img/vehicles/1003/1.jpg', 400, 320, '#1F2328'],
+    ['a bronze car’s body', '/img/vehicles/1002/1.jpg', 400, 320, '#8C6A43'],
+    ['the first scene’s sky', '/img/vehicles/1003/1.jpg', 400, 60, '#CFE3F7'],
+    ['the fourth scene’s night sky', '/img/vehicles/1003/4.jpg', 400, 60, '#2B3A67'],
+    ['the first scene’s ground', '/img/vehicles/1003/1.jpg', 200, 430, '#9AA3AD'],
+    ['the headlight, on the right', '/img/vehicles/1003/1.jpg', 663, 298, '#FDE68A'],
+    [
+      'the headlight of the second picture, mirrored to the left',
+      '/img/vehicles/1003/2.jpg',
+      137,
+      298,
+      '#FDE68A',
+    ],
+    [
+      'the rear light of the second picture, on the right',
+      '/img/vehicles/1003/2.jpg',
+      659,
+      303,
+      '#F87171',
+    ],
+    ['a wheel’s hub', '/img/vehicles/1002/1.jpg', 245, 352, '#9CA3AF'],
+  ])('draws %s in its colour', async (_name, path, x, y, colour) => {
+    const { image } = await picture(path);
+    expect(apart(colourAt(image, x, y), rgb(colour))).toBeLessThan(30);
+  });
+
+  it('encodes a photo once, and serves it for every car of that paint', async () => {
+    // 1004 and 1007 are both silver.
+    const [one, other] = await Promise.all([
+      picture('/img/vehicles/1004/2.jpg'),
+      picture('/img/vehicles/1007/2.jpg'),
+    ]);
+    expect(other.bytes.equals(one.bytes)).toBe(true);
+    expect(vehicleJpeg('silver', 1)).toBe(vehicleJpeg('silver', 1));
+    expect(vehicleJpeg('silver', 1).equals(one.bytes)).toBe(true);
+    expect(postJpeg(3)).toBe(postJpeg(3));
+  });
+
+  it('gives each article a banner colour of its own', async () => {
+    const [one, two] = await Promise.all([
+      picture('/img/posts/1.jpg'),
+      picture('/img/posts/2.jpg'),
+    ]);
+    expect(apart(colourAt(one.image, 200, 112), colourAt(two.image, 200, 112))).toBeGreaterThan(60);
   });
 
   /** GETs a path of `server` as JSON with the given Host header, which fetch would not send. */
@@ -1008,9 +1105,13 @@ describe('pictures and the web export', () => {
   );
 
   it.each([
-    ['/img/vehicles/1001/99.svg'],
+    ['/img/vehicles/1001/0.jpg'],
+    ['/img/vehicles/1001/4.jpg'],
+    ['/img/vehicles/1001/1.svg'],
     ['/img/vehicles/1021/missing.jpg'],
-    ['/img/posts/4.svg'],
+    ['/img/vehicles/99999/1.jpg'],
+    ['/img/posts/4.jpg'],
+    ['/img/posts/1.svg'],
   ])('%s is missing', async (path) => {
     expect((await get(path)).status).toBe(404);
   });

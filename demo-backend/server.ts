@@ -34,7 +34,7 @@ import {
   type PostRecord,
   type VehicleRecord,
 } from './fixtures';
-import { agentSvg, logoSvg, postSvg, vehicleSvg } from './images';
+import { agentSvg, logoSvg, postJpeg, vehicleJpeg } from './images';
 
 export interface DemoOptions {
   host?: string;
@@ -366,7 +366,7 @@ const agentById = new Map(AGENTS.map((a) => [a.id, a]));
 export function vehicleJson(v: VehicleRecord, base: string, full: boolean) {
   const gallery = Array.from(
     { length: v.imageCount },
-    (_, n) => `${base}/img/vehicles/${v.id}/${n + 1}.svg`,
+    (_, n) => `${base}/img/vehicles/${v.id}/${n + 1}.jpg`,
   );
   const main = v.brokenImage ? `${base}/img/vehicles/${v.id}/missing.jpg` : (gallery[0] ?? null);
   const agent = v.agentId === null ? undefined : agentById.get(v.agentId);
@@ -654,7 +654,7 @@ export async function startDemoBackend(options: DemoOptions = {}): Promise<DemoB
       id: p.id,
       title: p.title,
       slug: p.slug,
-      image: p.hasImage ? `${base}/img/posts/${p.id}.svg` : null,
+      image: p.hasImage ? `${base}/img/posts/${p.id}.jpg` : null,
       date: p.date,
       excerpt: p.excerpt,
       read_min: p.readMin,
@@ -826,19 +826,19 @@ export async function startDemoBackend(options: DemoOptions = {}): Promise<DemoB
     const cache = 'public, max-age=31536000, immutable';
     const svg = (text: string) =>
       fileAnswer(req, Buffer.from(text, 'utf8'), 'image/svg+xml', cache);
+    const jpeg = (bytes: Buffer) => fileAnswer(req, bytes, 'image/jpeg', cache);
     let m: RegExpExecArray | null;
     if (path === '/img/logo.svg') return svg(logoSvg());
-    if ((m = /^\/img\/vehicles\/(\d+)\/(\d+)\.svg$/.exec(path))) {
+    if ((m = /^\/img\/vehicles\/(\d+)\/(\d+)\.jpg$/.exec(path))) {
       const v = stock.find((x) => x.id === Number(m![1]));
       const n = Number(m[2]);
-      if (v !== undefined && n >= 1 && n <= v.imageCount)
-        return svg(vehicleSvg(v.title, v.color, n - 1));
+      if (v !== undefined && n >= 1 && n <= v.imageCount) return jpeg(vehicleJpeg(v.color, n - 1));
     } else if ((m = /^\/img\/agents\/(\d+)\.svg$/.exec(path))) {
       const a = agentById.get(Number(m[1]));
       if (a !== undefined && a.hasPhoto) return svg(agentSvg(a.name, a.id));
-    } else if ((m = /^\/img\/posts\/(\d+)\.svg$/.exec(path))) {
+    } else if ((m = /^\/img\/posts\/(\d+)\.jpg$/.exec(path))) {
       const p = POSTS.find((x) => x.id === Number(m![1]));
-      if (p !== undefined && p.hasImage) return svg(postSvg(p.title, p.id));
+      if (p !== undefined && p.hasImage) return jpeg(postJpeg(p.id));
     }
     throw new HttpError(404, 'No such picture');
   }

@@ -89,7 +89,7 @@ test('the Blog tab pages in, and an article reads as plain text and shares', asy
   for (let i = 1; i < boxes.length; i++) {
     expect(boxes[i].top - boxes[i - 1].bottom).toBeCloseTo(boxes[i].line, 0);
   }
-  await expect.poll(() => picturesLoaded(page, '/img/posts/8.svg')).toBe(true);
+  await expect.poll(() => picturesLoaded(page, '/img/posts/8.jpg')).toBe(true);
   await screenshot(page, 'article');
 
   await page.getByRole('button', { name: 'Share' }).click();
