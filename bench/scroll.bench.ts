@@ -5,10 +5,17 @@
 // what is loaded. The Cars grid is also measured in a plain HTML page with the same cards, photos
 // and paging, all in the page: what the browser itself needs, the floor for the app. The app and
 // the plain page take turns, each run in a fresh browser context; medians of 5 runs.
-//   npx tsx bench/scroll.bench.ts   (exports the web build first; needs chromium on PATH)
+//   npx tsx bench/scroll.bench.ts [NAME=DIR ...]   (exports the web build first; needs chromium)
+// Each NAME=DIR is another build measured in the same run, taking turns with this one: a web
+// export made with EXPO_PUBLIC_API_BASE_URL=/api/v1 (a change's parent, say).
 import { type Browser, chromium, type Page } from '@playwright/test';
 
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
 import { DemoControl } from '../demo-backend/control';
+import { startDemoBackend } from '../demo-backend/server';
 import { serveWebInTestMode } from '../scripts/serveWeb';
 import { chromiumLaunchOptions } from '../scripts/web';
 import { median } from './timing';
@@ -219,48 +226,52 @@ async function appTab(page: Page, origin: string, tab: string, ready: string) {
   await page.locator(ready).first().waitFor();
 }
 
-const TARGETS: Target[] = [
-  {
-    name: 'Cars grid, the app',
-    async open(page, origin) {
-      await appTab(
-        page,
-        origin,
-        'Cars',
-        '[data-testid="inventory-grid"] [data-testid="vehicle-card"]',
-      );
-      return '[data-testid="inventory-grid"]';
+/** The three lists of one build of the app. */
+function appTargets(build: string): Target[] {
+  return [
+    {
+      name: `Cars grid, ${build}`,
+      async open(page, origin) {
+        await appTab(
+          page,
+          origin,
+          'Cars',
+          '[data-testid="inventory-grid"] [data-testid="vehicle-card"]',
+        );
+        return '[data-testid="inventory-grid"]';
+      },
+      ...vehicleInView('[data-testid="inventory-grid"] [data-testid="vehicle-card"]'),
     },
-    ...vehicleInView('[data-testid="inventory-grid"] [data-testid="vehicle-card"]'),
-  },
-  {
-    name: 'Cars grid, a plain page',
-    async open(page, origin) {
-      // The backend's own origin, so that the photos are the same requests as the app's.
-      await page.goto(`${origin}/plain`);
-      await page.setContent(plainGrid(origin));
-      await page.locator('[data-vehicle]').first().waitFor();
-      return 'document';
+    {
+      name: `Home, ${build}`,
+      async open(page, origin) {
+        await appTab(page, origin, 'Home', '[data-testid="home-banner"]');
+        return '[data-testid="home-feed"]';
+      },
+      far: atEnd,
     },
-    ...vehicleInView('[data-vehicle]'),
-  },
-  {
-    name: 'Home, the app',
-    async open(page, origin) {
-      await appTab(page, origin, 'Home', '[data-testid="home-banner"]');
-      return '[data-testid="home-feed"]';
+    {
+      name: `Blog list, ${build}`,
+      async open(page, origin) {
+        await appTab(page, origin, 'Blog', '[data-testid="post-tile"]');
+        return '[data-testid="blog-list"]';
+      },
+      far: atEnd,
     },
-    far: atEnd,
+  ];
+}
+
+const PLAIN: Target = {
+  name: 'Cars grid, a plain page',
+  async open(page, origin) {
+    // The backend's own origin, so that the photos are the same requests as the app's.
+    await page.goto(`${origin}/plain`);
+    await page.setContent(plainGrid(origin));
+    await page.locator('[data-vehicle]').first().waitFor();
+    return 'document';
   },
-  {
-    name: 'Blog list, the app',
-    async open(page, origin) {
-      await appTab(page, origin, 'Blog', '[data-testid="post-tile"]');
-      return '[data-testid="blog-list"]';
-    },
-    far: atEnd,
-  },
-];
+  ...vehicleInView('[data-vehicle]'),
+};
 
 async function measure(browser: Browser, origin: string, target: Target): Promise<Run> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
@@ -315,18 +326,47 @@ const pct = (x: number) => `${(x * 100).toFixed(1)} %`;
 const ratio = (app: number, plain: number) =>
   plain > 0 ? `${(app / plain).toFixed(1)}x` : app > 0 ? 'the plain page has none' : '—';
 
-async function main() {
-  const served = await serveWebInTestMode();
-  const { origin } = served;
+/** A build and the backend that serves it, with the stock of the runs and its pictures drawn. */
+interface Served {
+  name: string;
+  origin: string;
+  close(): Promise<void>;
+}
+
+async function prepare(name: string, origin: string, close: () => Promise<void>): Promise<Served> {
   const control = new DemoControl(origin);
+  await control.reset();
+  await control.stock(STOCK);
+  await warmPictures(origin);
+  return { name, origin, close };
+}
+
+async function main() {
+  // Other builds to compare with, as NAME=DIR: web exports made with
+  // EXPO_PUBLIC_API_BASE_URL=/api/v1, so that whichever backend serves them answers their calls.
+  const others = process.argv.slice(2).map((arg) => {
+    const at = arg.indexOf('=');
+    if (at < 1) throw new Error(`not NAME=DIR: ${arg}`);
+    return { name: arg.slice(0, at), dir: resolve(arg.slice(at + 1)) };
+  });
+  const builds: Served[] = [];
   const browser = await chromium.launch(chromiumLaunchOptions());
   try {
-    await control.reset();
-    await control.stock(STOCK);
-    await warmPictures(origin);
-    const runs = new Map<string, Run[]>(TARGETS.map((t) => [t.name, []]));
+    const own = await serveWebInTestMode();
+    builds.push(await prepare('the app', own.origin, own.close));
+    for (const { name, dir } of others) {
+      const dataDir = mkdtempSync(join(tmpdir(), 'scroll-bench-'));
+      const backend = await startDemoBackend({ port: 0, testMode: true, webRoot: dir, dataDir });
+      builds.push(await prepare(name, backend.url, backend.close));
+    }
+    // [target, where it is served]; the builds and the plain page take turns in every run.
+    const targets: [Target, string][] = [
+      ...builds.flatMap((b) => appTargets(b.name).map((t): [Target, string] => [t, b.origin])),
+      [PLAIN, builds[0].origin],
+    ];
+    const runs = new Map<string, Run[]>(targets.map(([t]) => [t.name, []]));
     for (let run = 0; run < RUNS; run++) {
-      for (const target of TARGETS) {
+      for (const [target, origin] of targets) {
         const started = Date.now();
         const measured = await measure(browser, origin, target);
         runs.get(target.name)!.push(measured);
@@ -344,7 +384,7 @@ async function main() {
       'frames over 50 ms                first scroll   loaded scroll   p50 / p95 (first)',
     );
     const medianOf = (name: string, pick: (r: Run) => number) => median(runs.get(name)!.map(pick));
-    for (const { name } of TARGETS) {
+    for (const [{ name }] of targets) {
       const first = medianOf(name, (r) => r.first.long);
       const loaded = medianOf(name, (r) => r.loaded.long);
       const p50 = medianOf(name, (r) => r.first.p50);
@@ -354,22 +394,26 @@ async function main() {
           `${p50.toFixed(0)} ms / ${p95.toFixed(0)} ms`,
       );
     }
-    const [app, plain] = ['Cars grid, the app', 'Cars grid, a plain page'];
+    for (const { name } of builds) {
+      const app = `Cars grid, ${name}`;
+      console.log(
+        `Cars grid, ${name} / a plain page: first scroll ` +
+          `${ratio(
+            medianOf(app, (r) => r.first.long),
+            medianOf(PLAIN.name, (r) => r.first.long),
+          )}, ` +
+          `loaded ${ratio(
+            medianOf(app, (r) => r.loaded.long),
+            medianOf(PLAIN.name, (r) => r.loaded.long),
+          )}`,
+      );
+    }
     console.log(
-      `Cars grid, the app / a plain page: first scroll ` +
-        `${ratio(
-          medianOf(app, (r) => r.first.long),
-          medianOf(plain, (r) => r.first.long),
-        )}, ` +
-        `loaded ${ratio(
-          medianOf(app, (r) => r.loaded.long),
-          medianOf(plain, (r) => r.loaded.long),
-        )}` +
-        ' (goals: the app at most 10 % / 5 %, Home and blog at most 5 %)',
+      'goals: the Cars grid at most 10 % (first) and 5 % (loaded), Home and blog at most 5 %',
     );
   } finally {
     await browser.close();
-    await served.close();
+    for (const b of builds) await b.close();
   }
 }
 

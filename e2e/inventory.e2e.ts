@@ -43,7 +43,8 @@ test('the Cars tab: a shop window that pages, filters, sorts and searches', asyn
       ),
     )
     .toBeGreaterThanOrEqual(4);
-  await expect(page.getByText('In Stock').first()).toBeVisible();
+  // The grid's own badge: the hidden Home tab's cards are in the page too, but not drawn.
+  await expect(page.getByTestId('inventory-grid').getByText('In Stock').first()).toBeVisible();
   await screenshot(page, 'cars-grid');
 
   // Scrolling appends page 2: its vehicles come into view below page 1's.

@@ -40,6 +40,26 @@ test('each tab shows its screen and the indicator moves with the selection', asy
   }
 });
 
+test('the browser skips drawing the three hidden tabs, never the shown one', async ({ page }) => {
+  // The Contact tab keeps its own title without settings (see above).
+  await backend.fault({ path: '/api/v1/app/settings', status: 500 });
+  await page.goto('/');
+  for (const [name, title] of [...TABS.slice(1), TABS[0]]) {
+    await tab(page, name).click();
+    await expect(page.getByRole('heading', { name: title, exact: true })).toBeVisible();
+    const drawn = await page.evaluate((shown) => {
+      const skipped = Array.from(document.querySelectorAll('*')).filter(
+        (e) => getComputedStyle(e).contentVisibility === 'hidden',
+      );
+      const heading = Array.from(document.querySelectorAll('[role="heading"]')).find(
+        (h) => h.textContent === shown && !skipped.some((s) => s.contains(h)),
+      );
+      return { skipped: skipped.length, shownDrawn: heading !== undefined };
+    }, title);
+    expect(drawn).toEqual({ skipped: 3, shownDrawn: true });
+  }
+});
+
 test('the brand theme: navy app bar, white tab bar, pale page', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Tolvar Auto' })).toBeVisible();

@@ -7,7 +7,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { type ComponentProps, useState } from 'react';
-import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
+import { type LayoutChangeEvent, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { BottomNavigation, PaperProvider, TouchableRipple } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -90,6 +90,13 @@ function TabBar({ navigation, state, descriptors, insets }: BottomTabBarProps) {
 }
 
 /**
+ * A browser keeps a hidden tab in the page, laid out at full size beneath the shown one, and lays
+ * out and paints it with every frame. Skipping its contents keeps their state and their scroll
+ * position, which taking it out of the page would not.
+ */
+const hiddenScene = { contentVisibility: 'hidden' } as ViewStyle;
+
+/**
  * The root screen: the four tab screens, all created at start-up in tab order and kept alive
  * with their state while hidden; only the selected one is visible.
  */
@@ -98,7 +105,12 @@ export function RootShell() {
     <Tab.Navigator
       initialRouteName="Home"
       backBehavior="none"
-      screenOptions={{ headerShown: false, lazy: false, animation: 'none' }}
+      screenOptions={({ navigation }) => ({
+        headerShown: false,
+        lazy: false,
+        animation: 'none',
+        sceneStyle: Platform.OS === 'web' && !navigation.isFocused() ? hiddenScene : undefined,
+      })}
       tabBar={(props) => <TabBar {...props} />}
     >
       {TABS.map(([name, outline, filled]) => (
