@@ -9,6 +9,7 @@ import { DemoControl } from '../demo-backend/control';
 import { serveWebInTestMode } from '../scripts/serveWeb';
 import { chromiumLaunchOptions } from '../scripts/web';
 import { htmlToText } from '../src/data/htmlToText';
+import { recordFrames, stopFrames } from './frames';
 import { median, ms, time } from './timing';
 
 const SLUG = 'meet-the-team';
@@ -120,19 +121,7 @@ async function main() {
     });
 
     // Scroll to the end by wheel, recording the time between frames.
-    // A string, not a function: the bundler of this script would name the inner function with
-    // a helper that the page does not have.
-    await page.evaluate(`(() => {
-      window.frames_ = [];
-      window.run_ = true;
-      let last = performance.now();
-      const tick = (t) => {
-        window.frames_.push(t - last);
-        last = t;
-        if (window.run_) requestAnimationFrame(tick);
-      };
-      requestAnimationFrame(tick);
-    })()`);
+    await recordFrames(page);
     await page.mouse.move(206, 500);
     const scroller = page.getByTestId('article');
     const atEnd = () =>
@@ -147,11 +136,7 @@ async function main() {
       await page.waitForTimeout(16);
       wheels++;
     }
-    const frames = await page.evaluate(() => {
-      const w = window as unknown as { frames_: number[]; run_: boolean };
-      w.run_ = false;
-      return w.frames_.slice(1);
-    });
+    const frames = await stopFrames(page);
     const sorted = [...frames].sort((a, b) => a - b);
     const p95 = sorted[Math.floor(sorted.length * 0.95)];
     const long = frames.filter((f) => f > 50).length;

@@ -18,6 +18,7 @@ import { DemoControl } from '../demo-backend/control';
 import { startDemoBackend } from '../demo-backend/server';
 import { serveWebInTestMode } from '../scripts/serveWeb';
 import { chromiumLaunchOptions } from '../scripts/web';
+import { recordFrames, stopFrames } from './frames';
 import { median } from './timing';
 
 // RUNS=1 for a quick look; figures are medians of 5.
@@ -45,23 +46,6 @@ interface Run {
 }
 
 // Page scripts are strings: the bundler of this file would rename functions passed as code.
-const RECORD_FRAMES = `(() => {
-  window.frames_ = [];
-  window.run_ = true;
-  let last = performance.now();
-  const tick = (t) => {
-    window.frames_.push(t - last);
-    last = t;
-    if (window.run_) requestAnimationFrame(tick);
-  };
-  requestAnimationFrame(tick);
-})()`;
-
-const STOP_FRAMES = `(() => {
-  window.run_ = false;
-  return window.frames_.slice(1);
-})()`;
-
 /** Marks the scrolling element under `root` (the first that scrolls vertically) for the probes. */
 const MARK_SCROLLER = (root: string) => `(() => {
   const start = ${root === 'document' ? 'document.scrollingElement' : `document.querySelector(${JSON.stringify(root)})`};
@@ -96,7 +80,7 @@ function summary(frames: number[]): Scroll {
  */
 async function scroll(page: Page, direction: 1 | -1, done: () => Promise<boolean>) {
   const cdp = await page.context().newCDPSession(page);
-  await page.evaluate(RECORD_FRAMES);
+  await recordFrames(page);
   const wheel = setInterval(() => {
     cdp
       .send('Input.dispatchMouseEvent', {
@@ -119,7 +103,7 @@ async function scroll(page: Page, direction: 1 | -1, done: () => Promise<boolean
   } finally {
     clearInterval(wheel);
   }
-  const frames = (await page.evaluate(STOP_FRAMES)) as number[];
+  const frames = await stopFrames(page);
   await cdp.detach();
   return frames;
 }

@@ -8,9 +8,11 @@
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { get } from 'node:http';
-import { connect, createServer, type Socket } from 'node:net';
+import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
+
+import { freePort } from '../scripts/serveWeb';
 
 const SLOW_CLIENTS = 1100;
 const PROBE_EVERY_MS = 250;
@@ -26,17 +28,6 @@ const root = resolve(__dirname, '..');
 const entry = resolve(process.argv[2] ?? join(root, 'demo-backend', 'main.ts'));
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const seconds = (ms: number) => `${(ms / 1000).toFixed(1)} s`;
-
-function freePort(): Promise<number> {
-  return new Promise((res, rej) => {
-    const s = createServer();
-    s.once('error', rej);
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as { port: number };
-      s.close(() => res(port));
-    });
-  });
-}
 
 /** One normal request on a connection of its own: whether a 200 came back in time. */
 function probe(port: number): Promise<boolean> {
