@@ -88,3 +88,11 @@ afterEach(() => {
   const seen = consoleErrors.splice(0);
   if (seen.length > 0) throw new Error(`console.error during the test:\n${seen.join('\n')}`);
 });
+
+// The bundler loads the enquiry sheet's code when a vehicle screen asks for it. Jest runs no
+// `import()` without Node's experimental modules: the code is required when asked for, a turn of
+// the event loop later, as the app gets it.
+jest.mock('./src/screens/vehicle/loadEnquiryBottomSheet', () => ({
+  loadEnquiryBottomSheet: () =>
+    Promise.resolve().then(() => jest.requireActual('./src/screens/vehicle/EnquiryBottomSheet')),
+}));

@@ -1,6 +1,5 @@
 // Start-up, the app root with its providers and theme, and the shell with the four tabs.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { CommonActions, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -8,7 +7,6 @@ import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { type ComponentProps, useState } from 'react';
 import { type LayoutChangeEvent, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { BottomNavigation, PaperProvider, TouchableRipple } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -141,34 +139,34 @@ function InventoryRoute({ route }: RootScreenProps<'Inventory'>) {
   return <InventoryScreen {...route.params} />;
 }
 
-/** The app root: theme, providers and the one navigation stack above the shell. */
+/**
+ * The app root: theme, providers and the one navigation stack above the shell. The enquiry sheet
+ * brings its own gesture root and modal host when it opens, so that the libraries it runs on are
+ * not loaded at start-up.
+ */
 export function TolvarAutoApp() {
   return (
-    <GestureHandlerRootView style={styles.fill}>
-      <SafeAreaProvider>
-        <PaperProvider theme={theme} settings={paperSettings}>
-          <MessageBarProvider>
-            <LeadDraftsProvider>
-              <BottomSheetModalProvider>
-                <NavigationContainer
-                  theme={navigationTheme}
-                  documentTitle={{ formatter: () => DEALERSHIP_NAME }}
-                >
-                  {/* Edge to edge: the status bar is transparent over each screen's navy app bar. */}
-                  <StatusBar style="light" />
-                  <Stack.Navigator screenOptions={{ headerShown: false }}>
-                    <Stack.Screen name="Shell" component={RootShell} />
-                    <Stack.Screen name="Vehicle" component={VehicleRoute} />
-                    <Stack.Screen name="Post" component={PostRoute} />
-                    <Stack.Screen name="Inventory" component={InventoryRoute} />
-                  </Stack.Navigator>
-                </NavigationContainer>
-              </BottomSheetModalProvider>
-            </LeadDraftsProvider>
-          </MessageBarProvider>
-        </PaperProvider>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+    <SafeAreaProvider>
+      <PaperProvider theme={theme} settings={paperSettings}>
+        <MessageBarProvider>
+          <LeadDraftsProvider>
+            <NavigationContainer
+              theme={navigationTheme}
+              documentTitle={{ formatter: () => DEALERSHIP_NAME }}
+            >
+              {/* Edge to edge: the status bar is transparent over each screen's navy app bar. */}
+              <StatusBar style="light" />
+              <Stack.Navigator screenOptions={{ headerShown: false }}>
+                <Stack.Screen name="Shell" component={RootShell} />
+                <Stack.Screen name="Vehicle" component={VehicleRoute} />
+                <Stack.Screen name="Post" component={PostRoute} />
+                <Stack.Screen name="Inventory" component={InventoryRoute} />
+              </Stack.Navigator>
+            </NavigationContainer>
+          </LeadDraftsProvider>
+        </MessageBarProvider>
+      </PaperProvider>
+    </SafeAreaProvider>
   );
 }
 
@@ -178,7 +176,6 @@ export function main(): void {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   tabBar: { backgroundColor: palette.surface },
   indicator: { backgroundColor: palette.indicator },
 });

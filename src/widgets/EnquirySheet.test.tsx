@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput } from 'react-native';
 
 import { flush, type HeldRequests, holdRequests, passTime, renderScreen } from '../test-utils';
 import { EnquirySheet, NOT_SENT_TEXT, SENT_TEXT } from './EnquirySheet';
@@ -74,6 +74,29 @@ describe('the message field', () => {
     expect(input.props.scrollEnabled).toBe(true);
     const { minHeight, maxHeight } = StyleSheet.flatten(input.props.style);
     expect(maxHeight).toBeGreaterThan(minHeight);
+  });
+});
+
+describe('in a sheet', () => {
+  // The sheet's input keeps a field above the phone's keyboard: a field drawn without it is hidden.
+  it('draws every field with the input it is given, which edits and sends as its own', async () => {
+    const held = holdRequests('sendLead');
+    await open({
+      vehicleId: 1042,
+      renderInput: (props) => <TextInput {...(props as object)} testID="sheet-input" />,
+    });
+    for (const label of ['Your name', 'Phone', 'Message']) {
+      expect(field(label).props.testID).toBe('sheet-input');
+    }
+    fill('Amina', '0700 000 111', 'Is it available?');
+    fireEvent.press(sendButton());
+    await flush();
+    expect(held.calls).toEqual([
+      [
+        { name: 'Amina', phone: '0700 000 111', message: 'Is it available?', vehicleId: 1042 },
+        expect.stringMatching(UUID),
+      ],
+    ]);
   });
 });
 

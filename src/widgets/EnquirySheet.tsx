@@ -3,7 +3,6 @@
 // contact tab. What it shows is the app's enquiry in progress (see leadDrafts), which outlives
 // the form: a sheet closed while "Sending…" still tells the customer how the send went, and
 // opens again with what was typed until a send is accepted.
-import { BottomSheetTextInput } from '@gorhom/bottom-sheet';
 import { memo } from 'react';
 import { Platform, StyleSheet, Text, type TextStyle, View } from 'react-native';
 import { ActivityIndicator, HelperText } from 'react-native-paper';
@@ -33,8 +32,12 @@ interface Props {
   initialMessage?: string;
   /** The vehicle the enquiry is about; sent with the lead. */
   vehicleId?: number;
-  /** The form lives in a bottom sheet: its fields lift the sheet above the keyboard. */
-  inSheet?: boolean;
+  /**
+   * Draws each field's input in place of the design system's own: a bottom sheet gives its input,
+   * which lifts the sheet above the keyboard. The form itself loads nothing of the sheet's, so that
+   * the Contact tab's form, there from the start, does not bring the sheet's libraries with it.
+   */
+  renderInput?: TextFieldProps['render'];
   /** Closes the sheet; run when a send about the vehicle is accepted while the form is shown. */
   onClose?: () => void;
 }
@@ -44,7 +47,7 @@ export const EnquirySheet = memo(function EnquirySheet({
   title,
   initialMessage,
   vehicleId,
-  inSheet = false,
+  renderInput,
   onClose,
 }: Props) {
   const showMessage = useMessageBar();
@@ -63,10 +66,7 @@ export const EnquirySheet = memo(function EnquirySheet({
     showMessage(sent ? SENT_TEXT : NOT_SENT_TEXT, sent ? 'success' : 'failure');
   };
 
-  // In a sheet, the sheet's own input keeps the fields above the keyboard.
-  const field: Partial<TextFieldProps> = inSheet
-    ? { render: (props) => <BottomSheetTextInput {...(props as object)} /> }
-    : {};
+  const field: Partial<TextFieldProps> = renderInput === undefined ? {} : { render: renderInput };
 
   return (
     <View style={styles.form}>

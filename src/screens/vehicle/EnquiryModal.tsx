@@ -1,29 +1,15 @@
-// The enquiry form about one vehicle, in a modal bottom sheet over the vehicle screen. Its height
-// follows the form, up to the whole screen; it rises above the keyboard, and closes on a drag
-// down, a tap on the shade around it, the system back button, and after an accepted enquiry.
-// While it is open, the message bar floats above its top edge, clear of its fields and button.
-import {
-  BottomSheetBackdrop,
-  type BottomSheetBackdropProps,
-  type BottomSheetBackgroundProps,
-  BottomSheetHandle,
-  type BottomSheetHandleProps,
-  BottomSheetModal,
-  BottomSheetScrollView,
-} from '@gorhom/bottom-sheet';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { BackHandler, Platform, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+// The vehicle screen's enquiry sheet, whose code is loaded apart from the app's start: the sheet
+// runs on gesture and animation libraries that make up a third of the app's modules, and none of
+// them is needed before a customer asks about a vehicle. A vehicle screen asks for them once it
+// has been drawn and the app is idle, so that they are there when "Enquire" is tapped; a tap
+// before then opens the sheet as soon as they have arrived. The code is kept for the app's run.
+import { useEffect, useEffectEvent, useState } from 'react';
 
-import { palette, space } from '../../theme';
-import { EnquirySheet } from '../../widgets/EnquirySheet';
-import { useMessageBarAbove } from '../../widgets/MessageBar';
+import { useMessageBar } from '../../widgets/MessageBar';
+import { type EnquiryBottomSheetCode, loadEnquiryBottomSheet } from './loadEnquiryBottomSheet';
 
-/**
- * The room a message of two lines needs between the top inset and a sheet that reaches that high:
- * the bar then overlaps the sheet's grip and heading, not its fields.
- */
-const MESSAGE_ROOM = 80;
+export const NOT_OPENED_TEXT =
+  'Could not open the form — please check your connection and try again.';
 
 /** What the form opens with; fixed while it is open, whatever record the screen shows later. */
 export interface Enquiry {
@@ -39,113 +25,67 @@ interface Props {
   onClosed: () => void;
 }
 
-function Backdrop(props: BottomSheetBackdropProps) {
-  return (
-    <BottomSheetBackdrop
-      {...props}
-      appearsOnIndex={0}
-      disappearsOnIndex={-1}
-      pressBehavior="close"
-      accessibilityLabel="Close the enquiry"
-    />
+let loaded: EnquiryBottomSheetCode | undefined;
+let loading: Promise<EnquiryBottomSheetCode> | undefined;
+
+/** The sheet's code, loaded once; a load that fails (a browser offline) is tried again later. */
+function loadSheet(): Promise<EnquiryBottomSheetCode> {
+  loading ??= loadEnquiryBottomSheet().then(
+    (code) => (loaded = code),
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
+    },
   );
+  return loading;
 }
 
-/** The sheet's white card, drawn without the library's own unnamed slider role. */
-function Background({ style }: BottomSheetBackgroundProps) {
-  return <View pointerEvents="none" style={style} testID="enquiry-sheet-card" />;
-}
+/** How long a screen waits for the app to be idle before loading the sheet's code anyway. */
+const IDLE_WAIT_MS = 1000;
 
-/** The grip at the top; dragging it down closes the sheet (the shade and back do too). */
-function Handle(props: BottomSheetHandleProps) {
-  return (
-    <BottomSheetHandle
-      {...props}
-      accessible={false}
-      accessibilityRole={null}
-      accessibilityLabel={null}
-      indicatorStyle={styles.handle}
-    />
-  );
+/** Runs `run` once the app is idle; gives the function that calls it off. */
+function whenIdle(run: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(run, { timeout: IDLE_WAIT_MS });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(run, 0);
+  return () => clearTimeout(id);
 }
 
 export function EnquiryModal({ enquiry, onClosed }: Props) {
-  const sheet = useRef<BottomSheetModal>(null);
-  const insets = useSafeAreaInsets();
+  const showMessage = useMessageBar();
+  const [code, setCode] = useState(loaded);
   const open = enquiry !== undefined;
-  // Where the sheet's top edge stands (or is on its way to), from the top of the app. The library
-  // draws the sheet elsewhere in the tree (over everything), so it is told by the sheet's own
-  // position reports rather than measured here.
-  const [top, setTop] = useState<number>();
-  useMessageBarAbove(
-    open && top !== undefined ? Math.max(top, insets.top + MESSAGE_ROOM) : undefined,
-  );
-  const onAnimate = useCallback(
-    (_from: number, to: number, _fromPosition: number, toPosition: number) => {
-      if (to >= 0) setTop(toPosition);
-    },
-    [],
-  );
-  const onChange = useCallback((index: number, position: number) => {
-    if (index >= 0) setTop(position);
-  }, []);
-  const close = useCallback(() => sheet.current?.dismiss(), []);
+
+  // A form that cannot open is closed again, so that "Enquire" tries once more.
+  const notOpened = useEffectEvent(() => {
+    showMessage(NOT_OPENED_TEXT);
+    onClosed();
+  });
 
   useEffect(() => {
-    if (!open) return;
-    sheet.current?.present();
-    // While the sheet is open, the back button closes it instead of leaving the screen.
-    const back = BackHandler.addEventListener('hardwareBackPress', () => {
-      sheet.current?.dismiss();
-      return true;
-    });
-    return () => back.remove();
-  }, [open]);
+    if (code !== undefined) return;
+    let live = true;
+    const take = (sheet: EnquiryBottomSheetCode) => {
+      if (live) setCode(sheet);
+    };
+    if (open) {
+      loadSheet().then(take, () => {
+        if (live) notOpened();
+      });
+      return () => {
+        live = false;
+      };
+    }
+    // Not asked for yet: loaded once the screen is drawn, a failure left to the first open.
+    const cancel = whenIdle(() => void loadSheet().then(take, () => undefined));
+    return () => {
+      live = false;
+      cancel();
+    };
+  }, [code, open]);
 
-  return (
-    <BottomSheetModal
-      ref={sheet}
-      enableDynamicSizing
-      enablePanDownToClose
-      topInset={insets.top}
-      keyboardBehavior="interactive"
-      keyboardBlurBehavior="restore"
-      android_keyboardInputMode="adjustResize"
-      backdropComponent={Backdrop}
-      backgroundStyle={styles.background}
-      // The sheet itself is no control: its fields and button are reached one by one, and it is
-      // not offered as a slider either (it has no value to read).
-      accessible={false}
-      accessibilityRole={null}
-      accessibilityLabel={null}
-      backgroundComponent={Background}
-      handleComponent={Handle}
-      onAnimate={onAnimate}
-      onChange={onChange}
-      onDismiss={onClosed}
-    >
-      <BottomSheetScrollView
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={[styles.content, { paddingBottom: space.lg + insets.bottom }]}
-      >
-        {enquiry === undefined ? null : (
-          <EnquirySheet
-            // The sheet's own inputs lift it above the phone's keyboard. A browser has none to
-            // avoid, and those inputs ask for a focus query react-native-web does not have.
-            inSheet={Platform.OS !== 'web'}
-            title={enquiry.title}
-            initialMessage={enquiry.message}
-            vehicleId={enquiry.vehicleId}
-            onClose={close}
-          />
-        )}
-      </BottomSheetScrollView>
-    </BottomSheetModal>
-  );
+  if (code === undefined || enquiry === undefined) return null;
+  return <code.EnquiryBottomSheet enquiry={enquiry} onClosed={onClosed} />;
 }
-
-const styles = StyleSheet.create({
-  background: { backgroundColor: palette.surface },
-  handle: { backgroundColor: palette.outline, width: 40 },
-  content: { paddingHorizontal: space.lg, paddingTop: space.xs },
-});

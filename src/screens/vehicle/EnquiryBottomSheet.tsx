@@ -1,0 +1,163 @@
+// The enquiry form about one vehicle, in a modal bottom sheet over the vehicle screen. Its height
+// follows the form, up to the whole screen; it rises above the keyboard, and closes on a drag
+// down, a tap on the shade around it, the system back button, and after an accepted enquiry.
+// While it is open, the message bar floats above its top edge, clear of its fields and button.
+//
+// This module and the sheet's libraries (gestures, animations) are loaded only when a vehicle
+// screen wants them (see EnquiryModal): nothing at start-up imports it. The sheet brings its own
+// gesture root and modal host, laid over the vehicle screen while the sheet is shown.
+import {
+  BottomSheetBackdrop,
+  type BottomSheetBackdropProps,
+  type BottomSheetBackgroundProps,
+  BottomSheetHandle,
+  type BottomSheetHandleProps,
+  BottomSheetModal,
+  BottomSheetModalProvider,
+  BottomSheetScrollView,
+  BottomSheetTextInput,
+} from '@gorhom/bottom-sheet';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { BackHandler, Platform, StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { palette, space } from '../../theme';
+import { EnquirySheet } from '../../widgets/EnquirySheet';
+import { useMessageBarAbove } from '../../widgets/MessageBar';
+import type { TextFieldProps } from '../../widgets/TextField';
+import type { Enquiry } from './EnquiryModal';
+
+/**
+ * The room a message of two lines needs between the top inset and a sheet that reaches that high:
+ * the bar then overlaps the sheet's grip and heading, not its fields.
+ */
+const MESSAGE_ROOM = 80;
+
+interface Props {
+  /** The open form's texts. */
+  enquiry: Enquiry;
+  /** The sheet has closed, by whatever means. */
+  onClosed: () => void;
+}
+
+/**
+ * The sheet's own input keeps a field above the phone's keyboard. A browser has no keyboard to
+ * avoid, and that input asks for a focus query react-native-web does not have.
+ */
+const sheetInput: TextFieldProps['render'] =
+  Platform.OS === 'web' ? undefined : (props) => <BottomSheetTextInput {...(props as object)} />;
+
+function Backdrop(props: BottomSheetBackdropProps) {
+  return (
+    <BottomSheetBackdrop
+      {...props}
+      appearsOnIndex={0}
+      disappearsOnIndex={-1}
+      pressBehavior="close"
+      accessibilityLabel="Close the enquiry"
+    />
+  );
+}
+
+/** The sheet's white card, drawn without the library's own unnamed slider role. */
+function Background({ style }: BottomSheetBackgroundProps) {
+  return <View pointerEvents="none" style={style} testID="enquiry-sheet-card" />;
+}
+
+/** The grip at the top; dragging it down closes the sheet (the shade and back do too). */
+function Handle(props: BottomSheetHandleProps) {
+  return (
+    <BottomSheetHandle
+      {...props}
+      accessible={false}
+      accessibilityRole={null}
+      accessibilityLabel={null}
+      indicatorStyle={styles.handle}
+    />
+  );
+}
+
+/** The open sheet, over the screen it is rendered in; it rises as it mounts. */
+export function EnquiryBottomSheet(props: Props) {
+  return (
+    <GestureHandlerRootView style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      <BottomSheetModalProvider>
+        <Sheet {...props} />
+      </BottomSheetModalProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+function Sheet({ enquiry, onClosed }: Props) {
+  const sheet = useRef<BottomSheetModal>(null);
+  const insets = useSafeAreaInsets();
+  // Where the sheet's top edge stands (or is on its way to), from the top of the app. The library
+  // draws the sheet elsewhere in the tree (over everything), so it is told by the sheet's own
+  // position reports rather than measured here.
+  const [top, setTop] = useState<number>();
+  useMessageBarAbove(top !== undefined ? Math.max(top, insets.top + MESSAGE_ROOM) : undefined);
+  const onAnimate = useCallback(
+    (_from: number, to: number, _fromPosition: number, toPosition: number) => {
+      if (to >= 0) setTop(toPosition);
+    },
+    [],
+  );
+  const onChange = useCallback((index: number, position: number) => {
+    if (index >= 0) setTop(position);
+  }, []);
+  const close = useCallback(() => sheet.current?.dismiss(), []);
+
+  useEffect(() => {
+    sheet.current?.present();
+    // While the sheet is open, the back button closes it instead of leaving the screen.
+    const back = BackHandler.addEventListener('hardwareBackPress', () => {
+      sheet.current?.dismiss();
+      return true;
+    });
+    return () => back.remove();
+  }, []);
+
+  return (
+    <BottomSheetModal
+      ref={sheet}
+      enableDynamicSizing
+      enablePanDownToClose
+      topInset={insets.top}
+      keyboardBehavior="interactive"
+      keyboardBlurBehavior="restore"
+      android_keyboardInputMode="adjustResize"
+      backdropComponent={Backdrop}
+      backgroundStyle={styles.background}
+      // The sheet itself is no control: its fields and button are reached one by one, and it is
+      // not offered as a slider either (it has no value to read).
+      accessible={false}
+      accessibilityRole={null}
+      accessibilityLabel={null}
+      backgroundComponent={Background}
+      handleComponent={Handle}
+      onAnimate={onAnimate}
+      onChange={onChange}
+      onDismiss={onClosed}
+    >
+      <BottomSheetScrollView
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={[styles.content, { paddingBottom: space.lg + insets.bottom }]}
+      >
+        <EnquirySheet
+          renderInput={sheetInput}
+          title={enquiry.title}
+          initialMessage={enquiry.message}
+          vehicleId={enquiry.vehicleId}
+          onClose={close}
+        />
+      </BottomSheetScrollView>
+    </BottomSheetModal>
+  );
+}
+
+const styles = StyleSheet.create({
+  background: { backgroundColor: palette.surface },
+  handle: { backgroundColor: palette.outline, width: 40 },
+  content: { paddingHorizontal: space.lg, paddingTop: space.xs },
+});

@@ -1,0 +1,106 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { AppSettings } from '../../data/models';
+import {
+  flush,
+  holdRequests,
+  passTime,
+  renderApp,
+  renderScreen,
+  switchTab,
+  vehicle,
+} from '../../test-utils';
+import { VehicleScreen } from '../VehicleScreen';
+import { NOT_OPENED_TEXT } from './EnquiryModal';
+import type { EnquiryBottomSheetCode } from './loadEnquiryBottomSheet';
+
+// Each of the sheet's libraries notes when it is first required.
+type Noted = { sheetLibrariesRequired?: string[] };
+jest.mock('@gorhom/bottom-sheet', () => {
+  ((globalThis as Noted).sheetLibrariesRequired ??= []).push('@gorhom/bottom-sheet');
+  return jest.requireActual('@gorhom/bottom-sheet/mock');
+});
+jest.mock('react-native-gesture-handler', () => {
+  ((globalThis as Noted).sheetLibrariesRequired ??= []).push('react-native-gesture-handler');
+  return jest.requireActual('react-native-gesture-handler');
+});
+jest.mock('react-native-reanimated', () => {
+  ((globalThis as Noted).sheetLibrariesRequired ??= []).push('react-native-reanimated');
+  return jest.requireActual('react-native-reanimated/mock');
+});
+jest.mock('react-native-worklets', () => {
+  ((globalThis as Noted).sheetLibrariesRequired ??= []).push('react-native-worklets');
+  return jest.requireActual('react-native-worklets/lib/module/mock');
+});
+const required = () => (globalThis as Noted).sheetLibrariesRequired ?? [];
+
+// The sheet's code arrives when the test says so, or fails to.
+const mockLoads: { resolve: () => void; reject: (e: Error) => void }[] = [];
+jest.mock('./loadEnquiryBottomSheet', () => ({
+  loadEnquiryBottomSheet: () =>
+    new Promise<EnquiryBottomSheetCode>((resolve, reject) => {
+      mockLoads.push({
+        resolve: () => resolve(jest.requireActual('./EnquiryBottomSheet')),
+        reject,
+      });
+    }),
+}));
+
+const golf = vehicle(1042, { title: 'Golf', stock_number: 'A-17' });
+const heading = () => screen.queryByText('Enquire about Golf');
+const enquire = async () => {
+  fireEvent.press(screen.getByRole('button', { name: 'Enquire' }));
+  await flush();
+};
+
+async function showGolf() {
+  holdRequests('vehicle');
+  renderScreen(<VehicleScreen slug="golf" vehicle={golf} />);
+  await flush();
+}
+
+// The code, once it has arrived, is kept for the app's run: these steps follow one another.
+describe('the sheet and its libraries, loaded apart from the start', () => {
+  it('starts the app, the Contact tab’s form included, requiring none of them', async () => {
+    holdRequests('home');
+    holdRequests('vehicles');
+    holdRequests('posts');
+    const settings = holdRequests('settings');
+    await renderApp();
+    await settings.answer(AppSettings.fromJson({ site_name: 'Tolvar Motors' }));
+    await switchTab('Contact');
+    expect(screen.getByText('Send us a message')).toBeTruthy();
+    await passTime(2000);
+    expect(required()).toEqual([]);
+    expect(mockLoads).toHaveLength(0);
+  });
+
+  it('asks for the code once a vehicle screen is drawn and idle; a tap before it arrives opens the sheet when it does', async () => {
+    await showGolf();
+    await passTime(1000);
+    expect(mockLoads).toHaveLength(1);
+    await enquire();
+    expect(heading()).toBeNull();
+    // One load: the tap waits for the one under way.
+    expect(mockLoads).toHaveLength(1);
+    mockLoads[0].reject(new Error('offline'));
+    await flush();
+    // A load that failed: the customer is told, and "Enquire" tries again.
+    expect(screen.getByText(NOT_OPENED_TEXT)).toBeTruthy();
+    expect(heading()).toBeNull();
+    await enquire();
+    expect(mockLoads).toHaveLength(2);
+    mockLoads[1].resolve();
+    await flush();
+    expect(heading()).toBeTruthy();
+    expect(required()).toEqual(expect.arrayContaining(['@gorhom/bottom-sheet']));
+  });
+
+  it('opens at once on a later vehicle screen, loading nothing again', async () => {
+    await showGolf();
+    await enquire();
+    expect(heading()).toBeTruthy();
+    await passTime(2000);
+    expect(mockLoads).toHaveLength(2);
+  });
+});
