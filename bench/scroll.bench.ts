@@ -2,12 +2,14 @@
 // (a wheel step of 150 px every 100 ms, sent without waiting for the page), with the processor
 // slowed 4x, at 412 x 915, over a stock of 600 vehicles. Each list is measured on its first scroll
 // (down to the 120th vehicle, pages and photos loading on the way) and on the scroll back up over
-// what is loaded. The Cars grid is also measured in a plain HTML page with the same cards, photos
-// and paging, all in the page: what the browser itself needs, the floor for the app. The app and
-// the plain page take turns, each run in a fresh browser context; medians of 5 runs.
-//   npx tsx bench/scroll.bench.ts [NAME=DIR ...]   (exports the web build first; needs chromium)
-// Each NAME=DIR is another build measured in the same run, taking turns with this one: a web
-// export made with EXPO_PUBLIC_API_BASE_URL=/api/v1 (a change's parent, say).
+// what is loaded. Each list is also measured in a plain HTML page with the same cards, photos and
+// paging, all in the page: what the browser itself needs, the floor for the app. The app and the
+// plain pages take turns, each run in a fresh browser context; medians of 5 runs.
+//   npx tsx bench/scroll.bench.ts [--given-only] [NAME=DIR ...]   (needs chromium)
+// The web build of the working tree is exported first. Each NAME=DIR is another build measured in
+// the same run, taking turns with it: a web export made with EXPO_PUBLIC_API_BASE_URL=/api/v1 (a
+// change's parent, say). With --given-only, only those are measured (variants of a change made
+// in another checkout).
 import { type Browser, chromium, type Page } from '@playwright/test';
 
 import { mkdtempSync } from 'node:fs';
@@ -108,55 +110,125 @@ async function scroll(page: Page, direction: 1 | -1, done: () => Promise<boolean
   return frames;
 }
 
-/** The plain page: the grid's cards as HTML and CSS, a page of 12 fetched as the end nears. */
-function plainGrid(origin: string): string {
-  return `<!doctype html><html><head><meta name="viewport" content="width=device-width">
-<style>
+// The plain pages: the app's lists as HTML and CSS, with the same photos, fetched the same way.
+const PLAIN_STYLE = `<style>
   body { margin: 0; background: #F6F7FB; font-family: system-ui, sans-serif; }
   .grid { display: grid; grid-template-columns: 1fr 1fr; gap: 12px; padding: 12px 16px; }
-  .card { background: #fff; border-radius: 14px; overflow: hidden; aspect-ratio: 0.62;
-    box-shadow: 0 1px 3px rgba(0,0,0,.12); }
+  .card { background: #fff; border-radius: 14px; overflow: hidden; border: 1px solid #E5E7EB; }
+  .grid .card { aspect-ratio: 0.62; }
   .photo { position: relative; aspect-ratio: 1.6; background: #E5E7EB; }
   .photo img { width: 100%; height: 100%; object-fit: cover; display: block; }
-  .pill { position: absolute; top: 8px; border-radius: 6px; font-size: 12px; }
-  .badge { left: 8px; padding: 4px 10px; background: #fff; font-weight: 800; }
+  .pill { position: absolute; top: 8px; border-radius: 6px; font-size: 11px; }
+  .badge { left: 8px; padding: 4px 10px; background: #fff; font-weight: 800;
+    box-shadow: 0 1px 6px rgba(0,0,0,.15); }
   .counter { right: 8px; padding: 3px 7px; background: rgba(0,0,0,.55); color: #fff; }
   .body { padding: 12px; }
-  .title { font-size: 15px; font-weight: 700; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
-  .price { margin-top: 4px; font-size: 17px; font-weight: 800; color: #1E3A8A; }
-  .facts { margin-top: 6px; display: flex; flex-wrap: wrap; gap: 4px 10px; font-size: 13px; color: #6B7280; }
-</style></head><body><div class="grid" id="grid"></div><div id="end" style="height:1px"></div>
-<script>
-  const grid = document.getElementById('grid');
-  let page = 0, last = Infinity, loading = false;
-  async function more() {
-    if (loading || page >= last) return;
-    loading = true;
-    const r = await fetch('${origin}/api/v1/vehicles?page=' + (page + 1) + '&per_page=12');
-    const j = await r.json();
-    page = j.current_page; last = j.last_page;
-    for (const v of j.data) {
-      const card = document.createElement('div');
-      card.className = 'card';
-      card.setAttribute('data-vehicle', '');
-      const facts = [v.year, v.mileage, v.fuel_type, v.transmission].filter((f) => f != null);
-      card.innerHTML = '<div class="photo">' + (v.image ? '<img loading="lazy" decoding="async" src="' + v.image + '">' : '') +
-        '<span class="pill badge">' + (v.status === 'sold' ? 'Sold' : 'Available') + '</span>' +
-        '<span class="pill counter">' + v.views + '</span></div>' +
-        '<div class="body"><div class="title"></div><div class="price"></div><div class="facts"></div></div>';
-      card.querySelector('.title').textContent = v.title;
-      card.querySelector('.price').textContent = v.formatted_price;
-      card.querySelector('.facts').textContent = facts.join('  ');
-      grid.appendChild(card);
-    }
-    loading = false;
-    if (document.getElementById('end').getBoundingClientRect().top < innerHeight * 2) more();
+  .title { font-size: 14px; font-weight: 700; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
+  .price { margin-top: 4px; font-size: 16px; font-weight: 800; color: #1E3A8A; }
+  .facts { margin-top: 6px; display: flex; flex-wrap: wrap; gap: 4px 10px; font-size: 12px; color: #6B7280; }
+  .views { margin-top: 8px; font-size: 12px; color: #6B7280; }
+  h2 { font-size: 18px; margin: 20px 16px 12px; }
+  .hero { height: 190px; margin: 16px; border-radius: 16px; color: #fff; padding: 20px;
+    background: linear-gradient(135deg, #1E3A8A, #0F172A); box-sizing: border-box; }
+  .chips { display: flex; gap: 8px; overflow-x: auto; padding: 0 16px; }
+  .chip { flex: none; padding: 8px 14px; border-radius: 20px; background: #fff; border: 1px solid #E5E7EB; font-size: 13px; }
+  .rail { display: flex; gap: 12px; overflow-x: auto; padding: 0 16px; }
+  .rail .card { flex: none; width: 260px; height: 300px; box-sizing: border-box; }
+  .list { padding: 16px; display: flex; flex-direction: column; gap: 12px; }
+  .tile { display: flex; align-items: flex-start; padding: 12px; }
+  .thumb { flex: none; width: 110px; height: 100px; border-radius: 10px; overflow: hidden; background: #E5E7EB; }
+  .thumb img { width: 100%; height: 100%; object-fit: cover; display: block; }
+  .text { flex: 1; margin-left: 12px; min-width: 0; }
+  .clamp { display: -webkit-box; -webkit-box-orient: vertical; -webkit-line-clamp: 2; overflow: hidden; }
+  .t2 { font-size: 15px; font-weight: 700; line-height: 20px; }
+  .ex { margin-top: 4px; font-size: 13px; line-height: 18px; color: #6B7280; }
+  .date { margin-top: 6px; font-size: 12px; color: #6B7280; }
+</style>`;
+
+/** The page script's helpers: a vehicle card, a paged list filled as its end nears. */
+const PLAIN_SCRIPT = `
+  function text(tag, cls, t) { const e = document.createElement(tag); e.className = cls; e.textContent = t; return e; }
+  function card(v, full) {
+    const c = document.createElement('div');
+    c.className = 'card';
+    c.setAttribute('data-vehicle', '');
+    const facts = [v.year, v.mileage, v.fuel_type, v.transmission].filter((f) => f != null);
+    c.innerHTML = '<div class="photo">' + (v.image ? '<img loading="lazy" decoding="async" src="' + v.image + '">' : '') +
+      '<span class="pill badge">' + (v.status === 'sold' ? 'Sold' : 'Available') + '</span>' +
+      '<span class="pill counter">' + v.views + '</span></div><div class="body"></div>';
+    const body = c.querySelector('.body');
+    body.append(text('div', 'title', v.title), text('div', 'price', v.formatted_price), text('div', 'facts', facts.join('  ')));
+    if (full) body.append(text('div', 'views', v.views + ' views'));
+    return c;
   }
-  new IntersectionObserver((e) => { if (e[0].isIntersecting) more(); }, { rootMargin: '0px 0px 100% 0px' })
-    .observe(document.getElementById('end'));
-  more();
-</script></body></html>`;
-}
+  function paged(url, into, draw) {
+    const end = document.createElement('div');
+    end.style.height = '1px';
+    into.after(end);
+    let page = 0, last = Infinity, loading = false;
+    async function more() {
+      if (loading || page >= last) return;
+      loading = true;
+      const j = await (await fetch(url + (url.includes('?') ? '&' : '?') + 'page=' + (page + 1))).json();
+      page = j.current_page; last = j.last_page;
+      for (const item of j.data) into.appendChild(draw(item));
+      loading = false;
+      if (end.getBoundingClientRect().top < innerHeight * 2) more();
+    }
+    new IntersectionObserver((e) => { if (e[0].isIntersecting) more(); }, { rootMargin: '0px 0px 100% 0px' }).observe(end);
+    more();
+  }`;
+
+const plainPage = (body: string, script: string) =>
+  `<!doctype html><html><head><meta name="viewport" content="width=device-width">${PLAIN_STYLE}` +
+  `</head><body>${body}<script>${PLAIN_SCRIPT}\n${script}</script></body></html>`;
+
+/** The Cars grid: compact cards, a page of 12 fetched as the end nears. */
+const plainGrid = (origin: string) =>
+  plainPage(
+    '<div class="grid" id="grid"></div>',
+    `paged('${origin}/api/v1/vehicles?per_page=12', document.getElementById('grid'), (v) => card(v, false));`,
+  );
+
+/** Home: the banner, the makes, the two rails of full cards and the grid of the latest. */
+const plainHome = (origin: string) =>
+  plainPage(
+    '<div id="home"></div>',
+    `(async () => {
+      const f = await (await fetch('${origin}/api/v1/app/home')).json();
+      const home = document.getElementById('home');
+      const hero = text('div', 'hero', f.stats.in_stock + ' in stock · ' + f.stats.sold + ' sold');
+      const chips = document.createElement('div');
+      chips.className = 'chips';
+      for (const m of f.makes) chips.append(text('span', 'chip', m.name + ' ' + m.count));
+      home.append(hero, chips);
+      for (const [title, list] of [['Most Viewed', f.most_viewed], ['Featured Vehicles', f.featured]]) {
+        const rail = document.createElement('div');
+        rail.className = 'rail';
+        for (const v of list) rail.append(card(v, true));
+        home.append(text('h2', '', title), rail);
+      }
+      const latest = document.createElement('div');
+      latest.className = 'grid';
+      for (const v of f.latest) latest.append(card(v, false));
+      home.append(text('h2', '', 'Latest Arrivals'), latest);
+      home.setAttribute('data-ready', '');
+    })();`,
+  );
+
+/** The blog list: tiles of a thumbnail, two lines of title and of excerpt, and the date line. */
+const plainBlog = (origin: string) =>
+  plainPage(
+    '<div class="list" id="list"></div>',
+    `paged('${origin}/api/v1/app/posts', document.getElementById('list'), (p) => {
+      const c = document.createElement('div');
+      c.className = 'card tile';
+      c.setAttribute('data-post', '');
+      c.innerHTML = '<div class="thumb">' + (p.image ? '<img loading="lazy" decoding="async" src="' + p.image + '">' : '') + '</div><div class="text"></div>';
+      c.querySelector('.text').append(text('div', 't2 clamp', p.title), text('div', 'ex clamp', p.excerpt), text('div', 'date', p.date + ' · ' + p.read_min + ' min read'));
+      return c;
+    });`,
+  );
 
 interface Target {
   name: string;
@@ -245,17 +317,33 @@ function appTargets(build: string): Target[] {
   ];
 }
 
-const PLAIN: Target = {
+/** A plain page, opened at the backend's own origin so that its photos are the app's requests. */
+async function openPlain(page: Page, origin: string, html: string, ready: string) {
+  await page.goto(`${origin}/plain`);
+  await page.setContent(html);
+  await page.locator(ready).first().waitFor();
+  return 'document';
+}
+
+const PLAIN_GRID: Target = {
   name: 'Cars grid, a plain page',
-  async open(page, origin) {
-    // The backend's own origin, so that the photos are the same requests as the app's.
-    await page.goto(`${origin}/plain`);
-    await page.setContent(plainGrid(origin));
-    await page.locator('[data-vehicle]').first().waitFor();
-    return 'document';
-  },
+  open: (page, origin) => openPlain(page, origin, plainGrid(origin), '[data-vehicle]'),
   ...vehicleInView('[data-vehicle]'),
 };
+
+const PLAIN_HOME: Target = {
+  name: 'Home, a plain page',
+  open: (page, origin) => openPlain(page, origin, plainHome(origin), '[data-ready]'),
+  far: atEnd,
+};
+
+const PLAIN_BLOG: Target = {
+  name: 'Blog list, a plain page',
+  open: (page, origin) => openPlain(page, origin, plainBlog(origin), '[data-post]'),
+  far: atEnd,
+};
+
+const PLAIN = [PLAIN_GRID, PLAIN_HOME, PLAIN_BLOG];
 
 async function measure(browser: Browser, origin: string, target: Target): Promise<Run> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
@@ -328,16 +416,21 @@ async function prepare(name: string, origin: string, close: () => Promise<void>)
 async function main() {
   // Other builds to compare with, as NAME=DIR: web exports made with
   // EXPO_PUBLIC_API_BASE_URL=/api/v1, so that whichever backend serves them answers their calls.
-  const others = process.argv.slice(2).map((arg) => {
+  const args = process.argv.slice(2);
+  const givenOnly = args[0] === '--given-only';
+  const others = args.slice(givenOnly ? 1 : 0).map((arg) => {
     const at = arg.indexOf('=');
     if (at < 1) throw new Error(`not NAME=DIR: ${arg}`);
     return { name: arg.slice(0, at), dir: resolve(arg.slice(at + 1)) };
   });
+  if (givenOnly && others.length === 0) throw new Error('--given-only needs NAME=DIR builds');
   const builds: Served[] = [];
   const browser = await chromium.launch(chromiumLaunchOptions());
   try {
-    const own = await serveWebInTestMode();
-    builds.push(await prepare('the app', own.origin, own.close));
+    if (!givenOnly) {
+      const own = await serveWebInTestMode();
+      builds.push(await prepare('the app', own.origin, own.close));
+    }
     for (const { name, dir } of others) {
       const dataDir = mkdtempSync(join(tmpdir(), 'scroll-bench-'));
       const backend = await startDemoBackend({ port: 0, testMode: true, webRoot: dir, dataDir });
@@ -346,7 +439,7 @@ async function main() {
     // [target, where it is served]; the builds and the plain page take turns in every run.
     const targets: [Target, string][] = [
       ...builds.flatMap((b) => appTargets(b.name).map((t): [Target, string] => [t, b.origin])),
-      [PLAIN, builds[0].origin],
+      ...PLAIN.map((t): [Target, string] => [t, builds[0].origin]),
     ];
     const runs = new Map<string, Run[]>(targets.map(([t]) => [t.name, []]));
     for (let run = 0; run < RUNS; run++) {
@@ -379,18 +472,20 @@ async function main() {
       );
     }
     for (const { name } of builds) {
-      const app = `Cars grid, ${name}`;
-      console.log(
-        `Cars grid, ${name} / a plain page: first scroll ` +
-          `${ratio(
-            medianOf(app, (r) => r.first.long),
-            medianOf(PLAIN.name, (r) => r.first.long),
-          )}, ` +
-          `loaded ${ratio(
-            medianOf(app, (r) => r.loaded.long),
-            medianOf(PLAIN.name, (r) => r.loaded.long),
-          )}`,
-      );
+      const ratios = PLAIN.map((plain) => {
+        const list = plain.name.slice(0, plain.name.indexOf(','));
+        const app = `${list}, ${name}`;
+        const first = ratio(
+          medianOf(app, (r) => r.first.long),
+          medianOf(plain.name, (r) => r.first.long),
+        );
+        const loaded = ratio(
+          medianOf(app, (r) => r.loaded.long),
+          medianOf(plain.name, (r) => r.loaded.long),
+        );
+        return `${list} ${first} / ${loaded}`;
+      });
+      console.log(`${name} over the plain pages (first / loaded): ${ratios.join(', ')}`);
     }
     console.log(
       'goals: the Cars grid at most 10 % (first) and 5 % (loaded), Home and blog at most 5 %',

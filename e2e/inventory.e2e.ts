@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { backend, expect, origin, screenshot, tab, test } from './fixtures';
+import { backend, cardContent, expect, origin, screenshot, tab, test } from './fixtures';
 
 // The Home tab's rails hold cards too: these are the grid's.
 const cards = (page: Page) => page.getByTestId('inventory-grid').getByTestId('vehicle-card');
@@ -134,4 +134,68 @@ test('the Cars tab keeps its list, scroll position and search text across tabs',
   expect(await grid.evaluate((e) => e.scrollTop)).toBe(scrolled);
   await expect(page.getByRole('textbox', { name: 'Search cars' })).toHaveValue('toy');
   expect((await vehicleRequests()).length).toBe(asked);
+});
+
+/** Each card in view of the grid: its label, and the address of its photo once that is drawn. */
+const shownPhotos = (page: Page) =>
+  cards(page).evaluateAll((buttons) =>
+    buttons
+      .filter((b) => {
+        const r = b.getBoundingClientRect();
+        return r.bottom > 0 && r.top < innerHeight;
+      })
+      .map((b) => {
+        const img = b.parentElement?.querySelector('img');
+        return {
+          label: b.getAttribute('aria-label') ?? '',
+          photo: img !== null && img !== undefined && img.complete ? img.src : undefined,
+        };
+      }),
+  );
+
+test('a reused cell shows its own vehicle’s photo, down and back up', async ({ page }) => {
+  // The photo of each of the first 60 vehicles, by what its card is named.
+  const photoOf = new Map<string, string | null>();
+  for (let n = 1; n <= 5; n++) {
+    const list: { title: string; formatted_price: string; image: string | null }[] = (
+      await (await fetch(`${origin()}/api/v1/vehicles?page=${n}&per_page=12`)).json()
+    ).data;
+    for (const v of list) photoOf.set(`${v.title}, ${v.formatted_price}`, v.image);
+  }
+  await page.goto('/');
+  await tab(page, 'Cars').click();
+  await expect(cards(page).first()).toBeVisible();
+  // Down past several screens of cells, which the grid reuses for the rows below, then back.
+  const grid = page.getByTestId('inventory-grid');
+  await page.mouse.move(206, 600);
+  for (const by of [600, -600]) {
+    for (let i = 0; i < 8; i++) {
+      await page.mouse.wheel(0, by);
+      await page.waitForTimeout(100);
+    }
+    await expect
+      .poll(async () => {
+        const top = await grid.evaluate((e) => e.scrollTop);
+        return by > 0 ? top > 4000 : top === 0;
+      })
+      .toBe(true);
+    // Every card in view ends with its own photo, never the one of the record drawn before.
+    await expect
+      .poll(async () =>
+        (await shownPhotos(page)).every(({ label, photo }) => {
+          const own = [...photoOf].find(([name]) => label.startsWith(`${name}, `))?.[1];
+          return own !== undefined && photo === (own ?? undefined);
+        }),
+      )
+      .toBe(true);
+  }
+});
+
+test('photos that fail leave the grey placeholder with its car', async ({ page }) => {
+  await backend.fault({ path: '/img/vehicles/*', status: 500 });
+  await page.goto('/');
+  await tab(page, 'Cars').click();
+  const first = cardContent(cards(page).first());
+  await expect(first.getByText('\u{1F697}')).toBeVisible();
+  await expect(first.locator('img')).toHaveCount(0);
 });

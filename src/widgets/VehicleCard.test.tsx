@@ -15,9 +15,10 @@ describe('VehicleCard', () => {
   ])('draws the %s badge in its colours', async (_name, json, background, text) => {
     renderScreen(<VehicleCard vehicle={vehicle(1, json)} compact />);
     await flush();
-    const label = screen.getByText(badge(vehicle(1, json)).text);
-    expect(StyleSheet.flatten(label.props.style).color).toBe(text);
-    expect(StyleSheet.flatten(label.parent?.parent?.props.style).backgroundColor).toBe(background);
+    // The badge is one text, drawn as its own pill.
+    const pill = StyleSheet.flatten(screen.getByText(badge(vehicle(1, json)).text).props.style);
+    expect(pill.color).toBe(text);
+    expect(pill.backgroundColor).toBe(background);
   });
 
   it.each<[string, JsonObject, string | null]>([

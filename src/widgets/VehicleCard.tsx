@@ -8,8 +8,9 @@ import type { Vehicle } from '../data/models';
 import { capitalise } from '../format';
 import { cardStyle, fontSize, palette, radius, space } from '../theme';
 import { badge, cardViews, facts, viewCounter } from '../vehicleTexts';
-import { CachedImage, ImgPlaceholder } from './CachedImage';
+import { CachedImage, PlaceholderGlyph } from './CachedImage';
 import { CardButton } from './CardButton';
+import { imageStyles } from './imageParts';
 
 /** A small grey fact of the fact line. */
 function FactChip({ text }: { text: string }) {
@@ -30,6 +31,13 @@ export const VehicleCard = memo(function VehicleCard({ vehicle: v, compact = fal
   const navigation = useNavigation();
   const { text: badgeText, sold } = badge(v);
   const counter = viewCounter(v);
+  // The badge and the view counter over the photo: each a text drawn as its own pill.
+  const pills = (
+    <>
+      <Text style={[styles.pill, styles.badge, sold ? styles.badgeSold : null]}>{badgeText}</Text>
+      {counter !== undefined ? <Text style={[styles.pill, styles.counter]}>{counter}</Text> : null}
+    </>
+  );
   return (
     <CardButton
       style={[cardStyle, styles.card]}
@@ -40,49 +48,42 @@ export const VehicleCard = memo(function VehicleCard({ vehicle: v, compact = fal
         navigation.dispatch(StackActions.push('Vehicle', { slug: v.slug, vehicle: v }))
       }
     >
-      <View>
-        <View style={styles.photo}>
-          {v.image === undefined ? (
-            <ImgPlaceholder />
-          ) : (
-            <CachedImage
-              uri={v.image}
-              recyclingKey={String(v.id)}
-              style={StyleSheet.absoluteFill}
-              loading={<ImgPlaceholder />}
-              failed={<ImgPlaceholder />}
-            />
-          )}
-          <View style={[styles.pill, styles.badge, sold ? styles.badgeSold : null]}>
-            <Text style={[styles.badgeText, sold ? styles.badgeTextSold : null]}>{badgeText}</Text>
-          </View>
-          {counter !== undefined ? (
-            <View style={[styles.pill, styles.counter]}>
-              <Text style={styles.counterText}>{counter}</Text>
-            </View>
-          ) : null}
+      {v.image === undefined ? (
+        <View style={[styles.photo, imageStyles.placeholder]}>
+          <PlaceholderGlyph />
+          {pills}
         </View>
-        <View style={styles.body}>
-          <Text style={styles.title} numberOfLines={1}>
-            {v.title}
-          </Text>
-          <Text style={styles.price}>{v.formattedPrice}</Text>
-          <View style={styles.facts}>
-            {facts(v).map((fact) => (
-              <FactChip key={fact} text={fact} />
-            ))}
-          </View>
-          {compact ? null : (
-            <View style={styles.viewsRow}>
-              <MaterialCommunityIcons name="eye-outline" size={14} color={palette.muted} />
-              <Text style={styles.views}>{cardViews(v)}</Text>
-              <View style={styles.spacer} />
-              {v.condition !== undefined ? (
-                <Text style={styles.condition}>{capitalise(v.condition)}</Text>
-              ) : null}
-            </View>
-          )}
+      ) : (
+        <CachedImage
+          uri={v.image}
+          recyclingKey={String(v.id)}
+          style={[styles.photo, imageStyles.placeholder]}
+          loading={<PlaceholderGlyph />}
+          failed={<PlaceholderGlyph />}
+        >
+          {pills}
+        </CachedImage>
+      )}
+      <View style={styles.body}>
+        <Text style={styles.title} numberOfLines={1}>
+          {v.title}
+        </Text>
+        <Text style={styles.price}>{v.formattedPrice}</Text>
+        <View style={styles.facts}>
+          {facts(v).map((fact) => (
+            <FactChip key={fact} text={fact} />
+          ))}
         </View>
+        {compact ? null : (
+          <View style={styles.viewsRow}>
+            <MaterialCommunityIcons name="eye-outline" size={14} color={palette.muted} />
+            <Text style={styles.views}>{cardViews(v)}</Text>
+            <View style={styles.spacer} />
+            {v.condition !== undefined ? (
+              <Text style={styles.condition}>{capitalise(v.condition)}</Text>
+            ) : null}
+          </View>
+        )}
       </View>
     </CardButton>
   );
@@ -98,17 +99,19 @@ const styles = StyleSheet.create({
     paddingVertical: space.xs,
     backgroundColor: palette.surface,
     boxShadow: '0px 1px 6px rgba(0, 0, 0, 0.15)',
+    fontSize: fontSize.xs,
+    fontWeight: '800',
+    color: palette.heading,
   },
-  badgeSold: { backgroundColor: palette.danger },
-  badgeText: { fontSize: fontSize.xs, fontWeight: '800', color: palette.heading },
-  badgeTextSold: { color: palette.onPrimary },
+  badgeSold: { backgroundColor: palette.danger, color: palette.onPrimary },
   counter: {
     right: space.sm,
     paddingHorizontal: 7,
     paddingVertical: 3,
     backgroundColor: palette.scrim,
+    fontSize: fontSize.xs,
+    color: palette.onPrimary,
   },
-  counterText: { fontSize: fontSize.xs, color: palette.onPrimary },
   body: { padding: space.md },
   title: { fontSize: fontSize.md, fontWeight: '700', color: palette.heading },
   price: { marginTop: space.xs, fontSize: fontSize.lg, fontWeight: '800', color: palette.primary },

@@ -46,10 +46,10 @@ export function VehicleGrid({ list }: { list: VehicleList }) {
           width: columnWidth,
           height: cellHeight + grid.gap,
           paddingBottom: grid.gap,
-          alignItems: index % 2 === 0 ? 'flex-start' : 'flex-end',
+          [index % 2 === 0 ? 'paddingRight' : 'paddingLeft']: columnWidth - cellWidth,
         }}
       >
-        <View style={{ width: cellWidth, height: cellHeight }}>{content}</View>
+        {content}
       </View>
     ),
     [columnWidth, cellWidth, cellHeight],

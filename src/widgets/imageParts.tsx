@@ -1,0 +1,44 @@
+// What both forms of the picture view share: its props and the neutral placeholder of a photo.
+import type { ReactNode } from 'react';
+import { type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+
+import { palette } from '../theme';
+
+/** The car of the placeholder, for a box drawn as `imageStyles.placeholder` itself. */
+export function PlaceholderGlyph({ size = 34 }: { size?: number }) {
+  return <Text style={[imageStyles.glyph, { fontSize: size }]}>{'\u{1F697}'}</Text>;
+}
+
+/** The neutral picture of a vehicle photo that is missing, loading or failed: a car on grey. */
+export function ImgPlaceholder({ glyphSize = 34 }: { glyphSize?: number }) {
+  return (
+    <View style={[StyleSheet.absoluteFill, imageStyles.placeholder]}>
+      <PlaceholderGlyph size={glyphSize} />
+    </View>
+  );
+}
+
+export interface CachedImageProps {
+  uri: string;
+  /** Shown under the picture while it loads. */
+  loading?: ReactNode;
+  /** Shown instead of the picture once it failed to load. */
+  failed?: ReactNode;
+  /** Lists reuse views: the key of the record the picture belongs to. */
+  recyclingKey?: string;
+  style?: StyleProp<ViewStyle>;
+  accessibilityLabel?: string;
+  /** Drawn over the picture, in the same box. */
+  children?: ReactNode;
+}
+
+export const imageStyles = StyleSheet.create({
+  box: { overflow: 'hidden' },
+  /** The placeholder's grey with its glyph in the middle. */
+  placeholder: {
+    backgroundColor: palette.placeholder,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  glyph: { color: palette.faint },
+});
