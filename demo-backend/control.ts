@@ -2,17 +2,18 @@
 // tests, the browser journeys and the benchmarks. It runs in Node, with Node's fetch; every call
 // throws when the backend does not answer 2xx, so a set-up that did not happen fails the run
 // where it was asked for instead of in a confusing later step.
-import type { Fault, Lead, LoggedRequest } from './server';
+import type { Fault, Lead, LoggedRequest, Shape } from './server';
 
-export type { Fault, Lead, LoggedRequest };
+export type { Fault, Lead, LoggedRequest, Shape };
 
 export class DemoControl {
   /** `origin` is the backend's, such as http://127.0.0.1:8080; a function is asked on each call. */
   constructor(private readonly origin: string | (() => string)) {}
 
   /**
-   * Drops the faults, the logged requests and the reported leads, and restores the stock. The
-   * Idempotency-Keys of the leads stay: a resend after a reset still gets its first answer.
+   * Drops the faults, the shape, the logged requests and the reported leads, and restores the
+   * stock. The Idempotency-Keys of the leads stay: a resend after a reset still gets its first
+   * answer.
    */
   async reset(): Promise<void> {
     await this.post('reset', {});
@@ -26,6 +27,14 @@ export class DemoControl {
   /** Replaces the stock with a generated one of `count` vehicles (0 to 5000). */
   async stock(count: number): Promise<void> {
     await this.post('stock', { count });
+  }
+
+  /**
+   * Bends every answer from the next request on (see Shape): longer lists, longer texts. Each
+   * call replaces the shape before it; a reset drops it.
+   */
+  async shape(shape: Shape): Promise<void> {
+    await this.post('shape', shape);
   }
 
   /** Every request received since the last reset, control actions left out, oldest first. */

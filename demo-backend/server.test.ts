@@ -933,6 +933,39 @@ describe('the control endpoint', () => {
     await expect(control.stock(-1)).rejects.toThrow(/^control stock: 422/);
   });
 
+  describe('shapes the answers', () => {
+    it('lists as long as asked, whatever page size the client wants, until a reset', async () => {
+      await control.stock(40);
+      await control.shape({ listLength: 30 });
+      const page = await client.vehicles({ page: 1 });
+      expect([page.items.length, page.hasMore]).toEqual([30, true]);
+      expect((await client.vehicles({ page: 2 })).items).toHaveLength(10);
+      expect((await client.home()).latest).toHaveLength(30);
+      await control.reset();
+      expect((await client.home()).latest).toHaveLength(8);
+    });
+
+    it('stretches every text to the length asked, and leaves addresses and slugs alone', async () => {
+      const plain = (await client.vehicles({ page: 1 })).items[0];
+      await control.shape({ textLength: 5000 });
+      const [v] = (await client.vehicles({ page: 1 })).items;
+      expect(v.title).toHaveLength(5000);
+      expect(v.title.startsWith(`${plain.title} ${plain.title}`)).toBe(true);
+      expect([v.slug, v.url, v.image]).toEqual([plain.slug, plain.url, plain.image]);
+      const post = await client.post((await client.posts(1)).items[0].slug);
+      expect(post.title).toHaveLength(5000);
+    });
+
+    it.each<[string, object]>([
+      ['a list of none', { listLength: 0 }],
+      ['a fraction', { textLength: 2.5 }],
+      ['a text', { listLength: '10' }],
+      ['too long a list', { listLength: 5001 }],
+    ])('refuses %s with 422', async (_name, body) => {
+      await expect(control.shape(body as never)).rejects.toThrow(/^control shape: 422/);
+    });
+  });
+
   it('is absent outside test mode', async () => {
     const plain = await startDemoBackend({ port: 0, dataDir: newFolder() });
     try {

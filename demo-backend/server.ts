@@ -96,6 +96,25 @@ export interface Fault {
   times?: number;
 }
 
+/**
+ * How the control endpoint bends the API's answers, to try the app on absurd data. Each part
+ * applies until the next reset.
+ */
+export interface Shape {
+  /**
+   * The length of every list of records in an answer: a page of vehicles or of articles, whatever
+   * page size was asked (the paging follows it), and each of the home feed's three vehicle lists.
+   * As many records as there are, up to this.
+   */
+  listLength?: number;
+  /**
+   * The length of every text field of every answer: the text repeated, a space between, and cut
+   * there. Addresses, slugs and dates stay as they are (the app could not follow or read them
+   * otherwise), and an empty text stays empty.
+   */
+  textLength?: number;
+}
+
 /** A request as the control endpoint reports it (the control actions themselves are not kept). */
 export interface LoggedRequest {
   method: string;
@@ -361,6 +380,26 @@ const STATIC_TYPES: Record<string, string> = {
 };
 
 const agentById = new Map(AGENTS.map((a) => [a.id, a]));
+
+/** The keys of the strings that are no text: addresses, slugs and dates. */
+const NOT_TEXT = new Set(['url', 'image', 'images', 'logo', 'photo', 'slug', 'date', 'created_at']);
+const notText = (key: string) => NOT_TEXT.has(key) || key.endsWith('_url') || key === 'website';
+
+/** `text` repeated to exactly `length` UTF-16 units, never ending on half a character. */
+function stretchText(text: string, length: number): string {
+  if (text === '') return text;
+  const out = `${text} `.repeat(Math.ceil(length / (text.length + 1))).slice(0, length);
+  const last = out.charCodeAt(length - 1);
+  return last >= 0xd800 && last <= 0xdbff ? out.slice(0, -1) + ' ' : out;
+}
+
+/** A copy of an answer's JSON with every text field stretched to `length` (see Shape). */
+function stretchTexts(value: unknown, length: number, key = ''): unknown {
+  if (typeof value === 'string') return notText(key) ? value : stretchText(value, length);
+  if (Array.isArray(value)) return value.map((v) => stretchTexts(v, length, key));
+  if (typeof value !== 'object' || value === null) return value;
+  return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, stretchTexts(v, length, k)]));
+}
 
 /** A vehicle as the backend's JSON has it: a list summary, or the full record. */
 export function vehicleJson(v: VehicleRecord, base: string, full: boolean) {
@@ -632,6 +671,7 @@ export async function startDemoBackend(options: DemoOptions = {}): Promise<DemoB
   }
 
   let stock = buildStock(DEFAULT_STOCK_SIZE);
+  let shape: Shape = {};
   let faults: (Fault & { used: number })[] = [];
   let requests: LoggedRequest[] = [];
   let leads: Lead[] = [];
@@ -684,6 +724,7 @@ export async function startDemoBackend(options: DemoOptions = {}): Promise<DemoB
   function homeJson(base: string) {
     const available = stock.filter((v) => v.status !== 'sold');
     const summary = (v: VehicleRecord) => vehicleJson(v, base, false);
+    const railLength = shape.listLength ?? 8;
     const counts = new Map<string, { name: string; slug: string; count: number }>();
     for (const v of available) {
       const entry = counts.get(v.makeSlug) ?? { name: v.make, slug: v.makeSlug, count: 0 };
@@ -694,13 +735,13 @@ export async function startDemoBackend(options: DemoOptions = {}): Promise<DemoB
       settings: settingsJson(base),
       featured: available
         .filter((v) => v.isFeatured)
-        .slice(0, 8)
+        .slice(0, railLength)
         .map(summary),
       most_viewed: [...available]
         .sort((a, b) => b.views - a.views)
-        .slice(0, 8)
+        .slice(0, railLength)
         .map(summary),
-      latest: [...available].sort(newestFirst).slice(0, 8).map(summary),
+      latest: [...available].sort(newestFirst).slice(0, railLength).map(summary),
       makes: [...counts.values()].sort((a, b) => b.count - a.count || a.name.localeCompare(b.name)),
       stats: { in_stock: available.length, sold: stock.length - available.length },
     };
@@ -778,42 +819,45 @@ export async function startDemoBackend(options: DemoOptions = {}): Promise<DemoB
       }
     };
 
+    // A read's answer, with its texts stretched when the control asked for that.
+    const read = (value: unknown) =>
+      json(200, shape.textLength === undefined ? value : stretchTexts(value, shape.textLength));
     if (segments.join('/') === 'app/home') {
       allow('GET');
-      return json(200, homeJson(base));
+      return read(homeJson(base));
     }
     if (segments.join('/') === 'app/settings') {
       allow('GET');
-      return json(200, settingsJson(base));
+      return read(settingsJson(base));
     }
     if (segments.join('/') === 'vehicles') {
       allow('GET');
       const page = positiveInt(query, 'page', 1, 100_000);
       const perPage = positiveInt(query, 'per_page', VEHICLES_PER_PAGE, 100);
-      const { items, meta } = paged(searchVehicles(query), page, perPage);
-      return json(200, { data: items.map((v) => vehicleJson(v, base, false)), ...meta });
+      const { items, meta } = paged(searchVehicles(query), page, shape.listLength ?? perPage);
+      return read({ data: items.map((v) => vehicleJson(v, base, false)), ...meta });
     }
     if (segments.length === 2 && segments[0] === 'vehicles') {
       allow('GET');
       const slug = decodeSegment(segments[1]);
       const v = stock.find((x) => x.slug === slug);
       if (v === undefined) throw new HttpError(404, 'Vehicle not found');
-      return json(200, vehicleJson(v, base, true));
+      return read(vehicleJson(v, base, true));
     }
     if (segments.join('/') === 'app/posts') {
       allow('GET');
       const page = positiveInt(query, 'page', 1, 100_000);
       const perPage = positiveInt(query, 'per_page', POSTS_PER_PAGE, 100);
       const ordered = [...POSTS].sort((a, b) => b.id - a.id);
-      const { items, meta } = paged(ordered, page, perPage);
-      return json(200, { data: items.map((p) => postJson(p, base, false)), ...meta });
+      const { items, meta } = paged(ordered, page, shape.listLength ?? perPage);
+      return read({ data: items.map((p) => postJson(p, base, false)), ...meta });
     }
     if (segments.length === 3 && segments[0] === 'app' && segments[1] === 'posts') {
       allow('GET');
       const slug = decodeSegment(segments[2]);
       const p = POSTS.find((x) => x.slug === slug);
       if (p === undefined) throw new HttpError(404, 'Article not found');
-      return json(200, postJson(p, base, true));
+      return read(postJson(p, base, true));
     }
     if (segments.join('/') === 'leads') {
       allow('POST');
@@ -875,6 +919,7 @@ export async function startDemoBackend(options: DemoOptions = {}): Promise<DemoB
       requests = [];
       leads = [];
       stock = buildStock(DEFAULT_STOCK_SIZE);
+      shape = {};
       return json(200, { ok: true });
     }
     if (what === 'faults') {
@@ -909,6 +954,18 @@ export async function startDemoBackend(options: DemoOptions = {}): Promise<DemoB
       }
       stock = buildStock(count as number);
       return json(200, { ok: true, count });
+    }
+    if (what === 'shape') {
+      const whole = (name: string, max: number) => {
+        const v = o[name];
+        if (v === undefined) return undefined;
+        if (!Number.isInteger(v) || (v as number) < 1 || (v as number) > max) {
+          throw new HttpError(422, `"${name}" must be a whole number from 1 to ${max}`);
+        }
+        return v as number;
+      };
+      shape = { listLength: whole('listLength', 5000), textLength: whole('textLength', 1_000_000) };
+      return json(200, { ok: true, ...shape });
     }
     throw new HttpError(404, 'Unknown control action');
   }
