@@ -120,9 +120,14 @@ describe('requests', () => {
     expect(path()).toBe(expected);
   });
 
-  // A dot segment would be resolved away by URL parsing, so another path would be asked for.
+  // A dot segment would be resolved away by URL parsing, and "?" or "#" would end the path, so
+  // another path would be asked for (the list, for "?" or "#" alone).
   it.each([
     [''],
+    ['?'],
+    ['#'],
+    ['a?page=2'],
+    ['a#b'],
     ['.'],
     ['..'],
     ['a/..'],

@@ -93,14 +93,19 @@ export function encodeQueryComponent(text: string): string {
 const DOT_SEGMENT = /(?:^|[/\\])(?:\.|%2e){1,2}(?=[/\\]|$)/i;
 
 /**
- * The path of one record: the slug is appended as the backend wrote it, so a slash in it asks for
- * a deeper path. A slug that cannot name a record fails the read instead: an empty one, and one
- * with a dot segment, which URL parsing would resolve away so that another path is requested.
+ * Whether `slug` can name a record when appended to its endpoint's path as the backend wrote it
+ * (a slash in it asks for a deeper path). Refused: an empty slug; one with a dot segment, which
+ * URL parsing would resolve away; and one with "?" or "#", which would end the path there and
+ * turn the rest into a query or a fragment. Each of those would request another path than the
+ * record's, such as the list it belongs to.
  */
+export function isRecordSlug(slug: string): boolean {
+  return slug !== '' && !DOT_SEGMENT.test(slug) && !/[?#]/.test(slug);
+}
+
+/** The path of one record; a slug that cannot name one fails the read before any request. */
 function recordPath(prefix: string, slug: string): string {
-  if (slug === '' || DOT_SEGMENT.test(slug)) {
-    throw new TypeError(`"${slug}" is not a record slug`);
-  }
+  if (!isRecordSlug(slug)) throw new TypeError(`"${slug}" is not a record slug`);
   return prefix + slug;
 }
 

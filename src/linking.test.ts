@@ -1,0 +1,133 @@
+import { findFocusedRoute } from '@react-navigation/native';
+
+import { isRecordSlug } from './data/api';
+import { linking } from './linking';
+import { vehicle } from './test-utils';
+
+const stateOf = (path: string) => linking.getStateFromPath!(path, linking.config)!;
+const pathOf = (state: object) => linking.getPathFromState!(state as never, linking.config);
+
+/** The screen a path opens: a tab of the shell, or a screen pushed on it, with its parameters. */
+function opened(path: string): [string, object | undefined] {
+  const state = stateOf(path);
+  const [shell, ...pushed] = state.routes;
+  expect(shell.name).toBe('Shell');
+  if (pushed.length === 0) return [findFocusedRoute(state)!.name, undefined];
+  // A pushed screen lies on the shell at its first tab: going back leaves it for Home.
+  expect(shell.state).toBeUndefined();
+  expect(pushed).toHaveLength(1);
+  expect(state.index).toBe(1);
+  return [pushed[0].name, pushed[0].params];
+}
+
+describe('addresses', () => {
+  // Path, the screen it opens with its parameters, and the path that screen is written back as.
+  it.each<[string, string, object | undefined, string]>([
+    ['/', 'Home', undefined, '/'],
+    ['', 'Home', undefined, '/'],
+    ['/cars', 'Cars', undefined, '/cars'],
+    ['/cars/', 'Cars', undefined, '/cars'],
+    ['/blog', 'Blog', undefined, '/blog'],
+    ['/contact', 'Contact', undefined, '/contact'],
+    [
+      '/cars/2021-toyota-harrier-1',
+      'Vehicle',
+      { slug: '2021-toyota-harrier-1' },
+      '/cars/2021-toyota-harrier-1',
+    ],
+    [
+      '/cars/harrier-2.5-hybrid',
+      'Vehicle',
+      { slug: 'harrier-2.5-hybrid' },
+      '/cars/harrier-2.5-hybrid',
+    ],
+    [
+      '/blog/hire-purchase-explained',
+      'Post',
+      { slug: 'hire-purchase-explained' },
+      '/blog/hire-purchase-explained',
+    ],
+    ['/cars?make=toyota', 'Inventory', { initialMake: 'toyota' }, '/cars?make=toyota'],
+    // The forms a link gives after its scheme ("tolvarauto://cars/x") or the website's origin.
+    ['cars/x', 'Vehicle', { slug: 'x' }, '/cars/x'],
+    ['cars?make=bmw', 'Inventory', { initialMake: 'bmw' }, '/cars?make=bmw'],
+    ['blog', 'Blog', undefined, '/blog'],
+    // Only the parameters the path names reach the screen: not a record, not a title.
+    ['/cars/x?vehicle=y&slug=z', 'Vehicle', { slug: 'x' }, '/cars/x'],
+    [
+      '/cars?make=audi&makeName=Free&autofocusSearch=1',
+      'Inventory',
+      { initialMake: 'audi' },
+      '/cars?make=audi',
+    ],
+    ['/blog/x?post=y#top', 'Post', { slug: 'x' }, '/blog/x'],
+    ['/cars/x?make=bmw', 'Vehicle', { slug: 'x' }, '/cars/x'],
+    ['/cars?make=', 'Cars', undefined, '/cars'],
+    ['/cars?make', 'Cars', undefined, '/cars'],
+    ['/cars?q=x', 'Cars', undefined, '/cars'],
+    ['/cars?make=a&make=b', 'Inventory', { initialMake: 'a' }, '/cars?make=a'],
+    [
+      '/cars?make=land+rover',
+      'Inventory',
+      { initialMake: 'land rover' },
+      '/cars?make=land%20rover',
+    ],
+    ['/cars?make=%E0%A4', 'Cars', undefined, '/cars'],
+    // Escapes are read, and written back.
+    ['/cars/caf%C3%A9', 'Vehicle', { slug: 'café' }, '/cars/caf%C3%A9'],
+    ['/cars/a%20b', 'Vehicle', { slug: 'a b' }, '/cars/a%20b'],
+    // A slash in a slug asks the backend for a deeper path, as the data layer has it.
+    ['/cars/a/b', 'Vehicle', { slug: 'a/b' }, '/cars/a/b'],
+    ['/cars/a%2Fb', 'Vehicle', { slug: 'a/b' }, '/cars/a/b'],
+    ['/blog/news/new-arrivals', 'Post', { slug: 'news/new-arrivals' }, '/blog/news/new-arrivals'],
+    // Any other path opens Home.
+    ['/Cars', 'Home', undefined, '/'],
+    ['/inventory', 'Home', undefined, '/'],
+    ['/cars-x', 'Home', undefined, '/'],
+    ['/contact/x', 'Home', undefined, '/'],
+    ['/posts/x', 'Home', undefined, '/'],
+    ['/?make=x', 'Home', undefined, '/'],
+    ['/cars/%E0%A4%A', 'Home', undefined, '/'],
+    ['/blog/a/%ZZ', 'Home', undefined, '/'],
+  ])('%j opens %s %j', (path, screen, params, back) => {
+    expect(opened(path)).toEqual([screen, params]);
+    expect(pathOf(stateOf(path))).toBe(back);
+  });
+
+  // The screen opens with the slug, shows its error and asks for nothing: the data layer refuses
+  // these before any request (its own tests show that).
+  it.each<[string, string, string]>([
+    ['/cars/.', 'Vehicle', '.'],
+    ['/cars/..', 'Vehicle', '..'],
+    ['/blog/%2e%2E', 'Post', '..'],
+    ['/cars/%252e%252e', 'Vehicle', '%2e%2e'],
+    ['/cars/a/..', 'Vehicle', 'a/..'],
+    ['/cars/../app/home', 'Vehicle', '../app/home'],
+    ['/blog/a/./b', 'Post', 'a/./b'],
+    ['/cars/a%5C..', 'Vehicle', 'a\\..'],
+    ['/cars//', 'Vehicle', ''],
+    // These would end the record's path: "/vehicles/?" is the list.
+    ['/cars/%3F', 'Vehicle', '?'],
+    ['/blog/%23', 'Post', '#'],
+    ['/cars/x%3Fpage%3D2', 'Vehicle', 'x?page=2'],
+  ])('%j opens %s with the refused slug %j', (path, screen, slug) => {
+    expect(opened(path)).toEqual([screen, { slug }]);
+    expect(isRecordSlug(slug)).toBe(false);
+  });
+
+  it('writes the screens the app opens itself, without what they were handed', () => {
+    const shell = { name: 'Shell', state: { index: 0, routes: [{ name: 'Home' }] } };
+    const on = (route: object) => ({ index: 1, routes: [shell, route] });
+    expect(pathOf(on({ name: 'Vehicle', params: { slug: 'a-car', vehicle: vehicle(1) } }))).toBe(
+      '/cars/a-car',
+    );
+    expect(pathOf(on({ name: 'Inventory', params: { initialMake: 'bmw', makeName: 'BMW' } }))).toBe(
+      '/cars?make=bmw',
+    );
+    // "Search cars" and "View all" push the whole stock: the Cars tab's address.
+    expect(pathOf(on({ name: 'Inventory', params: { autofocusSearch: true } }))).toBe('/cars');
+    // A tab selected by a navigation, before the tabs have a state of their own.
+    expect(pathOf({ routes: [{ name: 'Shell', params: { screen: 'Blog' } }] })).toBe('/blog');
+    expect(pathOf({ routes: [{ name: 'Shell', state: { index: 3, routes: [] } }] })).toBe('/');
+  });
+});
