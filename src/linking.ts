@@ -194,10 +194,6 @@ function actionFor(address: Address): NavigationAction {
     case 'Inventory':
       return StackActions.push('Inventory', { initialMake: address.make });
     default:
-      return CommonActions.navigate({
-        name: 'Shell',
-        params: { screen: address.screen },
-        pop: true,
-      });
+      return CommonActions.navigate('Shell', { screen: address.screen }, { pop: true });
   }
 }

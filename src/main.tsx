@@ -12,6 +12,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DEALERSHIP_NAME } from './data/models';
 import { LeadDraftsProvider } from './hooks/leadDrafts';
+import { linking } from './linking';
 import type { RootScreenProps, RootStackParamList, TabParamList } from './navigation';
 import { BlogScreen } from './screens/BlogScreen';
 import { ContactScreen } from './screens/ContactScreen';
@@ -32,6 +33,23 @@ const TABS: readonly (readonly [keyof TabParamList, IconName, IconName])[] = [
   ['Blog', 'text-box-outline', 'text-box'],
   ['Contact', 'chat-outline', 'chat'],
 ];
+
+/**
+ * The page titles of the tabs whose screens do not name themselves (the inventory and the
+ * pushed screens do, from what they show); Home's page is the dealership's name alone.
+ */
+const TAB_TITLES: Partial<Record<keyof TabParamList, string>> = {
+  Blog: 'Blog & News',
+  Contact: 'Contact',
+};
+
+/** The browser's page title: the screen's own, then the dealership's name. */
+export function pageTitle(options: { title?: unknown } | undefined): string {
+  const title = options?.title;
+  return typeof title === 'string' && title !== ''
+    ? `${title} · ${DEALERSHIP_NAME}`
+    : DEALERSHIP_NAME;
+}
 
 const TAB_SCREENS: Record<keyof TabParamList, () => React.JSX.Element> = {
   Home: HomeScreen,
@@ -117,6 +135,7 @@ export function RootShell() {
           name={name}
           component={TAB_SCREENS[name]}
           options={{
+            title: TAB_TITLES[name],
             tabBarIcon: ({ focused, color, size }) => (
               <MaterialCommunityIcons name={focused ? filled : outline} color={color} size={size} />
             ),
@@ -152,7 +171,8 @@ export function TolvarAutoApp() {
           <LeadDraftsProvider>
             <NavigationContainer
               theme={navigationTheme}
-              documentTitle={{ formatter: () => DEALERSHIP_NAME }}
+              linking={linking}
+              documentTitle={{ formatter: pageTitle }}
             >
               {/* Edge to edge: the status bar is transparent over each screen's navy app bar. */}
               <StatusBar style="light" />

@@ -15,7 +15,7 @@ export type TabParamList = {
 export interface InventoryParams {
   /** Slug of a make, sent as the make filter with every request. */
   initialMake?: string;
-  /** Title for that make; with it the app bar shows a back arrow. */
+  /** Title for that make; without it the title comes from the make's slug. */
   makeName?: string;
   /** The search field takes the focus when the screen opens. */
   autofocusSearch?: boolean;
@@ -27,7 +27,7 @@ export type RootStackParamList = {
   Vehicle: { slug: string; vehicle?: Vehicle };
   /** An article by slug, with the record in hand. */
   Post: { slug: string; post?: Post };
-  /** The inventory pushed from the home tab. */
+  /** The inventory pushed from the home tab, or opened by the address of a make (no name). */
   Inventory: InventoryParams;
 };
 

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { api, type VehiclesQuery } from '../data/api';
-import type { VehiclePage } from '../data/models';
+import { type JsonObject, VehiclePage } from '../data/models';
 import type { InventoryParams } from '../navigation';
 import {
   deferred,
@@ -15,6 +15,7 @@ import {
   scrollTo,
   stateWritesAfterUnmount,
   switchTab,
+  vehicleJson,
   vehiclePage,
 } from '../test-utils';
 import { InventoryScreen } from './InventoryScreen';
@@ -187,11 +188,27 @@ describe('construction values', () => {
     ['the Cars tab', {}, 'Browse Cars', false, false],
     ['"Search cars" on the home tab', { autofocusSearch: true }, 'Browse Cars', false, true],
     ['a make chip', { initialMake: 'toyota', makeName: 'Toyota' }, 'Toyota', true, false],
+    // An address names the make by its slug alone.
+    ['the address of a make', { initialMake: 'land-rover' }, 'Land Rover', true, false],
   ])('%s', async (_name, params, title, back, focus) => {
     await open(params);
     expect(screen.getByText(title)).toBeTruthy();
     expect(screen.queryByLabelText('Back') !== null).toBe(back);
     expect(screen.getByLabelText('Search cars').props.autoFocus).toBe(focus);
+  });
+
+  it.each<[string, JsonObject[], string]>([
+    [
+      'takes the make as the stock spells it once a vehicle is listed',
+      [{}, { make: 'BMW' }],
+      'BMW',
+    ],
+    ['keeps the slug made readable when nothing is listed', [], 'Bmw'],
+  ])('opened by the address of a make, %s', async (_name, listed, title) => {
+    await open({ initialMake: 'bmw' });
+    expect(screen.getByText('Bmw')).toBeTruthy();
+    await answer(VehiclePage.fromJson({ data: listed.map((json, i) => vehicleJson(i + 1, json)) }));
+    expect(screen.getByText(title)).toBeTruthy();
   });
 });
 

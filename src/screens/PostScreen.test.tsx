@@ -92,13 +92,22 @@ describe('without a record', () => {
     expect(shareButton()).toBeTruthy();
   });
 
-  it('shows "Could not load this article." alone after a failed load: no share, no retry', async () => {
+  // Opened by a link, the screen has nothing else to show: "Try again" is the way on.
+  it('shows "Could not load this article." with "Try again" and no share after a failed load; "Try again" keeps it until an answer comes', async () => {
     await open();
     await held.answer(new Error('404'));
     expect(screen.getByText('Could not load this article.')).toBeTruthy();
     expect(shareButton()).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
     expect(held.calls).toHaveLength(1);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await flush();
+    expect(held.calls).toEqual([['article-1'], ['article-1']]);
+    expect(screen.getByText('Could not load this article.')).toBeTruthy();
+    await held.answer(full());
+    expect(screen.queryByText('Could not load this article.')).toBeNull();
+    expect(body()).toEqual(['First bold paragraph.', 'Second.']);
+    expect(shareButton()).toBeTruthy();
   });
 });
 

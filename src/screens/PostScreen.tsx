@@ -7,6 +7,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { Block } from '../data/articleBody';
 import type { Post } from '../data/models';
 import { usePost } from '../hooks/useRecord';
+import { useScreenTitle } from '../hooks/useScreenTitle';
 import { shareText } from '../links';
 import { fontSize, palette, radius, space } from '../theme';
 import { AppBar, AppBarAction } from '../widgets/AppBar';
@@ -79,7 +80,9 @@ function Article({ post, blocks }: { post: Post; blocks: readonly Block[] }) {
 }
 
 export function PostScreen({ slug, post }: { slug: string; post?: Post }) {
-  const { record, blocks, loading } = usePost(slug, post);
+  const { record, blocks, loading, retry } = usePost(slug, post);
+  // The app bar says "Blog"; the page is titled by the article, once there is one.
+  useScreenTitle(record?.title || 'Blog');
   return (
     <View style={styles.screen}>
       <AppBar title="Blog" back>
@@ -96,7 +99,8 @@ export function PostScreen({ slug, post }: { slug: string; post?: Post }) {
       ) : loading ? (
         <CentredSpinner label="Loading article" />
       ) : (
-        <ErrorView message="Could not load this article." />
+        // Another try keeps this view until its answer arrives.
+        <ErrorView message="Could not load this article." onRetry={() => void retry()} />
       )}
     </View>
   );

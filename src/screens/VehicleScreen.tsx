@@ -6,6 +6,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { Vehicle } from '../data/models';
 import { useVehicle } from '../hooks/useRecord';
+import { useScreenTitle } from '../hooks/useScreenTitle';
 import { launch, shareText } from '../links';
 import { palette, space } from '../theme';
 import {
@@ -39,6 +40,8 @@ interface Props {
 export function VehicleScreen({ slug, vehicle: inHand }: Props) {
   const { record, loading, failed, retry } = useVehicle(slug, inHand);
   const [enquiry, setEnquiry] = useState<Enquiry>();
+  const title = record?.title ?? 'Vehicle';
+  useScreenTitle(title);
 
   // Launches start and are not awaited; one that fails changes nothing on screen.
   const whatsapp = (v: Vehicle) => launch(whatsappAddress(v));
@@ -59,7 +62,7 @@ export function VehicleScreen({ slug, vehicle: inHand }: Props) {
 
   return (
     <View style={styles.screen}>
-      <AppBar title={record?.title ?? 'Vehicle'} back titleStyle={styles.title}>
+      <AppBar title={title} back titleStyle={styles.title}>
         {record !== undefined ? (
           <AppBarAction
             icon="share-variant"
