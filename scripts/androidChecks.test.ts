@@ -1,8 +1,10 @@
 import {
   type BuildSettings,
   type ManifestNode,
+  opensScheme,
   requestedPermissions,
   rnFetchSwitches,
+  verifiedPathPrefixes,
 } from './androidChecks';
 
 const none: BuildSettings = { environment: {}, envFiles: {}, appJson: {}, easJson: undefined };
@@ -78,5 +80,78 @@ describe('the permissions a manifest asks for', () => {
     ],
   ])('%s', (_name, manifest, asked) => {
     expect(requestedPermissions(manifest)).toEqual(asked);
+  });
+});
+
+describe('links into the app in the manifest', () => {
+  const name = (n: string) => ({ $: { 'android:name': n } });
+  const LAUNCHER = {
+    action: [name('android.intent.action.MAIN')],
+    category: [name('android.intent.category.LAUNCHER')],
+  };
+  /** A VIEW filter for links from other apps, with these data elements. */
+  const filter = (data: Record<string, string>[], autoVerify = false, categories = true) => ({
+    ...(autoVerify ? { $: { 'android:autoVerify': 'true' } } : {}),
+    action: [name('android.intent.action.VIEW')],
+    category: categories
+      ? [name('android.intent.category.DEFAULT'), name('android.intent.category.BROWSABLE')]
+      : [name('android.intent.category.DEFAULT')],
+    data: data.map((d) => ({
+      $: Object.fromEntries(Object.entries(d).map(([k, v]) => [`android:${k}`, v])),
+    })),
+  });
+  /** A manifest whose launcher activity has these filters, and another activity with `other`. */
+  const manifest = (filters: object[], other: object[] = []): ManifestNode => ({
+    application: [
+      { activity: [{ 'intent-filter': other }, { 'intent-filter': [LAUNCHER, ...filters] }] },
+    ],
+  });
+  const site = (pathPrefix: string, host = 'dealer.test', scheme = 'https') => ({
+    scheme,
+    host,
+    pathPrefix,
+  });
+
+  it.each<[string, ManifestNode, boolean]>([
+    ['the scheme in a filter for links', manifest([filter([{ scheme: 'dealer' }])]), true],
+    ['no filter', manifest([]), false],
+    ['another scheme', manifest([filter([{ scheme: 'other' }])]), false],
+    // Without BROWSABLE a link tapped in a browser or a chat app does not reach the filter.
+    ['not BROWSABLE', manifest([filter([{ scheme: 'dealer' }], false, false)]), false],
+    [
+      'on an activity the launcher does not start',
+      manifest([], [filter([{ scheme: 'dealer' }])]),
+      false,
+    ],
+  ])('the scheme: %s', (_name, m, opens) => {
+    expect(opensScheme(m, 'dealer')).toBe(opens);
+  });
+
+  it.each<[string, ManifestNode, string[]]>([
+    [
+      'one verified filter with both prefixes',
+      manifest([filter([site('/cars/'), site('/blog/')], true)]),
+      ['/cars/', '/blog/'],
+    ],
+    ['a filter that is not verified', manifest([filter([site('/cars/')])]), []],
+    ['another host', manifest([filter([site('/cars/', 'other.test')], true)]), []],
+    // Android verifies every host and scheme of the filter: one that cannot be verified fails all.
+    [
+      'plain http beside https',
+      manifest([filter([site('/cars/'), site('/cars/', 'dealer.test', 'http')], true)]),
+      [],
+    ],
+    [
+      'a custom scheme in the verified filter',
+      manifest([filter([site('/cars/'), { scheme: 'dealer' }], true)]),
+      [],
+    ],
+    [
+      "verified filters apart from the scheme's filter",
+      manifest([filter([{ scheme: 'dealer' }]), filter([site('/blog/')], true)]),
+      ['/blog/'],
+    ],
+  ])('App Links: %s', (_name, m, prefixes) => {
+    expect(verifiedPathPrefixes(m, 'dealer.test')).toEqual(prefixes);
   });
 });

@@ -64,3 +64,59 @@ export function requestedPermissions(manifest: ManifestNode): string[] {
     .filter((p) => p.$?.['tools:node'] !== 'remove')
     .map((p) => p.$?.['android:name'] ?? '');
 }
+
+/** The intent filters of the activity that the launcher starts, which is the one links open. */
+function launcherFilters(manifest: ManifestNode): ManifestNode[] {
+  const application = children(manifest, 'application')[0];
+  const activities = application === undefined ? [] : children(application, 'activity');
+  const names = (filter: ManifestNode, tag: string) =>
+    children(filter, tag).map((n) => n.$?.['android:name'] ?? '');
+  const launcher = activities.find((a) =>
+    children(a, 'intent-filter').some((f) =>
+      names(f, 'category').includes('android.intent.category.LAUNCHER'),
+    ),
+  );
+  return launcher === undefined ? [] : children(launcher, 'intent-filter');
+}
+
+/** A filter that a link tapped in another app reaches: VIEW, in the DEFAULT and BROWSABLE kinds. */
+function takesLinks(filter: ManifestNode): boolean {
+  const names = (tag: string) => children(filter, tag).map((n) => n.$?.['android:name']);
+  return (
+    names('action').includes('android.intent.action.VIEW') &&
+    names('category').includes('android.intent.category.DEFAULT') &&
+    names('category').includes('android.intent.category.BROWSABLE')
+  );
+}
+
+const dataOf = (filter: ManifestNode) => children(filter, 'data').map((d) => d.$ ?? {});
+
+/** Whether a link with this custom scheme ("tolvarauto://…") opens the app. */
+export function opensScheme(manifest: ManifestNode, scheme: string): boolean {
+  return launcherFilters(manifest).some(
+    (f) => takesLinks(f) && dataOf(f).some((d) => d['android:scheme'] === scheme),
+  );
+}
+
+/**
+ * The path prefixes of https://`host` that the app asks Android to verify and open (App Links).
+ * A verified filter counts only when all it names is https on that host: Android verifies every
+ * host of such a filter, and another scheme or host in it (a development scheme, plain http, a
+ * second site that does not vouch for the app) would leave the whole filter unverified.
+ */
+export function verifiedPathPrefixes(manifest: ManifestNode, host: string): string[] {
+  return launcherFilters(manifest)
+    .filter((f) => f.$?.['android:autoVerify'] === 'true' && takesLinks(f))
+    .map(dataOf)
+    .filter((data) =>
+      data.every(
+        (d) =>
+          (d['android:scheme'] === undefined || d['android:scheme'] === 'https') &&
+          (d['android:host'] === undefined || d['android:host'] === host),
+      ),
+    )
+    .filter((data) => data.some((d) => d['android:scheme'] === 'https'))
+    .filter((data) => data.some((d) => d['android:host'] === host))
+    .flatMap((data) => data.map((d) => d['android:pathPrefix']))
+    .filter((p): p is string => p !== undefined);
+}

@@ -1,6 +1,6 @@
 // Checks that the Android build is ready without an Android SDK: it keeps the platform's
 // streaming fetch, the resolved config and manifest carry what the app needs and nothing it does
-// not, and the Android export is Hermes bytecode.
+// not (links into the app among them), and the Android export is Hermes bytecode.
 //   npx tsx scripts/check-android.ts
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
@@ -8,7 +8,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseEnv } from 'node:util';
 
-import { RN_FETCH_SETTING, requestedPermissions, rnFetchSwitches } from './androidChecks';
+import type { Website } from '../app.config';
+import {
+  opensScheme,
+  RN_FETCH_SETTING,
+  requestedPermissions,
+  rnFetchSwitches,
+  verifiedPathPrefixes,
+} from './androidChecks';
 
 const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
 const failures: string[] = [];
@@ -82,6 +89,22 @@ const viewSchemes = queries
   .map((d) => d.$?.['android:scheme']);
 for (const scheme of ['tel', 'mailto', 'https']) {
   check(viewSchemes.includes(scheme), `<queries> lets canOpenURL see "${scheme}:" handlers`);
+}
+
+// Links into the app: its own scheme, and the website's vehicle and article pages as App Links,
+// both as app.json names them.
+const { scheme, extra } = config as { scheme?: string; extra?: { website?: Website } };
+check(
+  scheme !== undefined && opensScheme(manifest, scheme),
+  `links with the scheme "${scheme}:" open the app`,
+);
+const website = extra?.website;
+const verified = website === undefined ? [] : verifiedPathPrefixes(manifest, website.host);
+for (const prefix of website?.pathPrefixes ?? ['(app.json names no website)']) {
+  check(
+    verified.includes(prefix),
+    `App Links: https://${website?.host}${prefix}… opens the app, verified (autoVerify)`,
+  );
 }
 
 // 3. The Android bundle is Hermes bytecode.
