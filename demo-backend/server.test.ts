@@ -937,18 +937,18 @@ describe('the control endpoint', () => {
     it('lists as long as asked, whatever page size the client wants, until a reset', async () => {
       await control.stock(40);
       await control.shape({ listLength: 30 });
-      const page = await client.vehicles({ page: 1 });
+      const page = await client.vehicles({ page: 1, q: '', sort: 'latest' });
       expect([page.items.length, page.hasMore]).toEqual([30, true]);
-      expect((await client.vehicles({ page: 2 })).items).toHaveLength(10);
+      expect((await client.vehicles({ page: 2, q: '', sort: 'latest' })).items).toHaveLength(10);
       expect((await client.home()).latest).toHaveLength(30);
       await control.reset();
       expect((await client.home()).latest).toHaveLength(8);
     });
 
     it('stretches every text to the length asked, and leaves addresses and slugs alone', async () => {
-      const plain = (await client.vehicles({ page: 1 })).items[0];
+      const plain = (await client.vehicles({ page: 1, q: '', sort: 'latest' })).items[0];
       await control.shape({ textLength: 5000 });
-      const [v] = (await client.vehicles({ page: 1 })).items;
+      const [v] = (await client.vehicles({ page: 1, q: '', sort: 'latest' })).items;
       expect(v.title).toHaveLength(5000);
       expect(v.title.startsWith(`${plain.title} ${plain.title}`)).toBe(true);
       expect([v.slug, v.url, v.image]).toEqual([plain.slug, plain.url, plain.image]);
@@ -1152,6 +1152,15 @@ describe('pictures and the web export', () => {
   it('serves the export, falls back to the app for routes, and stays inside its folder', async () => {
     expect(await (await get('/_expo/app.js')).text()).toBe('console.log(1)');
     expect(await (await get('/vehicle/some-car')).text()).toContain('<title>app</title>');
+    // The app's record pages, whatever their slug looks like: the app reads it.
+    for (const path of ['/cars/harrier-2.5', '/blog/a.b', '/cars/%E0%A4%A', '/cars?make=x.y']) {
+      const page = await get(path);
+      expect([page.status, page.headers.get('content-type')]).toEqual([
+        200,
+        'text/html; charset=utf-8',
+      ]);
+      expect(await page.text()).toContain('<title>app</title>');
+    }
     expect((await get('/_expo/missing.js')).status).toBe(404);
     for (const path of ['/..%2F..%2Fetc%2Fpasswd', '/%2e%2e/%2e%2e/etc/passwd']) {
       expect(await (await get(path)).text()).not.toContain('root:');
