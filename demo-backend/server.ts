@@ -364,11 +364,15 @@ export function validateLead(value: unknown): Record<string, string[]> {
   return errors;
 }
 
+/** The paths under which the web app shows one vehicle or one article (see src/linking.ts). */
+const RECORD_PAGES = ['/cars/', '/blog/'];
+
 const STATIC_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
   '.svg': 'image/svg+xml',
@@ -972,6 +976,16 @@ export async function startDemoBackend(options: DemoOptions = {}): Promise<DemoB
 
   function handleStatic(req: IncomingMessage, path: string): Answer {
     if (webRoot === undefined) throw new HttpError(404, 'Not found');
+    // A vehicle's or an article's page of the app: its slug may end in what looks like a file
+    // extension ("harrier-2.5"), and the app itself tells a slug it cannot read.
+    if (RECORD_PAGES.some((prefix) => path.startsWith(prefix))) {
+      return fileAnswer(
+        req,
+        readFileSync(join(webRoot, 'index.html')),
+        STATIC_TYPES['.html'],
+        'no-cache',
+      );
+    }
     const decoded = decodeSegment(path);
     const file = resolve(webRoot, '.' + decoded);
     const inside = file === webRoot || file.startsWith(webRoot + sep);

@@ -1,9 +1,14 @@
 // Draws the app's icon, adaptive icon, splash mark and favicon as PNG files in assets/:
-// a white car with amber wheels, on brand navy. Run again after changing the drawing:
+// a white car with amber wheels, on brand navy. The browser build's icons are the same drawing in
+// public/, with the web app manifest that names them (from app.json's name and web colours), so
+// that the browser build can be added to a home screen. Run again after changing the drawing or
+// those settings:
 //   npx tsx scripts/make-assets.ts
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { deflateSync } from 'node:zlib';
+
+import appConfig from '../app.json';
 
 type Rgba = [number, number, number, number];
 const NAVY: Rgba = [0x1e, 0x3a, 0x8a, 255];
@@ -123,3 +128,42 @@ writeFileSync(join(dir, 'icon.png'), draw(1024, NAVY, carLayers(0.8, 0.1)));
 writeFileSync(join(dir, 'adaptive-icon.png'), draw(1024, CLEAR, carLayers(0.56, 0.22)));
 writeFileSync(join(dir, 'splash-icon.png'), draw(512, CLEAR, carLayers(1, 0)));
 writeFileSync(join(dir, 'favicon.png'), draw(48, NAVY, carLayers(0.9, 0.05), 0.2));
+
+// The browser build: the icon at the sizes a home screen asks for, and a maskable one whose car
+// stays inside the central circle that any mask keeps (80 % across), on navy to the edges.
+const web = join(__dirname, '..', 'public');
+const ICONS = [
+  {
+    src: '/icon-192.png',
+    sizes: '192x192',
+    purpose: 'any',
+    png: draw(192, NAVY, carLayers(0.8, 0.1)),
+  },
+  {
+    src: '/icon-512.png',
+    sizes: '512x512',
+    purpose: 'any',
+    png: draw(512, NAVY, carLayers(0.8, 0.1)),
+  },
+  {
+    src: '/icon-maskable-512.png',
+    sizes: '512x512',
+    purpose: 'maskable',
+    png: draw(512, NAVY, carLayers(0.6, 0.2)),
+  },
+];
+for (const icon of ICONS) writeFileSync(join(web, icon.src), icon.png);
+const { name, web: webConfig } = appConfig.expo;
+const manifest = {
+  name,
+  short_name: name,
+  lang: webConfig.lang,
+  start_url: '/',
+  scope: '/',
+  display: 'standalone',
+  orientation: 'portrait',
+  theme_color: webConfig.themeColor,
+  background_color: webConfig.backgroundColor,
+  icons: ICONS.map(({ src, sizes, purpose }) => ({ src, sizes, type: 'image/png', purpose })),
+};
+writeFileSync(join(web, 'manifest.webmanifest'), JSON.stringify(manifest, null, 2) + '\n');
