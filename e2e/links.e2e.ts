@@ -1,0 +1,150 @@
+// Addresses in the browser build: every screen has one, opened cold, kept by a reload, moved
+// between with the browser's back and forward; the page is titled by the screen.
+import type { Page } from '@playwright/test';
+
+import { backend, expect, origin, screenshot, tab, test } from './fixtures';
+import { vehicleById } from './vehicleSteps';
+
+const ARTICLE = {
+  slug: 'hire-purchase-explained',
+  title: 'Hire purchase explained: deposits, terms and what you really pay',
+};
+
+const path = (page: Page) => new URL(page.url()).pathname + new URL(page.url()).search;
+
+/** The records the app asked for, by path. */
+async function recordRequests(prefix: string) {
+  return (await backend.apiRequests()).filter((r) => r.path.startsWith(prefix)).map((r) => r.path);
+}
+
+test('a vehicle opened cold shows the spinner, then the vehicle; back leads to Home', async ({
+  page,
+}) => {
+  const v = await vehicleById(1001);
+  await backend.fault({ path: `/api/v1/vehicles/${v.slug}`, delayMs: 800, handleFirst: true });
+  await page.goto(`/cars/${v.slug}`);
+  await expect(page.getByRole('progressbar', { name: 'Loading vehicle' })).toBeVisible();
+  await expect(page.getByTestId('vehicle-content').getByText(v.formatted_price)).toBeVisible();
+  await expect(page.getByRole('heading', { name: v.title }).first()).toBeVisible();
+  await expect(page).toHaveTitle(`${v.title} · Tolvar Auto`);
+  expect(await recordRequests('/api/v1/vehicles/')).toEqual([`/api/v1/vehicles/${v.slug}`]);
+  await screenshot(page, 'link-vehicle-cold');
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByTestId('home-banner')).toBeVisible();
+  await expect(page).toHaveTitle('Tolvar Auto');
+  expect(path(page)).toBe('/');
+});
+
+test('an article opened cold that fails shows its error; "Try again" brings it', async ({
+  page,
+}) => {
+  await backend.fault({ path: `/api/v1/app/posts/${ARTICLE.slug}`, status: 500, times: 1 });
+  await page.goto(`/blog/${ARTICLE.slug}`);
+  await expect(page.getByText('Could not load this article.')).toBeVisible();
+  await expect(page).toHaveTitle('Blog · Tolvar Auto');
+  await screenshot(page, 'link-article-error');
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await expect(page.getByTestId('article').getByText(ARTICLE.title)).toBeVisible();
+  await expect(page).toHaveTitle(`${ARTICLE.title} · Tolvar Auto`);
+  await page.reload();
+  await expect(page.getByTestId('article').getByText(ARTICLE.title)).toBeVisible();
+  expect(path(page)).toBe(`/blog/${ARTICLE.slug}`);
+});
+
+test('back, forward and reload move between the screens the customer opened', async ({ page }) => {
+  const v = await vehicleById(1002);
+  await page.goto('/');
+  await tab(page, 'Cars').click();
+  await expect(page).toHaveURL(/\/cars$/);
+  await expect(page).toHaveTitle('Browse Cars · Tolvar Auto');
+  await page
+    .getByRole('button', { name: `${v.title}, ${v.formatted_price}` })
+    .first()
+    .click();
+  await expect(page.getByRole('heading', { name: v.title }).first()).toBeVisible();
+  expect(path(page)).toBe(`/cars/${v.slug}`);
+  await expect(page).toHaveTitle(`${v.title} · Tolvar Auto`);
+
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'Browse Cars' })).toBeVisible();
+  expect(path(page)).toBe('/cars');
+  await page.goForward();
+  await expect(page.getByTestId('vehicle-content').getByText(v.formatted_price)).toBeVisible();
+  expect(path(page)).toBe(`/cars/${v.slug}`);
+
+  // A reload keeps the screen, loaded afresh; the tabs lie beneath it, at Home.
+  await page.reload();
+  await expect(page.getByTestId('vehicle-content').getByText(v.formatted_price)).toBeVisible();
+  await expect(page).toHaveTitle(`${v.title} · Tolvar Auto`);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByTestId('home-banner')).toBeVisible();
+  expect(path(page)).toBe('/');
+
+  // Each tab has its address too, and a reload keeps it.
+  await tab(page, 'Blog').click();
+  await expect(page).toHaveURL(/\/blog$/);
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Blog & News' })).toBeVisible();
+  await expect(page).toHaveTitle('Blog & News · Tolvar Auto');
+});
+
+test('the address of a make opens its inventory, titled as the stock names it', async ({
+  page,
+}) => {
+  await page.goto('/cars?make=mercedes-benz');
+  await expect(page.getByRole('heading', { name: 'Mercedes-Benz', exact: true })).toBeVisible();
+  await expect(page).toHaveTitle('Mercedes-Benz · Tolvar Auto');
+  await expect(
+    page.getByTestId('vehicle-card').filter({ visible: true }).first(),
+  ).toHaveAccessibleName(/Mercedes-Benz/);
+  const asked = (await backend.apiRequests()).filter((r) => r.path === '/api/v1/vehicles');
+  expect(asked.map((r) => r.query.make)).toContain('mercedes-benz');
+  await screenshot(page, 'link-make');
+
+  // The same address as the home tab's make chip writes.
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByTestId('home-banner')).toBeVisible();
+  await page.getByRole('button', { name: /^\d+ BMW$/ }).click();
+  await expect(page.getByRole('heading', { name: 'BMW', exact: true })).toBeVisible();
+  expect(path(page)).toBe('/cars?make=bmw');
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'BMW', exact: true })).toBeVisible();
+});
+
+test('a slug that names no vehicle, one with a dot, shows the error; an unknown path, Home', async ({
+  page,
+}) => {
+  await page.goto('/cars/harrier-2.5');
+  await expect(page.getByText('Could not load this vehicle.')).toBeVisible();
+  expect(await recordRequests('/api/v1/vehicles/')).toEqual(['/api/v1/vehicles/harrier-2.5']);
+  await expect(page).toHaveTitle('Vehicle · Tolvar Auto');
+
+  await page.goto('/garage/12?make=x');
+  await expect(page.getByTestId('home-banner')).toBeVisible();
+  expect(path(page)).toBe('/');
+});
+
+test('the page names a manifest to add it to a home screen, with icons that load', async ({
+  page,
+}) => {
+  await page.goto('/');
+  const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+  const manifest = await (await fetch(new URL(href!, origin()))).json();
+  expect(manifest).toMatchObject({
+    name: 'Tolvar Auto',
+    start_url: '/',
+    display: 'standalone',
+    theme_color: '#1E3A8A',
+  });
+  const sizes = manifest.icons.map((i: { sizes: string }) => i.sizes);
+  expect(sizes).toEqual(expect.arrayContaining(['192x192', '512x512']));
+  for (const icon of manifest.icons as { src: string }[]) {
+    const res = await fetch(new URL(icon.src, origin()));
+    expect([icon.src, res.status, res.headers.get('content-type')]).toEqual([
+      icon.src,
+      200,
+      'image/png',
+    ]);
+  }
+});
