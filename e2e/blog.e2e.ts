@@ -97,8 +97,11 @@ test('the Blog tab pages in, and an article reads as plain text and shares', asy
     .poll(() => page.evaluate(() => (window as unknown as { shared: unknown[] }).shared))
     .toEqual([{ text: `${SECOND_PAGE}\nhttps://tolvarauto.com/blog/trade-in-valuation` }]);
 
-  // Back in the list, the early article shows the same date on its own screen.
+  // Back in the list, where it was left; the early article, up at its top, shows the same date
+  // on its own screen.
   await page.getByRole('button', { name: 'Back' }).click();
+  await expect(tile(page, SECOND_PAGE)).toBeInViewport();
+  await page.mouse.move(206, 500);
   await page.mouse.wheel(0, -10_000);
   await tile(page, EARLY).click();
   await expect(article.getByText('Mar 5, 2024 · 4 min read')).toBeVisible();

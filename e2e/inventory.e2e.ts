@@ -113,7 +113,7 @@ test('a search that matches nothing shows the empty message', async ({ page }) =
   await expect(page.getByText('No vehicles match your search.')).toBeVisible();
 });
 
-test('the Cars tab keeps its list, scroll position and search text across tabs', async ({
+test('the Cars tab keeps its list, scroll position and search text across tabs and a vehicle', async ({
   page,
 }) => {
   await page.goto('/');
@@ -134,6 +134,24 @@ test('the Cars tab keeps its list, scroll position and search text across tabs',
   expect(await grid.evaluate((e) => e.scrollTop)).toBe(scrolled);
   await expect(page.getByRole('textbox', { name: 'Search cars' })).toHaveValue('toy');
   expect((await vehicleRequests()).length).toBe(asked);
+
+  // A vehicle opened over the grid leaves it as it was beneath: its place, and only the cards
+  // near the screen (a grid taken out of the page measured nothing and drew every card it had).
+  await page.getByRole('textbox', { name: 'Search cars' }).fill('');
+  await scrollUntil(
+    page,
+    async () => (await cards(page).count()) > 0 && (await grid.evaluate((e) => e.scrollTop)) > 2000,
+  );
+  await page.waitForTimeout(300);
+  const place = await grid.evaluate((e) => e.scrollTop);
+  const built = await cards(page).count();
+  // A tap on a card where it is, so that nothing scrolls it into view first.
+  await page.mouse.click(110, 500);
+  await expect(page.getByRole('button', { name: 'Enquire' })).toBeVisible();
+  expect(await cards(page).count()).toBeLessThanOrEqual(built);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(grid).toBeVisible();
+  expect(await grid.evaluate((e) => e.scrollTop)).toBe(place);
 });
 
 /** Each card in view of the grid: its label, and the address of its photo once that is drawn. */

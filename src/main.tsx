@@ -108,9 +108,36 @@ function TabBar({ navigation, state, descriptors, insets }: BottomTabBarProps) {
 /**
  * A browser keeps a hidden tab in the page, laid out at full size beneath the shown one, and lays
  * out and paints it with every frame. Skipping its contents keeps their state and their scroll
- * position, which taking it out of the page would not.
+ * position, which taking it out of the page would not. Only the tabs not selected are skipped:
+ * the selected one stays drawn beneath a screen pushed over the shell, as a list measures its
+ * window there, and one that measured none would draw every row it holds.
  */
 const hiddenScene = { contentVisibility: 'hidden' } as ViewStyle;
+
+function sceneStyle(route: { key: string }, navigation: { getState(): TabState }) {
+  if (Platform.OS !== 'web') return undefined;
+  const state = navigation.getState();
+  return state.routes[state.index]?.key === route.key ? undefined : hiddenScene;
+}
+
+interface TabState {
+  index: number;
+  routes: readonly { key: string }[];
+}
+
+/**
+ * The root stack's screens. In the browser a screen beneath another is left in the page, its
+ * contents out of layout and paint, as a hidden tab is: taken out of the page (the stack's own
+ * way) it measures nothing, and a list in it would then draw every row it holds.
+ */
+function stackScreenOptions({ navigation }: { navigation: { isFocused(): boolean } }) {
+  if (Platform.OS !== 'web') return { headerShown: false };
+  return {
+    headerShown: false,
+    presentation: 'transparentModal',
+    contentStyle: navigation.isFocused() ? undefined : hiddenScene,
+  } as const;
+}
 
 /**
  * The root screen: the four tab screens, all created at start-up in tab order and kept alive
@@ -121,11 +148,11 @@ export function RootShell() {
     <Tab.Navigator
       initialRouteName="Home"
       backBehavior="none"
-      screenOptions={({ navigation }) => ({
+      screenOptions={({ route, navigation }) => ({
         headerShown: false,
         lazy: false,
         animation: 'none',
-        sceneStyle: Platform.OS === 'web' && !navigation.isFocused() ? hiddenScene : undefined,
+        sceneStyle: sceneStyle(route, navigation),
       })}
       tabBar={(props) => <TabBar {...props} />}
     >
@@ -176,7 +203,7 @@ export function TolvarAutoApp() {
             >
               {/* Edge to edge: the status bar is transparent over each screen's navy app bar. */}
               <StatusBar style="light" />
-              <Stack.Navigator screenOptions={{ headerShown: false }}>
+              <Stack.Navigator screenOptions={stackScreenOptions}>
                 <Stack.Screen name="Shell" component={RootShell} />
                 <Stack.Screen name="Vehicle" component={VehicleRoute} />
                 <Stack.Screen name="Post" component={PostRoute} />
