@@ -1,5 +1,12 @@
 import { DateTime } from './data/dateTime';
-import { abbreviate, articleDate, capitalise, wholeThousands, withThousands } from './format';
+import {
+  abbreviate,
+  articleDate,
+  capitalise,
+  forLines,
+  wholeThousands,
+  withThousands,
+} from './format';
 
 describe('number and text formats', () => {
   it.each<[number, string]>([
@@ -74,5 +81,14 @@ describe('articleDate', () => {
 
   it('is empty without a date', () => {
     expect(articleDate(undefined)).toBe('');
+  });
+
+  it.each<[string, string, number, string]>([
+    ['a short text as it is', 'Golf', 1, 'Golf'],
+    ['a text of exactly the room', 'a'.repeat(400), 2, 'a'.repeat(400)],
+    ['a longer one cut, with an ellipsis', 'b'.repeat(100_000), 1, `${'b'.repeat(200)}…`],
+    ['never half a character', `${'c'.repeat(199)}🚗🚗`, 1, `${'c'.repeat(199)}…`],
+  ])('forLines keeps %s', (_name, text, lines, shown) => {
+    expect(forLines(text, lines)).toBe(shown);
   });
 });

@@ -37,6 +37,23 @@ export function capitalise(text: string): string {
   return head.toUpperCase() + text.slice(head.length);
 }
 
+/** More than a line of the app's smallest text holds on the widest screen it is drawn on. */
+const CHARS_PER_LINE = 200;
+
+/**
+ * `text` cut to what `lines` lines could ever show, with "…" where it was cut. For a text drawn
+ * in a few clamped lines: a phone or a browser lays out the whole of a text before clamping it,
+ * which for one of 100,000 characters (a backend gone wrong) blocks the screen for seconds.
+ * Never splits a character of two UTF-16 units.
+ */
+export function forLines(text: string, lines: number): string {
+  const max = lines * CHARS_PER_LINE;
+  if (text.length <= max) return text;
+  const code = text.charCodeAt(max - 1);
+  const cut = code >= 0xd800 && code <= 0xdbff ? max - 1 : max;
+  return `${text.slice(0, cut)}…`;
+}
+
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 /**

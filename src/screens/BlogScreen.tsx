@@ -5,7 +5,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Post } from '../data/models';
-import { articleDate } from '../format';
+import { articleDate, forLines } from '../format';
 import { usePosts } from '../hooks/usePosts';
 import { cardStyle, fontSize, palette, radius, space, typography } from '../theme';
 import { AppBar } from '../widgets/AppBar';
@@ -52,7 +52,9 @@ function Thumbnail({ post }: { post: Post }) {
 /** What a screen reader says for a tile: title, date when known, reading time. */
 function tileLabel(post: Post): string {
   const date = articleDate(post.date);
-  return [post.title, date, `${post.readMin} min read`].filter((t) => t !== '').join(', ');
+  return [forLines(post.title, 2), date, `${post.readMin} min read`]
+    .filter((t) => t !== '')
+    .join(', ');
 }
 
 /** One article of the list; a tap opens it. Renders again only when its record changes. */
@@ -69,11 +71,11 @@ const PostTile = memo(function PostTile({ post }: { post: Post }) {
         <Thumbnail post={post} />
         <View style={styles.tileText}>
           <Text style={styles.title} numberOfLines={2}>
-            {post.title}
+            {forLines(post.title, 2)}
           </Text>
           {post.excerpt === '' ? null : (
             <Text style={styles.excerpt} numberOfLines={2}>
-              {post.excerpt}
+              {forLines(post.excerpt, 2)}
             </Text>
           )}
           <DateLine date={post.date} readMin={post.readMin} style={styles.date} />

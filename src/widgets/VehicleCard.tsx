@@ -5,7 +5,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Vehicle } from '../data/models';
-import { capitalise } from '../format';
+import { capitalise, forLines } from '../format';
 import { cardStyle, fontSize, palette, radius, space } from '../theme';
 import { badge, cardViews, facts, viewCounter } from '../vehicleTexts';
 import { CachedImage, PlaceholderGlyph } from './CachedImage';
@@ -14,7 +14,7 @@ import { imageStyles } from './imageParts';
 
 /** A small grey fact of the fact line. */
 function FactChip({ text }: { text: string }) {
-  return <Text style={styles.fact}>{text}</Text>;
+  return <Text style={styles.fact}>{forLines(text, 1)}</Text>;
 }
 
 interface CardProps {
@@ -31,6 +31,9 @@ export const VehicleCard = memo(function VehicleCard({ vehicle: v, compact = fal
   const navigation = useNavigation();
   const { text: badgeText, sold } = badge(v);
   const counter = viewCounter(v);
+  // The card has room for a line of each: a longer text is cut before it is laid out.
+  const title = forLines(v.title, 1);
+  const price = forLines(v.formattedPrice, 1);
   // The badge and the view counter over the photo: each a text drawn as its own pill.
   const pills = (
     <>
@@ -43,7 +46,7 @@ export const VehicleCard = memo(function VehicleCard({ vehicle: v, compact = fal
       style={[cardStyle, styles.card]}
       testID="vehicle-card"
       // Read out as one control: what it is, what it costs and how it stands.
-      label={`${v.title}, ${v.formattedPrice}, ${badgeText}`}
+      label={`${title}, ${price}, ${badgeText}`}
       onPress={() =>
         navigation.dispatch(StackActions.push('Vehicle', { slug: v.slug, vehicle: v }))
       }
@@ -66,9 +69,9 @@ export const VehicleCard = memo(function VehicleCard({ vehicle: v, compact = fal
       )}
       <View style={styles.body}>
         <Text style={styles.title} numberOfLines={1}>
-          {v.title}
+          {title}
         </Text>
-        <Text style={styles.price}>{v.formattedPrice}</Text>
+        <Text style={styles.price}>{price}</Text>
         <View style={styles.facts}>
           {facts(v).map((fact) => (
             <FactChip key={fact} text={fact} />
