@@ -96,3 +96,11 @@ jest.mock('./src/screens/vehicle/loadEnquiryBottomSheet', () => ({
   loadEnquiryBottomSheet: () =>
     Promise.resolve().then(() => jest.requireActual('./src/screens/vehicle/EnquiryBottomSheet')),
 }));
+
+// Screens are tried on a phone's window (412 x 915 dp), the width the app is designed for; a test
+// of a wider screen sets its own with Dimensions.set, and the next test starts on the phone again.
+beforeEach(() => {
+  const { Dimensions } = jest.requireActual('react-native');
+  const phone = { width: 412, height: 915, scale: 2.625, fontScale: 1 };
+  Dimensions.set({ window: phone, screen: phone });
+});

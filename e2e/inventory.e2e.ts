@@ -217,3 +217,91 @@ test('photos that fail leave the grey placeholder with its car', async ({ page }
   await expect(first.getByText('\u{1F697}')).toBeVisible();
   await expect(first.locator('img')).toHaveCount(0);
 });
+
+/** The boxes of the cards of a grid on screen, left to right and top to bottom. */
+const cardBoxes = (page: Page, grid: string) =>
+  page
+    .getByTestId(grid)
+    .getByTestId('vehicle-card')
+    .evaluateAll((cards) =>
+      cards
+        // The card itself, its border included: the button is within it.
+        .map((c) => c.parentElement!.getBoundingClientRect())
+        .filter((r) => r.width > 0 && r.bottom > 0 && r.top < innerHeight)
+        .map((r) => ({
+          left: r.left,
+          right: r.right,
+          top: r.top,
+          width: r.width,
+          height: r.height,
+        })),
+    );
+
+// A phone, a tablet held upright, a desktop browser: the grids take 2, 3 and 4 columns, with the
+// same gaps and the same shape of cell; the inventory still builds only the cards near the screen.
+for (const [width, columns] of [
+  [412, 2],
+  [700, 3],
+  [1280, 4],
+] as const) {
+  test(`at ${width} px wide the grids take ${columns} columns of cells 0.62 wide to their height`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width, height: 800 });
+    await backend.stock(240);
+    await page.goto('/');
+    await tab(page, 'Cars').click();
+    await expect(cards(page).first()).toBeVisible();
+    for (const grid of ['inventory-grid', 'latest-grid']) {
+      if (grid === 'latest-grid') {
+        await tab(page, 'Home').click();
+        await page.getByTestId('latest-grid').scrollIntoViewIfNeeded();
+      }
+      await expect.poll(async () => (await cardBoxes(page, grid)).length).toBeGreaterThan(columns);
+      const boxes = await cardBoxes(page, grid);
+      const lefts = [...new Set(boxes.map((b) => Math.round(b.left)))].sort((a, b) => a - b);
+      expect(lefts).toHaveLength(columns);
+      const row = boxes.filter((b) => Math.abs(b.top - boxes[0].top) < 1);
+      expect(row).toHaveLength(columns);
+      // 16 from the edges, 12 between two cells.
+      expect(row[0].left).toBeCloseTo(16, 0);
+      expect(width - row[columns - 1].right).toBeCloseTo(16, 0);
+      for (let i = 1; i < columns; i++) expect(row[i].left - row[i - 1].right).toBeCloseTo(12, 0);
+      for (const b of boxes) expect(b.width / b.height).toBeCloseTo(0.62, 2);
+    }
+    await screenshot(page, `home-${width}`);
+    if (width === 1280) {
+      await tab(page, 'Cars').click();
+      // Down through a few pages: the cards in the page stay those near the screen.
+      await scrollUntil(page, async () => (await vehicleRequests()).length >= 8);
+      const grid = page.getByTestId('inventory-grid');
+      await expect.poll(() => grid.evaluate((e) => e.scrollTop)).toBeGreaterThan(2000);
+      expect(await cards(page).count()).toBeLessThanOrEqual(40);
+      await screenshot(page, 'inventory-1280');
+    }
+  });
+}
+
+test('at 1280 px wide a vehicle, an article and the contact tab keep a centred column of 720', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  const column = async (testId: string) => {
+    const box = (await page.getByTestId(testId).locator(':scope > div').first().boundingBox())!;
+    return { left: Math.round(box.x), width: Math.round(box.width) };
+  };
+  await page.goto('/');
+  await tab(page, 'Cars').click();
+  await cards(page).first().click();
+  await expect(page.getByRole('button', { name: 'Enquire' })).toBeVisible();
+  expect(await column('vehicle-content')).toEqual({ left: 280, width: 720 });
+  await screenshot(page, 'vehicle-1280');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await tab(page, 'Contact').click();
+  await expect(page.getByTestId('contact-list')).toBeVisible();
+  expect(await column('contact-list')).toEqual({ left: 280, width: 720 });
+  await tab(page, 'Blog').click();
+  await page.getByTestId('post-tile').first().click();
+  await expect(page.getByTestId('article')).toBeVisible();
+  expect(await column('article')).toEqual({ left: 280, width: 720 });
+});

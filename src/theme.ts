@@ -130,13 +130,27 @@ export const radius = {
 /** Font sizes. */
 export const fontSize = { xs: 11, sm: 12, md: 14, lg: 16, xl: 18, xxl: 22 } as const;
 
-/** The two-column grids of vehicle cards (the inventory, the latest arrivals). */
+/** The grids of vehicle cards (the inventory, the latest arrivals). */
 export const grid = {
   /** A cell's width to its height. */
   cellRatio: 0.62,
   /** Between two columns and between two rows. */
   gap: space.md,
 } as const;
+
+/** Columns of a card grid as wide as `width`: two on a phone, three from 600, four from 900. */
+export function gridColumns(width: number): number {
+  if (width >= 900) return 4;
+  if (width >= 600) return 3;
+  return 2;
+}
+
+/** On a wide screen, what reads as one column (rails, a vehicle, an article) keeps to this. */
+export const readingColumn = {
+  width: '100%',
+  maxWidth: 720,
+  alignSelf: 'center',
+} as const satisfies ViewStyle;
 
 /** The room above and below a section's heading (a rail's, the latest arrivals'). */
 export const sectionHeading = { marginTop: 22, marginBottom: 10 } as const satisfies ViewStyle;

@@ -8,7 +8,7 @@ import { Button } from 'react-native-paper';
 import { type AppSettings, DEALERSHIP_NAME } from '../data/models';
 import { useOpenLink } from '../hooks/useOpenLink';
 import { useSettings } from '../hooks/useSettings';
-import { cardStyle, fontSize, palette, radius, space } from '../theme';
+import { cardStyle, fontSize, palette, radius, readingColumn, space } from '../theme';
 import { AppBar } from '../widgets/AppBar';
 import { DealerLogo } from '../widgets/DealerLogo';
 import { EnquirySheet } from '../widgets/EnquirySheet';
@@ -99,7 +99,7 @@ function Header({ settings }: { settings: AppSettings | undefined }) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.page },
   fill: { flex: 1 },
-  list: { flexGrow: 1, padding: space.lg, rowGap: space.md },
+  list: { ...readingColumn, flexGrow: 1, padding: space.lg, rowGap: space.md },
   header: { alignItems: 'center', paddingVertical: space.xxl, paddingHorizontal: space.lg },
   headerLogo: { marginBottom: space.md },
   name: {

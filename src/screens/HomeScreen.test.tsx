@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Image } from 'expo-image';
-import { StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { HomeData, type JsonObject } from '../data/models';
 import {
@@ -212,12 +212,24 @@ describe('the feed', () => {
     ]);
   });
 
-  it('leaves the right cell of the last row empty for an odd number of latest arrivals', async () => {
+  it.each<[string, number, number, string[]]>([
+    [
+      'a phone: two columns, the right cell of the last row empty',
+      412,
+      3,
+      ['card', 'card', 'card', 'empty'],
+    ],
+    ['600 wide: three columns', 600, 4, ['card', 'card', 'card', 'card', 'empty', 'empty']],
+    ['900 wide: four columns', 900, 3, ['card', 'card', 'card', 'empty']],
+  ])('lays out the latest arrivals on %s', async (_name, width, count, cells) => {
+    const window = { width, height: 915, scale: 2, fontScale: 1 };
+    Dimensions.set({ window, screen: window });
     const held = await open();
-    await held.answer(feed({ latest: [vehicleJson(4), vehicleJson(5), vehicleJson(6)] }));
+    const latest = Array.from({ length: count }, (_, i) => vehicleJson(4 + i));
+    await held.answer(feed({ latest }));
     const grid = within(screen.getByTestId('latest-grid'));
-    const cells = grid.getAllByTestId(/^(vehicle-card|empty-cell)$/).map((c) => c.props.testID);
-    expect(cells).toEqual(['vehicle-card', 'vehicle-card', 'vehicle-card', 'empty-cell']);
+    const rows = grid.getAllByTestId(/^(vehicle-card|empty-cell)$/).map((c) => c.props.testID);
+    expect(rows).toEqual(cells.map((c) => (c === 'card' ? 'vehicle-card' : 'empty-cell')));
   });
 
   it('shows the make chips in feed order, each reading its count and name', async () => {
@@ -231,6 +243,51 @@ describe('the feed', () => {
     ]);
     expect(makes.getByText('12')).toBeTruthy();
     expect(makes.getByText('12 Toyota')).toBeTruthy();
+  });
+});
+
+describe('a feed far longer than a shop window', () => {
+  // 400 latest arrivals: 200 rows of two on a phone, each row 412 - 2 x 16 wide, cells 0.62.
+  const LATEST = Array.from({ length: 400 }, (_, i) => vehicleJson(1000 + i));
+  const pitch = (412 - 32 - 12) / 2 / 0.62 + 12;
+  const shownCars = () =>
+    within(screen.getByTestId('latest-grid'))
+      .getAllByTestId('vehicle-card')
+      .map((c) => Number(/\d+$/.exec(c.props.accessibilityLabel.split(',')[0])?.[0]));
+  /** The grid's height from what it holds: rows and the room of those left out, with the gaps. */
+  const gridHeight = () => {
+    const children = screen
+      .getByTestId('latest-grid')
+      .children.filter((c) => typeof c !== 'string');
+    const heights = children.map((c) => {
+      const style = StyleSheet.flatten(c.props.style) as { height?: number };
+      return style.height ?? pitch - 12;
+    });
+    return heights.reduce((a, h) => a + h, 0) + 12 * (children.length - 1);
+  };
+
+  it('draws the rows near the screen, and keeps the grid as tall as all of them', async () => {
+    const held = await open();
+    await held.answer(feed({ latest: LATEST }));
+    const feedView = screen.getByTestId('home-feed');
+    fireEvent(feedView, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 915 } },
+    });
+    const before = shownCars();
+    expect(before.length).toBeLessThan(40);
+    expect(before[0]).toBe(1000);
+    expect(gridHeight()).toBeCloseTo(200 * pitch - 12);
+
+    // Halfway down, the rows there are drawn and the first ones are not.
+    fireEvent.scroll(feedView, { nativeEvent: { contentOffset: { x: 0, y: 100 * pitch } } });
+    const halfway = shownCars();
+    expect(halfway.length).toBeLessThan(40);
+    expect(halfway).toContain(1200);
+    expect(halfway).not.toContain(1000);
+    expect(gridHeight()).toBeCloseTo(200 * pitch - 12);
+
+    fireEvent.scroll(feedView, { nativeEvent: { contentOffset: { x: 0, y: 200 * pitch } } });
+    expect(shownCars()).toContain(1399);
   });
 });
 

@@ -14,6 +14,7 @@ import { CentredSpinner, ErrorView } from '../widgets/ListStates';
 import { VehicleRail } from '../widgets/VehicleRail';
 import { Hero } from './home/Hero';
 import { LatestSection } from './home/LatestSection';
+import { useFeedScroll } from './home/feedScroll';
 import { MakesRow } from './home/MakesRow';
 
 const ERROR_TEXT = 'Could not reach the server.\nCheck your internet connection.';
@@ -23,6 +24,7 @@ type OpenInventory = (params: InventoryParams) => void;
 export function HomeScreen() {
   const { feed, refreshing, failed, refresh } = useHome();
   const navigation = useNavigation();
+  const feedScroll = useFeedScroll();
   const openInventory = useCallback<OpenInventory>(
     (params) => navigation.dispatch(StackActions.push('Inventory', params)),
     [navigation],
@@ -37,6 +39,9 @@ export function HomeScreen() {
         contentContainerStyle={styles.feed}
         // Short feeds still pull down.
         alwaysBounceVertical
+        onScroll={feedScroll.onScroll}
+        onLayout={feedScroll.onLayout}
+        scrollEventThrottle={32}
         refreshControl={
           <RefreshControl
             refreshing={refreshing}
@@ -53,6 +58,7 @@ export function HomeScreen() {
         <LatestSection
           vehicles={feed.latest}
           onViewAll={() => openInventory({ autofocusSearch: false })}
+          scroll={feedScroll.scroll}
         />
       </ScrollView>
     );

@@ -9,7 +9,7 @@ import type { Post } from '../data/models';
 import { usePost } from '../hooks/useRecord';
 import { useScreenTitle } from '../hooks/useScreenTitle';
 import { shareText } from '../links';
-import { fontSize, palette, radius, space } from '../theme';
+import { fontSize, palette, radius, readingColumn, space } from '../theme';
 import { AppBar, AppBarAction } from '../widgets/AppBar';
 import { DateLine } from '../widgets/DateLine';
 import { CentredSpinner, ErrorView } from '../widgets/ListStates';
@@ -108,7 +108,12 @@ export function PostScreen({ slug, post }: { slug: string; post?: Post }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.page },
-  column: { paddingHorizontal: space.lg, paddingTop: space.xl, paddingBottom: 40 },
+  column: {
+    ...readingColumn,
+    paddingHorizontal: space.lg,
+    paddingTop: space.xl,
+    paddingBottom: 40,
+  },
   title: {
     fontSize: fontSize.xxl,
     lineHeight: fontSize.xxl * 1.25,

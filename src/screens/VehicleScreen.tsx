@@ -8,7 +8,7 @@ import type { Vehicle } from '../data/models';
 import { useVehicle } from '../hooks/useRecord';
 import { useScreenTitle } from '../hooks/useScreenTitle';
 import { launch, shareText } from '../links';
-import { palette, space } from '../theme';
+import { palette, readingColumn, space } from '../theme';
 import {
   callAddress,
   enquiryMessage,
@@ -116,5 +116,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.page },
   title: { fontSize: 17 },
   body: { flex: 1 },
-  content: { paddingBottom: space.xxl },
+  content: { ...readingColumn, paddingBottom: space.xxl },
 });

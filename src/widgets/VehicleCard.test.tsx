@@ -102,6 +102,15 @@ describe('VehicleRail', () => {
 });
 
 describe('the rail builds the cards near the screen only', () => {
+  /** The box of a scroll view that holds its children. */
+  const contentOf = (rail: ReturnType<typeof screen.getByTestId>) => {
+    let node = rail;
+    while (node.children.length === 1 && typeof node.children[0] !== 'string') {
+      node = node.children[0] as typeof rail;
+    }
+    return node;
+  };
+
   // Cards are 260 wide with 12 between them, after 16 of inset; 412 of screen.
   it.each<[string, number, number, [number, number]]>([
     ['at the start', 0, 8, [0, 2]],
@@ -124,4 +133,32 @@ describe('the rail builds the cards near the screen only', () => {
     fireEvent.scroll(rail, { nativeEvent: { contentOffset: { x: 5 * 272, y: 0 } } });
     expect(built()).toEqual(['Car 4', 'Car 5', 'Car 6', 'Car 7', 'Car 8']);
   });
+
+  it.each<[string, number, string[]]>([
+    ['at the start', 0, ['Car 1', 'Car 2', 'Car 3']],
+    ['halfway', 1000 * 272, ['Car 999', 'Car 1000', 'Car 1001', 'Car 1002', 'Car 1003']],
+  ])(
+    'a row of 2,000 holds only the cards it builds %s, in a row as wide as all of them',
+    async (_name, x, cards) => {
+      const vehicles = Array.from({ length: 2000 }, (_, i) => vehicle(i + 1));
+      renderScreen(<VehicleRail title="⭐ Featured Vehicles" vehicles={vehicles} />);
+      await flush();
+      const rail = screen.getByTestId('vehicle-rail');
+      fireEvent(rail, 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 300 } },
+      });
+      fireEvent.scroll(rail, { nativeEvent: { contentOffset: { x, y: 0 } } });
+      const names = screen
+        .getAllByTestId('vehicle-card')
+        .map((c) => c.props.accessibilityLabel.split(',')[0]);
+      expect(names).toEqual(cards);
+      const boxes = contentOf(rail).children.filter((b) => typeof b !== 'string');
+      const widths = boxes.map(
+        (b) => (StyleSheet.flatten(b.props.style) as { width: number }).width,
+      );
+      expect(widths.reduce((a, w) => a + w, 0) + 12 * (boxes.length - 1)).toBe(
+        2000 * 260 + 1999 * 12,
+      );
+    },
+  );
 });

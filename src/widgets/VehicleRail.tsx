@@ -1,6 +1,7 @@
 // A titled, horizontally scrolling row of full vehicle cards. Cards are built as they come into
-// view: the row keeps a box of the card's size for every vehicle, and builds the card only in the
-// boxes on screen and one to either side. Cards of fixed size need no measuring, which keeps the
+// view: the row builds the cards on screen and one to either side, with empty space as wide as
+// the cards it leaves out before and after them (a row of thousands costs as little as a short
+// one). Cards of fixed size need no measuring, which keeps the
 // home tab's first frame cheap on a slow phone.
 import { memo, useState } from 'react';
 import {
@@ -14,7 +15,7 @@ import {
 } from 'react-native';
 
 import type { Vehicle } from '../data/models';
-import { sectionHeading, space, typography } from '../theme';
+import { readingColumn, sectionHeading, space, typography } from '../theme';
 import { VehicleCard } from './VehicleCard';
 
 const CARD_WIDTH = 260;
@@ -37,6 +38,11 @@ export function railWindow(offset: number, viewport: number, count: number): [nu
   return [Math.max(0, first - BUILT_BEYOND), Math.min(count - 1, last + BUILT_BEYOND)];
 }
 
+/** The room of `count` cards left out of the row (the row's gap stands between its children). */
+function gapFor(count: number) {
+  return count > 0 ? <View style={{ width: count * (CARD_WIDTH + GAP) - GAP }} /> : null;
+}
+
 /** A titled horizontal row of full cards; nothing at all, heading included, when empty. */
 export const VehicleRail = memo(function VehicleRail({ title, vehicles }: Props) {
   const window = useWindowDimensions();
@@ -48,7 +54,7 @@ export const VehicleRail = memo(function VehicleRail({ title, vehicles }: Props)
     setOffset(e.nativeEvent.contentOffset.x);
   };
   return (
-    <View>
+    <View style={readingColumn}>
       <Text style={styles.title} accessibilityRole="header">
         {title}
       </Text>
@@ -62,11 +68,13 @@ export const VehicleRail = memo(function VehicleRail({ title, vehicles }: Props)
         scrollEventThrottle={32}
         testID="vehicle-rail"
       >
-        {vehicles.map((v, i) => (
-          <View key={`${v.id}:${i}`} style={styles.item}>
-            {i >= first && i <= last ? <VehicleCard vehicle={v} /> : null}
+        {gapFor(first)}
+        {vehicles.slice(first, last + 1).map((v, k) => (
+          <View key={`${v.id}:${first + k}`} style={styles.item}>
+            <VehicleCard vehicle={v} />
           </View>
         ))}
+        {gapFor(vehicles.length - 1 - last)}
       </ScrollView>
     </View>
   );

@@ -1,28 +1,76 @@
-// The home tab's latest arrivals: a heading with "View all" over a two-column grid of every
-// vehicle in the feed.
-import { StyleSheet, Text, View } from 'react-native';
+// The home tab's latest arrivals: a heading with "View all" over a grid of every vehicle in the
+// feed, two columns on a phone and more on a wider screen.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import type { Vehicle } from '../../data/models';
-import { grid, sectionHeading, space, typography } from '../../theme';
+import { grid, gridColumns, sectionHeading, space, typography } from '../../theme';
 import { VehicleCard } from '../../widgets/VehicleCard';
+import { type FeedScroll, rowsNear } from './feedScroll';
 
 /**
- * The latest arrivals: a heading with "View all", then every vehicle in a two-column grid that
- * takes its full height in the feed (the feed scrolls as a whole). Nothing when there are none.
+ * Up to this many rows the grid is drawn whole; a longer one (a feed far longer than a shop
+ * window's) draws the rows within a screen of the viewport, the others held by empty space of
+ * their height, so that a huge feed neither blocks the phone nor fills its memory.
+ */
+export const ROWS_DRAWN_WHOLE = 12;
+
+/**
+ * The latest arrivals: a heading with "View all", then every vehicle in a grid that takes its
+ * full height in the feed (the feed scrolls as a whole). Nothing when there are none.
  */
 export function LatestSection({
   vehicles,
   onViewAll,
+  scroll,
 }: {
   vehicles: readonly Vehicle[];
   onViewAll: () => void;
+  /** Where the feed is; without it the grid is drawn whole. */
+  scroll?: FeedScroll;
 }) {
+  const window = useWindowDimensions();
+  const [width, setWidth] = useState<number>();
+  const columns = gridColumns(window.width);
+  const count = Math.ceil(vehicles.length / columns);
+  const windowed = scroll !== undefined && count > ROWS_DRAWN_WHOLE;
+  // A row's height from the grid's width (the window's until it is laid out), and the gap below.
+  const gridWidth = width ?? window.width - 2 * space.lg;
+  const pitch = (gridWidth - grid.gap * (columns - 1)) / columns / grid.cellRatio + grid.gap;
+  const top = useRef({ section: 0, grid: 0 });
+  const [range, setRange] = useState<[number, number]>([0, ROWS_DRAWN_WHOLE - 1]);
+  const update = useCallback(() => {
+    if (scroll === undefined) return;
+    const [first, last] = rowsNear(
+      scroll.y,
+      scroll.height ?? window.height,
+      top.current.section + top.current.grid,
+      pitch,
+      count,
+    );
+    setRange((r) => (r[0] === first && r[1] === last ? r : [first, last]));
+  }, [scroll, window.height, pitch, count]);
+  useEffect(() => {
+    update();
+    return scroll?.listen(update);
+  }, [scroll, update]);
+
   if (vehicles.length === 0) return null;
+  const [first, last] = windowed ? range : [0, count - 1];
   const rows: Vehicle[][] = [];
-  for (let i = 0; i < vehicles.length; i += 2) rows.push(vehicles.slice(i, i + 2));
+  for (let r = first; r <= last; r++) {
+    rows.push(vehicles.slice(r * columns, (r + 1) * columns));
+  }
+  // Rows not drawn, as tall as they would be (the grid's gap stands between its children).
+  const space_ = (n: number) => (n > 0 ? <View style={{ height: n * pitch - grid.gap }} /> : null);
   return (
-    <View>
+    <View
+      onLayout={(e) => {
+        top.current.section = e.nativeEvent.layout.y;
+        update();
+      }}
+    >
       <View style={styles.latestHeader}>
         <Text style={styles.latestTitle} accessibilityRole="header">
           🆕 Latest Arrivals
@@ -31,18 +79,33 @@ export function LatestSection({
           View all
         </Button>
       </View>
-      <View style={styles.grid} testID="latest-grid">
-        {rows.map((row, r) => (
-          <View key={r} style={styles.gridRow}>
-            {row.map((v, c) => (
-              <View key={`${v.id}:${2 * r + c}`} style={styles.cell}>
-                <VehicleCard vehicle={v} compact />
-              </View>
-            ))}
-            {/* An odd count leaves the right cell of the last row empty. */}
-            {row.length === 1 ? <View style={styles.emptyCell} testID="empty-cell" /> : null}
-          </View>
-        ))}
+      <View
+        style={styles.grid}
+        testID="latest-grid"
+        onLayout={(e) => {
+          top.current.grid = e.nativeEvent.layout.y;
+          setWidth(e.nativeEvent.layout.width - 2 * space.lg);
+          update();
+        }}
+      >
+        {space_(first)}
+        {rows.map((row, i) => {
+          const r = first + i;
+          return (
+            <View key={r} style={styles.gridRow}>
+              {row.map((v, c) => (
+                <View key={`${v.id}:${columns * r + c}`} style={styles.cell}>
+                  <VehicleCard vehicle={v} compact />
+                </View>
+              ))}
+              {/* A short last row leaves its remaining cells empty. */}
+              {Array.from({ length: columns - row.length }, (_, k) => (
+                <View key={`empty:${k}`} style={styles.emptyCell} testID="empty-cell" />
+              ))}
+            </View>
+          );
+        })}
+        {space_(count - 1 - last)}
       </View>
     </View>
   );

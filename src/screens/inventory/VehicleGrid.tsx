@@ -1,12 +1,13 @@
-// The inventory's two-column grid of compact cards, paging in as the user scrolls. Cells are
-// sized from the grid's own width once it is known (the window's until then), each 0.62 as wide
-// as it is high, with the grid's gap between columns and rows.
+// The inventory's grid of compact cards, paging in as the user scrolls: two columns on a phone,
+// more on a wider screen. Cells are sized from the grid's own width once it is known (the
+// window's until then), each 0.62 as wide as it is high, with the grid's gap between columns and
+// rows.
 import { type ReactElement, useCallback, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { Vehicle } from '../../data/models';
 import type { VehicleList } from '../../hooks/useVehicles';
-import { grid, space } from '../../theme';
+import { grid, gridColumns, space } from '../../theme';
 import {
   type PagedListTestIDs,
   type PagedListTexts,
@@ -35,24 +36,32 @@ export function VehicleGrid({ list }: { list: VehicleList }) {
   const window = useWindowDimensions();
   const [measured, setMeasured] = useState<number>();
   const width = measured ?? window.width;
-  const columnWidth = (width - 2 * INSET) / 2;
-  const cellWidth = columnWidth - grid.gap / 2;
+  const columns = gridColumns(width);
+  const columnWidth = (width - 2 * INSET) / columns;
+  const cellWidth = columnWidth - (grid.gap * (columns - 1)) / columns;
   const cellHeight = cellWidth / grid.cellRatio;
   const cell = useCallback(
-    // Columns are half the inset width; the cell keeps to its side, leaving the gap between.
-    (content: ReactElement, index: number) => (
-      <View
-        style={{
-          width: columnWidth,
-          height: cellHeight + grid.gap,
-          paddingBottom: grid.gap,
-          [index % 2 === 0 ? 'paddingRight' : 'paddingLeft']: columnWidth - cellWidth,
-        }}
-      >
-        {content}
-      </View>
-    ),
-    [columnWidth, cellWidth, cellHeight],
+    // Each column is an equal share of the inset width; a cell gives the room it does not take
+    // to its sides, so that every gap between two cells is the grid's gap.
+    (content: ReactElement, index: number) => {
+      const column = index % columns;
+      const spare = columnWidth - cellWidth;
+      const left = (spare * column) / (columns - 1);
+      return (
+        <View
+          style={{
+            width: columnWidth,
+            height: cellHeight + grid.gap,
+            paddingBottom: grid.gap,
+            paddingLeft: left,
+            paddingRight: spare - left,
+          }}
+        >
+          {content}
+        </View>
+      );
+    },
+    [columns, columnWidth, cellWidth, cellHeight],
   );
   return (
     <View style={styles.fill} onLayout={(e) => setMeasured(e.nativeEvent.layout.width)}>
@@ -62,7 +71,7 @@ export function VehicleGrid({ list }: { list: VehicleList }) {
         itemKey={idOf}
         renderItem={cardOf}
         renderCell={cell}
-        numColumns={2}
+        numColumns={columns}
         errorIcon
         emptyIcon="magnify-close"
         contentContainerStyle={styles.grid}

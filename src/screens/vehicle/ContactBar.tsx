@@ -1,11 +1,11 @@
 // The bar fixed at the bottom of the vehicle screen: a chat with the agent (or "Sold", disabled)
 // and the enquiry form. It sits above the system's navigation area.
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { palette, radius, shadows, space } from '../../theme';
+import { palette, radius, readingColumn, shadows, space } from '../../theme';
 import { FilledButton } from '../../widgets/FilledButton';
 import { useMessageBarClearance } from '../../widgets/MessageBar';
 
@@ -17,12 +17,17 @@ interface Props {
 
 export function ContactBar({ sold, onWhatsApp, onEnquire }: Props) {
   const insets = useSafeAreaInsets();
+  // The bar spans the screen; on a wide one its buttons keep to the screen's reading column.
+  const inset = Math.max(
+    space.lg,
+    (useWindowDimensions().width - readingColumn.maxWidth) / 2 + space.lg,
+  );
   const [height, setHeight] = useState<number>();
   // Messages float above the bar, not over its buttons.
   useMessageBarClearance(height);
   return (
     <View
-      style={[styles.bar, { paddingBottom: space.md + insets.bottom }]}
+      style={[styles.bar, { paddingHorizontal: inset, paddingBottom: space.md + insets.bottom }]}
       testID="contact-bar"
       onLayout={(e) => setHeight(e.nativeEvent.layout.height)}
     >
@@ -54,7 +59,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     columnGap: 10,
-    paddingHorizontal: space.lg,
     paddingTop: space.md,
     backgroundColor: palette.surface,
     boxShadow: shadows.bottomBar,
