@@ -8,6 +8,7 @@ import type { Vehicle } from '../data/models';
 import { useVehicle } from '../hooks/useRecord';
 import { useScreenTitle } from '../hooks/useScreenTitle';
 import { launch, shareText } from '../links';
+import { forLines } from '../format';
 import { palette, readingColumn, space } from '../theme';
 import {
   callAddress,
@@ -40,7 +41,7 @@ interface Props {
 export function VehicleScreen({ slug, vehicle: inHand }: Props) {
   const { record, loading, failed, retry } = useVehicle(slug, inHand);
   const [enquiry, setEnquiry] = useState<Enquiry>();
-  const title = record?.title ?? 'Vehicle';
+  const title = record !== undefined ? forLines(record.title, 1) : 'Vehicle';
   useScreenTitle(title);
 
   // Launches start and are not awaited; one that fails changes nothing on screen.

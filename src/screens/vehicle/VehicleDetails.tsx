@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
 
 import type { Agent, Feature, Vehicle } from '../../data/models';
+import { forLines } from '../../format';
 import { cardStyle, fontSize, palette, radius, space, typography } from '../../theme';
 import { CachedImage } from '../../widgets/CachedImage';
 import {
@@ -17,6 +18,13 @@ import {
 } from '../../vehicleTexts';
 
 const AVATAR = 52;
+
+/**
+ * The most lines a short text of the screen (a title, a price, a value, a tag, a name) is given
+ * room for: a longer one, which only a backend gone wrong sends, is cut there before it is laid
+ * out. The description is drawn whole.
+ */
+const SHORT_LINES = 3;
 
 /** The vehicle's status in a small pill: red when sold, green otherwise. */
 function StatusPill({ vehicle }: { vehicle: Vehicle }) {
@@ -34,10 +42,10 @@ export function Header({ vehicle: v }: { vehicle: Vehicle }) {
   return (
     <View style={styles.header}>
       <Text style={styles.title} accessibilityRole="header">
-        {v.title}
+        {forLines(v.title, SHORT_LINES)}
       </Text>
       <View style={styles.priceRow}>
-        <Text style={styles.price}>{v.formattedPrice}</Text>
+        <Text style={styles.price}>{forLines(v.formattedPrice, SHORT_LINES)}</Text>
         <StatusPill vehicle={v} />
       </View>
       <Text style={styles.views}>{viewsLine(v)}</Text>
@@ -49,7 +57,7 @@ function SpecPair({ spec: [label, value] }: { spec: Spec }) {
   return (
     <View style={styles.spec}>
       <Text style={styles.specLabel}>{label.toUpperCase()}</Text>
-      <Text style={styles.specValue}>{value}</Text>
+      <Text style={styles.specValue}>{forLines(value, SHORT_LINES)}</Text>
     </View>
   );
 }
@@ -76,7 +84,7 @@ export function FeaturesCard({ features }: { features: readonly Feature[] }) {
       <View style={styles.tags}>
         {features.map((f, i) => (
           <Text key={i} style={styles.tag}>
-            {featureText(f)}
+            {forLines(featureText(f), SHORT_LINES)}
           </Text>
         ))}
       </View>
@@ -134,8 +142,10 @@ export function AgentCard({ agent, onCall, onWhatsApp }: AgentProps) {
         )}
       </View>
       <View style={styles.agentText}>
-        <Text style={styles.agentName}>{agent.name}</Text>
-        {agent.specialty ? <Text style={styles.specialty}>{agent.specialty}</Text> : null}
+        <Text style={styles.agentName}>{forLines(agent.name, SHORT_LINES)}</Text>
+        {agent.specialty ? (
+          <Text style={styles.specialty}>{forLines(agent.specialty, SHORT_LINES)}</Text>
+        ) : null}
       </View>
       <NamedIconButton icon="phone" colour={palette.success} label="Call agent" onPress={onCall} />
       <NamedIconButton
