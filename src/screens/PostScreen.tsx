@@ -6,6 +6,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Block } from '../data/articleBody';
 import type { Post } from '../data/models';
+import { forLines } from '../format';
 import { usePost } from '../hooks/useRecord';
 import { useScreenTitle } from '../hooks/useScreenTitle';
 import { shareText } from '../links';
@@ -14,6 +15,8 @@ import { AppBar, AppBarAction } from '../widgets/AppBar';
 import { DateLine } from '../widgets/DateLine';
 import { CentredSpinner, ErrorView } from '../widgets/ListStates';
 
+/** The most lines a title is given: a longer one, from a backend gone wrong, is cut there. */
+const TITLE_LINES = 5;
 const BODY_SIZE = 15.5;
 const BODY_LINE = BODY_SIZE * 1.65;
 
@@ -59,7 +62,7 @@ function ArticleImage({ uri }: { uri: string }) {
 function Article({ post, blocks }: { post: Post; blocks: readonly Block[] }) {
   return (
     <ScrollView testID="article" contentContainerStyle={styles.column}>
-      <Text style={styles.title}>{post.title}</Text>
+      <Text style={styles.title}>{forLines(post.title, TITLE_LINES)}</Text>
       <DateLine date={post.date} readMin={post.readMin} style={styles.date} />
       {post.image === undefined ? null : <ArticleImage uri={post.image} />}
       <View testID="article-body" style={styles.body}>

@@ -1,6 +1,7 @@
 // The states every loading screen shares: the centred spinner, the error view with its way to try
 // again, the empty message, and the spinner that ends a list while more pages follow.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useIsFocused } from '@react-navigation/native';
 import type { ComponentProps, ReactElement } from 'react';
 import {
   type RefreshControlProps,
@@ -16,11 +17,28 @@ import { palette, space, typography } from '../theme';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
+/**
+ * A spinner that turns only while its screen is the one shown. In the browser its turning is
+ * script run on every frame, which in a tab or a screen beneath another cost the page's frames
+ * (a page of huge texts spent 800 ms on each) for a spinner nobody saw; it stays drawn, still.
+ */
+function Spinner({ label, size }: { label: string; size?: number }) {
+  const shown = useIsFocused();
+  return (
+    <ActivityIndicator
+      size={size}
+      accessibilityLabel={label}
+      animating={shown}
+      hidesWhenStopped={false}
+    />
+  );
+}
+
 /** A spinner in the middle of the area; `label` is what a screen reader says. */
 export function CentredSpinner({ label }: { label: string }) {
   return (
     <View style={styles.centre}>
-      <ActivityIndicator accessibilityLabel={label} />
+      <Spinner label={label} />
     </View>
   );
 }
@@ -30,7 +48,7 @@ export function SpinnerRow({ label, testID }: { label: string; testID?: string }
   return (
     <View style={styles.row} testID={testID}>
       {/* 25 across gives the spinner's stroke its 2.5 width. */}
-      <ActivityIndicator size={25} accessibilityLabel={label} />
+      <Spinner size={25} label={label} />
     </View>
   );
 }
