@@ -1,23 +1,39 @@
 // The whole app in the production web export, in Chromium at 412 x 915 with the CPU slowed down
 // four times, as on a cheap phone. Medians of 5 runs of:
-//   - start-up: the time to the home feed on screen over the time to the first painted frame,
-//     and the layout shift and the blocking time of long tasks until a second after the feed;
+//   - start-up: the first painted frame, the home feed on screen (and the one over the other), the
+//     layout shift and the blocking time of long tasks until a second after the feed, and how many
+//     modules of the bundle have run by the time the feed is on screen (read from V8's coverage in
+//     a run of its own, paused there), and how many of them are the enquiry sheet's libraries;
 //   - memory: the JS heap after collection and the DOM nodes with 300 vehicles scrolled into the
 //     inventory, each over the same figure with 12;
-// and, once, the size of the Android (Hermes) and web bundles and the share of the app's own code.
-//   npx tsx bench/app.bench.ts   (exports the builds first; needs chromium on PATH)
+// and, once, the size of the Android (Hermes) and web bundles, the share of the app's own code,
+// what the browser loads at start, and which modules the Android bundle can run before an
+// `import()` (the sheet's libraries should be none of them).
+//   npx tsx bench/app.bench.ts [NAME=DIR ...]   (exports the builds first; needs chromium on PATH)
+// Each NAME=DIR is another build whose start-up is measured in the same run, taking turns with
+// this one: a web export made with EXPO_PUBLIC_API_BASE_URL=/api/v1, best with --source-maps (the
+// sheet's modules are told by them). RUNS=1 for a quick look; STARTUP_ONLY=1 leaves out the
+// memory and bundle figures.
 import { type Browser, chromium, type Page } from '@playwright/test';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 
 import { DemoControl } from '../demo-backend/control';
-import { serveWebInTestMode } from '../scripts/serveWeb';
 import { chromiumLaunchOptions, exportBundle } from '../scripts/web';
+import { type BuildArg, buildArgs, serveBuild, type ServedBuild } from './builds';
+import {
+  bundleModules,
+  inSheetStack,
+  modulesRun,
+  reachableWithoutImport,
+  readScript,
+} from './bundleModules';
 import { ownCodeShare } from './sourceMapShare';
 import { median } from './timing';
 
-const RUNS = 5;
+const RUNS = Number(process.env.RUNS ?? 5);
+const STARTUP_ONLY = process.env.STARTUP_ONLY === '1';
 const THROTTLE = 4;
 const VIEWPORT = { width: 412, height: 915 };
 
@@ -33,6 +49,7 @@ async function throttledPage(browser: Browser): Promise<Page> {
         shifts: { at: number; value: number }[];
         tasks: { at: number; ms: number }[];
         feedAt?: number;
+        atFeed?: () => void;
       };
     };
     w.perf = { shifts: [], tasks: [] };
@@ -57,6 +74,7 @@ async function throttledPage(browser: Browser): Promise<Page> {
       observer.disconnect();
       requestAnimationFrame(() => {
         w.perf.feedAt = performance.now();
+        w.perf.atFeed?.();
       });
     }).observe(document, { childList: true, subtree: true });
   });
@@ -100,6 +118,59 @@ async function startup(browser: Browser, origin: string): Promise<Startup> {
   }, feedAt + 1000);
   await page.context().close();
   return { ...result, feed: feedAt };
+}
+
+// (A script text: it holds a statement that the linter would rightly refuse in code.)
+/** Stops the page's script in the frame the feed is on screen, where the coverage is read. */
+const PAUSE_AT_FEED = 'window.perf.atFeed = function () { debugger; };';
+
+interface ModulesRun {
+  run: number;
+  /** Of them the sheet's libraries; undefined for a build without source maps. */
+  sheet: number | undefined;
+}
+
+/**
+ * One cold start, with V8 counting calls from the first script on and the page stopped in the
+ * frame the feed is on screen: the module factories that have run by then, in every script of
+ * the build the page has loaded. (Counting slows the page: the times come from other runs.)
+ */
+async function modulesBeforeFeed(browser: Browser, build: ServedBuild): Promise<ModulesRun> {
+  const page = await throttledPage(browser);
+  try {
+    await page.addInitScript(PAUSE_AT_FEED);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.startPreciseCoverage', { callCount: true, detailed: false });
+    await cdp.send('Debugger.enable');
+    const paused = new Promise<void>((res, rej) => {
+      const timer = setTimeout(() => rej(new Error('the feed did not show in 60 s')), 60_000);
+      cdp.once('Debugger.paused', () => {
+        clearTimeout(timer);
+        res();
+      });
+    });
+    // Not waiting for the load event, which may come only after the pause.
+    await page.goto(build.origin, { waitUntil: 'commit' });
+    await paused;
+    const { result } = await cdp.send('Profiler.takePreciseCoverage');
+    await cdp.send('Debugger.resume');
+    let run = 0;
+    let sheet: number | undefined = 0;
+    for (const covered of result) {
+      if (!covered.url.startsWith(`${build.origin}/_expo/static/js/`)) continue;
+      const s = readScript(join(build.dir, new URL(covered.url).pathname));
+      const ran = modulesRun(s.code, s.modules, covered.functions);
+      run += ran.size;
+      if (!s.mapped) sheet = undefined;
+      else if (sheet !== undefined) {
+        sheet += s.modules.filter((m) => ran.has(m.id) && inSheetStack(m.source)).length;
+      }
+    }
+    return { run, sheet };
+  } finally {
+    await page.context().close();
+  }
 }
 
 interface Memory {
@@ -163,18 +234,30 @@ function files(dir: string): string[] {
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
 const pct = (x: number) => `${(x * 100).toFixed(1)} %`;
 
-/** The bundles' sizes, and the share of their JavaScript that comes from the app's own files. */
-function bundles() {
+/** The JavaScript files of a web export, and those of them its page loads at start. */
+function webScripts(dir: string): { all: string[]; atStart: string[] } {
+  const all = files(dir).filter((f) => f.endsWith('.js'));
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const loaded = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => join(dir, m[1]));
+  return { all, atStart: all.filter((f) => loaded.includes(f)) };
+}
+
+const size = (list: string[]) => list.reduce((a, f) => a + statSync(f).size, 0);
+
+/**
+ * The bundles' sizes, the share of their JavaScript that comes from the app's own files, and the
+ * modules of the Android bundle that can run without an `import()`. The web figures are of the
+ * export in `web`, the Android ones of exports made here.
+ */
+function bundles(web: string) {
   const root = resolve(__dirname, '..');
   const out = mkdtempSync(join(tmpdir(), 'tolvar-bundles-'));
   try {
-    const web = join(out, 'web');
     const android = join(out, 'android');
     const androidJs = join(out, 'android-js');
-    exportBundle({ platform: 'web', outDir: web, sourceMaps: true });
     exportBundle({ platform: 'android', outDir: android });
     exportBundle({ platform: 'android', outDir: androidJs, sourceMaps: true, bytecode: false });
-    const webJs = files(web).filter((f) => f.endsWith('.js'));
+    const { all: webJs, atStart } = webScripts(web);
     const hbc = files(android).filter((f) => f.endsWith('.hbc'));
     const jsOf = (dir: string) => files(dir).filter((f) => f.endsWith('.js') || f.endsWith('.hbc'));
     const share = (list: string[]) => {
@@ -194,48 +277,101 @@ function bundles() {
       }
       return own / total;
     };
-    const size = (list: string[]) => list.reduce((a, f) => a + statSync(f).size, 0);
+    // The Android bundle is one file: every module is in it, and runs when first required.
+    const [androidBundle] = jsOf(androidJs);
+    const code = readFileSync(androidBundle, 'utf8');
+    const modules = bundleModules(code, JSON.parse(readFileSync(`${androidBundle}.map`, 'utf8')));
+    const reachable = reachableWithoutImport(code, modules);
     return {
       web: size(webJs),
+      webAtStart: size(atStart),
       webOwn: share(webJs),
       hermes: size(hbc),
       hermesOwn: share(jsOf(androidJs)),
+      androidModules: modules.length,
+      androidSheet: modules.filter((m) => inSheetStack(m.source)).length,
+      reachable: reachable.size,
+      reachableSheet: modules.filter((m) => reachable.has(m.id) && inSheetStack(m.source)).length,
     };
   } finally {
     rmSync(out, { recursive: true, force: true });
   }
 }
 
-async function main() {
-  const served = await serveWebInTestMode();
-  const { origin } = served;
-  const control = new DemoControl(origin);
+/** Prints one line of a table: its label, then a column for each build. */
+function row(label: string, cells: readonly string[], note?: string) {
+  const line = `${label.padEnd(34)}${cells.map((c) => c.padStart(14)).join('')}`;
+  console.log(note === undefined ? line : `${line}  ${note}`);
+}
+
+const ms = (x: number) => `${x.toFixed(0)} ms`;
+
+/** The start-up figures of every build, then the memory figures of this one. */
+async function inBrowser(own: string, others: readonly BuildArg[]) {
+  const builds: ServedBuild[] = [];
   const browser = await chromium.launch(chromiumLaunchOptions());
   try {
-    await control.reset();
-    const starts: Startup[] = [];
-    for (let r = 0; r < RUNS; r++) starts.push(await startup(browser, origin));
+    for (const b of [{ name: 'the app', dir: own }, ...others]) builds.push(await serveBuild(b));
+    for (const b of builds) await new DemoControl(b.origin).reset();
 
+    // The builds take turns in every run.
+    const starts = new Map<string, Startup[]>(builds.map((b) => [b.name, []]));
+    const counts = new Map<string, ModulesRun[]>(builds.map((b) => [b.name, []]));
+    for (let r = 0; r < RUNS; r++) {
+      for (const b of builds) {
+        const s = await startup(browser, b.origin);
+        const c = await modulesBeforeFeed(browser, b);
+        starts.get(b.name)!.push(s);
+        counts.get(b.name)!.push(c);
+        console.error(
+          `run ${r + 1}, ${b.name}: feed ${s.feed.toFixed(0)} ms, blocking ${s.blocking.toFixed(0)} ms, ` +
+            `${c.run} modules run (${c.sheet ?? '?'} of the sheet's)`,
+        );
+      }
+    }
+
+    console.log(
+      `the app in Chromium, ${VIEWPORT.width} x ${VIEWPORT.height}, CPU ${THROTTLE}x slower, median of ${RUNS}`,
+    );
+    const m = (f: (s: Startup) => number) => builds.map((b) => median(starts.get(b.name)!.map(f)));
+    const mc = (f: (c: ModulesRun) => number | undefined) =>
+      builds.map((b) => {
+        const values = counts.get(b.name)!.map(f);
+        return values.some((v) => v === undefined) ? '—' : `${median(values as number[])}`;
+      });
+    const table: [string, string[], string?][] = [
+      ['start-up', builds.map((b) => b.name)],
+      ['first painted frame', m((s) => s.firstPaint).map(ms)],
+      ['home feed on screen', m((s) => s.feed).map(ms)],
+      [
+        'feed / first frame',
+        m((s) => s.feed / s.firstPaint).map((x) => x.toFixed(2)),
+        '(goal <= 1.5)',
+      ],
+      [
+        'layout shift, to 1 s after feed',
+        m((s) => s.shift).map((x) => x.toFixed(3)),
+        '(goal <= 0.05)',
+      ],
+      ['blocking time, to 1 s after feed', m((s) => s.blocking).map(ms)],
+      ['modules run before the feed', mc((c) => c.run)],
+      ["  of them the sheet's libraries", mc((c) => c.sheet)],
+    ];
+    for (const [label, cells, note] of table) row(label, cells, note);
+    for (const b of builds.slice(1)) {
+      const { all, atStart } = webScripts(b.dir);
+      console.log(
+        `web bundle of ${b.name}: ${kb(size(all))}, loaded at start ${kb(size(atStart))}`,
+      );
+    }
+    if (STARTUP_ONLY) return;
+    const control = new DemoControl(builds[0].origin);
     const mem: [Memory, Memory][] = [];
     for (let r = 0; r < RUNS; r++) {
       await control.reset();
       await control.stock(600);
-      mem.push(await memory(browser, origin, control, 300));
+      mem.push(await memory(browser, builds[0].origin, control, 300));
     }
-
-    const m = (f: (s: Startup) => number) => median(starts.map(f));
-    console.log(
-      `the app in Chromium, ${VIEWPORT.width} x ${VIEWPORT.height}, CPU ${THROTTLE}x slower, median of ${RUNS}`,
-    );
-    console.log(`first painted frame                ${m((s) => s.firstPaint).toFixed(0)} ms`);
-    console.log(`home feed on screen                ${m((s) => s.feed).toFixed(0)} ms`);
-    console.log(
-      `feed / first frame                 ${m((s) => s.feed / s.firstPaint).toFixed(2)}  (goal <= 1.5)`,
-    );
-    console.log(
-      `layout shift, to 1 s after feed    ${m((s) => s.shift).toFixed(3)}  (goal <= 0.05)`,
-    );
-    console.log(`blocking time, to 1 s after feed   ${m((s) => s.blocking).toFixed(0)} ms`);
     const heap = median(mem.map(([a, b]) => b.heap / a.heap));
     const nodes = median(mem.map(([a, b]) => b.nodes / a.nodes));
     console.log(
@@ -250,15 +386,32 @@ async function main() {
     );
   } finally {
     await browser.close();
-    await served.close();
+    for (const b of builds) await b.close();
   }
-  const b = bundles();
-  console.log(
-    `web bundle (JavaScript)            ${kb(b.web)}, the app's own code ${pct(b.webOwn)}`,
-  );
-  console.log(
-    `Android bundle (Hermes bytecode)   ${kb(b.hermes)}, the app's own code ${pct(b.hermesOwn)} of its JavaScript`,
-  );
+}
+
+async function main() {
+  const others = buildArgs();
+  // This build is exported the way the others are, with source maps, and served the same way.
+  const own = mkdtempSync(join(tmpdir(), 'tolvar-app-bench-'));
+  try {
+    exportBundle({ platform: 'web', outDir: own, apiBaseUrl: '/api/v1', sourceMaps: true });
+    await inBrowser(own, others);
+    if (STARTUP_ONLY) return;
+    const b = bundles(own);
+    console.log(
+      `web bundle (JavaScript)            ${kb(b.web)}, the app's own code ${pct(b.webOwn)}; loaded at start ${kb(b.webAtStart)}`,
+    );
+    console.log(
+      `Android bundle (Hermes bytecode)   ${kb(b.hermes)}, the app's own code ${pct(b.hermesOwn)} of its JavaScript`,
+    );
+    console.log(
+      `Android modules runnable without an import(): ${b.reachable} of ${b.androidModules}; ` +
+        `of the sheet's libraries ${b.reachableSheet} of ${b.androidSheet}`,
+    );
+  } finally {
+    rmSync(own, { recursive: true, force: true });
+  }
 }
 
 main().catch((e: unknown) => {

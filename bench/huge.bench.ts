@@ -1,0 +1,336 @@
+// Huge pages from the backend, which is outside input: how long the app keeps the browser's main
+// thread busy in one go. In the production web export, in Chromium at 412 x 915 with the CPU
+// slowed 4x, the demo backend's answers are bent by its control endpoint into
+//   - 2,000 vehicles a list: a stock of 2,000, every page of vehicles (and of articles) and each
+//     of the home feed's lists as long as the stock gives;
+//   - texts of 100,000 characters: every text field of every answer;
+// with the plain fixtures as a reference. One customer's walk through the app, in a fresh
+// browser context each run: start-up, then each tab in turn (Cars, Blog, Contact, Home), and a
+// record opened from the tabs that list them (a vehicle from Cars and from Home, an article from
+// Blog). For each step: the longest task on the main thread, and the blocking time (what every
+// long task spent beyond 50 ms), from the step's tap until the page has been quiet for a while.
+// Medians of 5 runs.
+//   npx tsx bench/huge.bench.ts [NAME=DIR ...]   (exports the web build first; needs chromium)
+// Each NAME=DIR is another build measured in the same run, taking turns with this one: a web
+// export made with EXPO_PUBLIC_API_BASE_URL=/api/v1 (a change's parent, say). RUNS=1 for a quick
+// look; SHOTS=DIR keeps a screenshot of every step of the first run there.
+import { type Browser, chromium, type Page } from '@playwright/test';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import { DemoControl } from '../demo-backend/control';
+import { startDemoBackend } from '../demo-backend/server';
+import { serveWebInTestMode } from '../scripts/serveWeb';
+import { chromiumLaunchOptions } from '../scripts/web';
+import { median } from './timing';
+
+const RUNS = Number(process.env.RUNS ?? 5);
+const SHOTS = process.env.SHOTS === undefined ? undefined : resolve(process.env.SHOTS);
+const CPU_SLOWDOWN = 4;
+const VIEWPORT = { width: 412, height: 915 };
+/** A step ends once no long task has run for this long after what it waits for is there. */
+const QUIET_MS = 2000;
+/** Giving up on a step that never gets quiet or never shows what it waits for. */
+const STEP_LIMIT_MS = 180_000;
+
+interface Data {
+  name: string;
+  /** Bends the backend's answers (after a reset). */
+  set(control: DemoControl): Promise<void>;
+}
+
+const DATA: readonly Data[] = [
+  { name: 'the fixtures', set: async () => undefined },
+  {
+    name: '2,000 vehicles a list',
+    async set(control) {
+      await control.stock(2000);
+      await control.shape({ listLength: 2000 });
+    },
+  },
+  {
+    name: 'texts of 100,000 characters',
+    set: (control) => control.shape({ textLength: 100_000 }),
+  },
+];
+
+/** What one step measured, in milliseconds. */
+interface Figure {
+  longest: number;
+  blocking: number;
+}
+
+// Page scripts are strings: the bundler of this file would rename functions passed as code.
+const OBSERVE = `(() => {
+  window.tasks_ = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.tasks_.push([e.startTime, e.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+})()`;
+const NOW = `performance.now()`;
+/** The long tasks since `from`, and the time now, on the page's clock. */
+const TASKS_SINCE = (from: number) =>
+  `({ now: performance.now(), tasks: window.tasks_.filter(([at]) => at >= ${from}) })`;
+
+/**
+ * Waits until `ready` holds and no long task has ended for QUIET_MS, then gives the long tasks
+ * that began since `from` (on the page's clock).
+ */
+async function quietSince(page: Page, from: number, ready: () => Promise<boolean>) {
+  const started = Date.now();
+  let readyAt: number | undefined;
+  for (;;) {
+    const { now, tasks } = (await page.evaluate(TASKS_SINCE(from))) as {
+      now: number;
+      tasks: [number, number][];
+    };
+    if (readyAt === undefined && (await ready())) readyAt = now;
+    const lastEnd = Math.max(from, ...tasks.map(([at, ms]) => at + ms));
+    if (readyAt !== undefined && now - Math.max(lastEnd, readyAt) >= QUIET_MS) {
+      return {
+        longest: Math.max(0, ...tasks.map(([, ms]) => ms)),
+        blocking: tasks.reduce((a, [, ms]) => a + Math.max(0, ms - 50), 0),
+      };
+    }
+    if (Date.now() - started > STEP_LIMIT_MS) {
+      throw new Error(`not quiet ${STEP_LIMIT_MS / 1000} s after the step began`);
+    }
+    await new Promise((r) => setTimeout(r, 250));
+  }
+}
+
+// What a step waits for: a selector of what it opens, or any message of a failed load ("Could
+// not load …", "Could not reach …"). Looked for with the browser's own queries: Playwright's text
+// and role engines would walk a huge page in its script, on the main thread being measured.
+const FAILED = `//*[starts-with(text(), 'Could not')]`;
+const PRESENT = (selector: string) =>
+  `document.querySelector(${JSON.stringify(selector)}) !== null || ` +
+  `document.evaluate(${JSON.stringify(FAILED)}, document, null, 9, null).singleNodeValue !== null`;
+
+interface Step {
+  name: string;
+  /** Does what the customer does; the page's clock is read just before. */
+  act(page: Page): Promise<void>;
+  /** The selector of what the step opens. */
+  ready: string;
+  /** The step opens a screen over the tabs, left with its Back button, unmeasured. */
+  back?: boolean;
+}
+
+/** Taps the first tile of a list of this test id on screen. */
+async function tapFirst(page: Page, list: string, item: string) {
+  const first = page.locator(`[data-testid="${list}"] [data-testid="${item}"]:visible`).first();
+  await first.click({ timeout: 30_000 });
+}
+
+const tab = (name: string) => (page: Page) => page.getByTestId(`tab-${name}`).click();
+
+const STEPS: readonly Step[] = [
+  { name: 'start-up', act: async () => undefined, ready: '[data-testid="home-banner"]' },
+  { name: 'the Cars tab', act: tab('Cars'), ready: '[data-testid="inventory-grid"]' },
+  {
+    name: 'a vehicle from Cars',
+    act: (page) => tapFirst(page, 'inventory-grid', 'vehicle-card'),
+    ready: '[data-testid="vehicle-content"]',
+    back: true,
+  },
+  { name: 'the Blog tab', act: tab('Blog'), ready: '[data-testid="blog-list"]' },
+  {
+    name: 'an article from Blog',
+    act: (page) => tapFirst(page, 'blog-list', 'post-tile'),
+    ready: '[data-testid="article"]',
+    back: true,
+  },
+  { name: 'the Contact tab', act: tab('Contact'), ready: '[data-testid="contact-list"]' },
+  { name: 'the Home tab', act: tab('Home'), ready: '[data-testid="home-feed"]' },
+  {
+    name: 'a vehicle from Home',
+    act: (page) => tapFirst(page, 'home-feed', 'vehicle-card'),
+    ready: '[data-testid="vehicle-content"]',
+    back: true,
+  },
+];
+
+/**
+ * One walk through the app: a figure per step, or why the step could not be taken. After a step
+ * that failed, the walk goes on in a fresh page, started and left quiet unmeasured, from the tab
+ * of the step that follows.
+ */
+async function walk(
+  browser: Browser,
+  origin: string,
+  shots: string | undefined,
+): Promise<(Figure | string)[]> {
+  const errors: string[] = [];
+  const open = async () => {
+    const context = await browser.newContext({ viewport: VIEWPORT });
+    const page = await context.newPage();
+    page.on('pageerror', (e) => errors.push(e.message));
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.addInitScript(OBSERVE);
+    await page.goto(origin);
+    return page;
+  };
+  const until = (page: Page, from: number, selector: string) =>
+    quietSince(page, from, async () => (await page.evaluate(PRESENT(selector))) as boolean);
+  let page = await open();
+  const out: (Figure | string)[] = [];
+  try {
+    for (const [i, step] of STEPS.entries()) {
+      try {
+        let from = 0;
+        if (i > 0) {
+          from = (await page.evaluate(NOW)) as number;
+          await step.act(page);
+        }
+        out.push(await until(page, from, step.ready));
+        if (shots !== undefined) {
+          const name = `${i + 1}-${step.name.replace(/ /g, '-')}.png`;
+          await page.screenshot({ path: join(shots, name) });
+        }
+        if (step.back) {
+          const from = (await page.evaluate(NOW)) as number;
+          await page.locator('[aria-label="Back"]:visible').click({ timeout: 30_000 });
+          await until(page, from, '[data-testid="tab-Home"]');
+        }
+      } catch (e) {
+        // A step that failed on its way back has its figure already: the failure takes its place.
+        out[i] = (e as Error).message.split('\n')[0];
+        await page.context().close();
+        page = await open();
+        await until(page, 0, '[data-testid="home-banner"]').catch(() => undefined);
+        // A record is opened from the tab of the step before it: the one that failed.
+        if (STEPS[i + 1]?.back && i > 0) {
+          const from = (await page.evaluate(NOW)) as number;
+          await step.act(page).catch(() => undefined);
+          await until(page, from, step.ready).catch(() => undefined);
+        }
+      }
+    }
+    if (errors.length > 0) console.error(`errors in the page: ${errors.join('; ')}`);
+    return out;
+  } finally {
+    await page.context().close();
+  }
+}
+
+interface Served {
+  name: string;
+  origin: string;
+  control: DemoControl;
+  close(): Promise<void>;
+}
+
+/** Asks once for the pictures a walk shows, so that the backend's first drawing of them is not in a run. */
+async function warmPictures(origin: string) {
+  const json = async (path: string) => (await fetch(origin + path)).json();
+  const urls = new Set<string>();
+  const home = await json('/api/v1/app/home');
+  for (const list of ['featured', 'most_viewed', 'latest']) {
+    for (const v of home[list] as { image: string | null }[]) if (v.image) urls.add(v.image);
+  }
+  for (const v of (await json('/api/v1/vehicles?page=1')).data) if (v.image) urls.add(v.image);
+  for (const p of (await json('/api/v1/app/posts?page=1')).data) if (p.image) urls.add(p.image);
+  if (home.settings?.logo) urls.add(home.settings.logo);
+  for (const url of urls) await (await fetch(url)).arrayBuffer();
+}
+
+const cell = (f: Figure | string | undefined) =>
+  f === undefined
+    ? '—'
+    : typeof f === 'string'
+      ? 'failed'
+      : `${f.longest.toFixed(0)} / ${f.blocking.toFixed(0)}`;
+
+async function main() {
+  const others = process.argv.slice(2).map((arg) => {
+    const at = arg.indexOf('=');
+    if (at < 1) throw new Error(`not NAME=DIR: ${arg}`);
+    return { name: arg.slice(0, at), dir: resolve(arg.slice(at + 1)) };
+  });
+  const builds: Served[] = [];
+  const browser = await chromium.launch(chromiumLaunchOptions());
+  try {
+    const own = await serveWebInTestMode();
+    builds.push({
+      name: 'the app',
+      origin: own.origin,
+      control: new DemoControl(own.origin),
+      close: own.close,
+    });
+    for (const { name, dir } of others) {
+      const dataDir = mkdtempSync(join(tmpdir(), 'huge-bench-'));
+      const backend = await startDemoBackend({ port: 0, testMode: true, webRoot: dir, dataDir });
+      builds.push({
+        name,
+        origin: backend.url,
+        control: new DemoControl(backend.url),
+        close: async () => {
+          await backend.close();
+          rmSync(dataDir, { recursive: true, force: true });
+        },
+      });
+    }
+    // [data][build][run][step]
+    const figures = DATA.map(() => builds.map((): (Figure | string)[][] => []));
+    for (const [d, data] of DATA.entries()) {
+      for (const b of builds) {
+        await b.control.reset();
+        await data.set(b.control);
+        await warmPictures(b.origin);
+      }
+      for (let run = 0; run < RUNS; run++) {
+        for (const [k, b] of builds.entries()) {
+          const started = Date.now();
+          let shots: string | undefined;
+          if (SHOTS !== undefined && run === 0) {
+            shots = join(SHOTS, `${b.name}, ${data.name}`.replace(/[^A-Za-z0-9,.-]+/g, '-'));
+            mkdirSync(shots, { recursive: true });
+          }
+          const walked = await walk(browser, b.origin, shots);
+          figures[d][k].push(walked);
+          console.error(
+            `run ${run + 1}, ${b.name}, ${data.name}: ${walked.map(cell).join(', ')} ` +
+              `in ${((Date.now() - started) / 1000).toFixed(0)} s`,
+          );
+          for (const [s, f] of walked.entries()) {
+            if (typeof f === 'string') console.error(`  ${STEPS[s].name}: ${f}`);
+          }
+        }
+      }
+    }
+    console.log(
+      `huge pages, ${VIEWPORT.width} x ${VIEWPORT.height}, CPU ${CPU_SLOWDOWN}x slower, median of ${RUNS}: ` +
+        'longest task / blocking time, ms',
+    );
+    const width = 24;
+    console.log(''.padEnd(24) + builds.map((b) => b.name.padEnd(width)).join(''));
+    for (const [d, data] of DATA.entries()) {
+      console.log(data.name);
+      for (const [s, step] of STEPS.entries()) {
+        const row = builds.map((_, k) => {
+          const runs = figures[d][k].map((r) => r[s]);
+          const good = runs.filter((f): f is Figure => typeof f !== 'string');
+          if (good.length < runs.length)
+            return `${runs.length - good.length} of ${runs.length} failed`;
+          return cell({
+            longest: median(good.map((f) => f.longest)),
+            blocking: median(good.map((f) => f.blocking)),
+          });
+        });
+        console.log(`  ${step.name.padEnd(22)}` + row.map((c) => c.padEnd(width)).join(''));
+      }
+    }
+    console.log('goal: no task over 500 ms');
+  } finally {
+    await browser.close();
+    for (const b of builds) await b.close();
+  }
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});
