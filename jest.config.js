@@ -16,6 +16,10 @@ const esModules = [
 ].join('|');
 
 module.exports = {
+  // A test that renders the whole app (the tabs, a screen opened over them) takes a few seconds
+  // on a busy machine; time passes in them by fake timers, so this bounds nothing a test waits
+  // for, only how slow a machine may be.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'app',
