@@ -216,5 +216,6 @@ test('links of other schemes from the settings are never opened: "Could not open
     await expect(page.getByText('Could not open link.')).toBeVisible();
   }
   expect(launched).toEqual([]);
-  expect(await page.title()).toBe('Tolvar Auto');
+  // The tab's own title: no link ran in the page to change it.
+  expect(await page.title()).toBe('Contact · Tolvar Auto');
 });
