@@ -48,8 +48,13 @@ test('the browser skips drawing the three hidden tabs, never the shown one', asy
     await tab(page, name).click();
     await expect(page.getByRole('heading', { name: title, exact: true })).toBeVisible();
     const drawn = await page.evaluate((shown) => {
+      // The hidden tabs: each a hidden element whose parent is not, holding a screen's heading
+      // (the libraries keep hidden layers of their own too).
+      const hidden = (e: Element | null) =>
+        e !== null && getComputedStyle(e).visibility === 'hidden';
       const skipped = Array.from(document.querySelectorAll('*')).filter(
-        (e) => getComputedStyle(e).contentVisibility === 'hidden',
+        (e) =>
+          hidden(e) && !hidden(e.parentElement) && e.querySelector('[role="heading"]') !== null,
       );
       const heading = Array.from(document.querySelectorAll('[role="heading"]')).find(
         (h) => h.textContent === shown && !skipped.some((s) => s.contains(h)),

@@ -106,13 +106,15 @@ function TabBar({ navigation, state, descriptors, insets }: BottomTabBarProps) {
 }
 
 /**
- * A browser keeps a hidden tab in the page, laid out at full size beneath the shown one, and lays
- * out and paints it with every frame. Skipping its contents keeps their state and their scroll
- * position, which taking it out of the page would not. Only the tabs not selected are skipped:
- * the selected one stays drawn beneath a screen pushed over the shell, as a list measures its
+ * A browser keeps a hidden tab in the page, laid out at full size beneath the shown one, and
+ * paints it with every frame. Made invisible it keeps its layout, its state and its scroll
+ * position and is not painted. (Skipping its layout too, with content-visibility, cost more than
+ * it saved: the lists in the hidden tabs measure themselves, and each measure laid the skipped
+ * contents out again, 238 times in a start-up.) Only the tabs not selected are hidden: the
+ * selected one stays laid out beneath a screen pushed over the shell, as a list measures its
  * window there, and one that measured none would draw every row it holds.
  */
-const hiddenScene = { contentVisibility: 'hidden' } as ViewStyle;
+const hiddenScene = { visibility: 'hidden' } as ViewStyle;
 
 function sceneStyle(route: { key: string }, navigation: { getState(): TabState }) {
   if (Platform.OS !== 'web') return undefined;
@@ -126,9 +128,9 @@ interface TabState {
 }
 
 /**
- * The root stack's screens. In the browser a screen beneath another is left in the page, its
- * contents out of layout and paint, as a hidden tab is: taken out of the page (the stack's own
- * way) it measures nothing, and a list in it would then draw every row it holds.
+ * The root stack's screens. In the browser a screen beneath another is left in the page, laid
+ * out and not painted, as a hidden tab is: taken out of the page (the stack's own way) it
+ * measures nothing, and a list in it would then draw every row it holds.
  */
 function stackScreenOptions({ navigation }: { navigation: { isFocused(): boolean } }) {
   if (Platform.OS !== 'web') return { headerShown: false };
