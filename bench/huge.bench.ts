@@ -15,14 +15,13 @@
 // export made with EXPO_PUBLIC_API_BASE_URL=/api/v1 (a change's parent, say). RUNS=1 for a quick
 // look; SHOTS=DIR keeps a screenshot of every step of the first run there.
 import { type Browser, chromium, type Page } from '@playwright/test';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { DemoControl } from '../demo-backend/control';
-import { startDemoBackend } from '../demo-backend/server';
 import { serveWebInTestMode } from '../scripts/serveWeb';
 import { chromiumLaunchOptions } from '../scripts/web';
+import { buildArgs, serveBuild } from './builds';
 import { median } from './timing';
 
 const RUNS = Number(process.env.RUNS ?? 5);
@@ -245,11 +244,7 @@ const cell = (f: Figure | string | undefined) =>
       : `${f.longest.toFixed(0)} / ${f.blocking.toFixed(0)}`;
 
 async function main() {
-  const others = process.argv.slice(2).map((arg) => {
-    const at = arg.indexOf('=');
-    if (at < 1) throw new Error(`not NAME=DIR: ${arg}`);
-    return { name: arg.slice(0, at), dir: resolve(arg.slice(at + 1)) };
-  });
+  const others = buildArgs();
   const builds: Served[] = [];
   const browser = await chromium.launch(chromiumLaunchOptions());
   try {
@@ -260,18 +255,9 @@ async function main() {
       control: new DemoControl(own.origin),
       close: own.close,
     });
-    for (const { name, dir } of others) {
-      const dataDir = mkdtempSync(join(tmpdir(), 'huge-bench-'));
-      const backend = await startDemoBackend({ port: 0, testMode: true, webRoot: dir, dataDir });
-      builds.push({
-        name,
-        origin: backend.url,
-        control: new DemoControl(backend.url),
-        close: async () => {
-          await backend.close();
-          rmSync(dataDir, { recursive: true, force: true });
-        },
-      });
+    for (const other of others) {
+      const served = await serveBuild(other);
+      builds.push({ ...served, control: new DemoControl(served.origin) });
     }
     // [data][build][run][step]
     const figures = DATA.map(() => builds.map((): (Figure | string)[][] => []));
