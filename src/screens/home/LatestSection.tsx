@@ -63,7 +63,8 @@ export function LatestSection({
     rows.push(vehicles.slice(r * columns, (r + 1) * columns));
   }
   // Rows not drawn, as tall as they would be (the grid's gap stands between its children).
-  const space_ = (n: number) => (n > 0 ? <View style={{ height: n * pitch - grid.gap }} /> : null);
+  const rowsLeftOut = (n: number) =>
+    n > 0 ? <View style={{ height: n * pitch - grid.gap }} /> : null;
   return (
     <View
       onLayout={(e) => {
@@ -88,7 +89,7 @@ export function LatestSection({
           update();
         }}
       >
-        {space_(first)}
+        {rowsLeftOut(first)}
         {rows.map((row, i) => {
           const r = first + i;
           return (
@@ -105,7 +106,7 @@ export function LatestSection({
             </View>
           );
         })}
-        {space_(count - 1 - last)}
+        {rowsLeftOut(count - 1 - last)}
       </View>
     </View>
   );
