@@ -143,6 +143,15 @@ export function stateWritesAfterUnmount(): number {
   return (globalThis as unknown as { stateWritesAfterUnmount: number }).stateWritesAfterUnmount;
 }
 
+/**
+ * Lets the free moments pass in which a screen that draws in steps (what is below its first
+ * screen, a part at each moment) draws the rest: one step a turn, as the renders inside act()
+ * are run when it ends, and each step asks for the next only once it is drawn.
+ */
+export async function passFreeMoments(steps = 20) {
+  for (let i = 0; i < steps; i++) await passTime(50);
+}
+
 /** Lets pending promise callbacks, the renders they cause and the frames they ask for run. */
 export async function flush() {
   await passTime(50);

@@ -305,6 +305,21 @@ describe('in the shell', () => {
     expect(pages()).toEqual([1]);
   });
 
+  it('draws a page that arrives while hidden a row at each free moment, all of it once shown', async () => {
+    await renderApp();
+    await posts.answer(postPage(6, false));
+    const drawn = () =>
+      screen.queryAllByTestId('post-tile', { includeHiddenElements: true }).length;
+    const seen = [drawn()];
+    for (let i = 0; i < 2; i++) {
+      await flush();
+      seen.push(drawn());
+    }
+    expect(seen).toEqual([1, 2, 3]);
+    await switchTab('Blog');
+    expect(titles()).toHaveLength(6);
+  });
+
   it('fills a short list with the next page only once its tab is shown', async () => {
     await renderApp();
     await posts.answer(postPage(2, true));

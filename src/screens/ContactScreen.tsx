@@ -14,7 +14,7 @@ import { DealerLogo } from '../widgets/DealerLogo';
 import { EnquirySheet } from '../widgets/EnquirySheet';
 import { CentredSpinner } from '../widgets/ListStates';
 import { useMessageBar } from '../widgets/MessageBar';
-import { useDrawnLaterWhileHidden } from '../widgets/useDrawnLaterWhileHidden';
+import { useDrawnLaterWhileHidden } from '../widgets/drawnLater';
 import { ContactRows } from './contact/ContactRows';
 import { FollowUs } from './contact/FollowUs';
 

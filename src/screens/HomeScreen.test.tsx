@@ -6,6 +6,7 @@ import { HomeData, type JsonObject } from '../data/models';
 import {
   flush,
   holdRequests,
+  passFreeMoments,
   passTime,
   renderApp,
   renderScreen,
@@ -202,6 +203,7 @@ describe('the feed', () => {
         latest: [vehicleJson(4), vehicleJson(5)],
       }),
     );
+    await passFreeMoments();
     const cards = screen.getAllByTestId('vehicle-card').map((c) => c.props.accessibilityLabel);
     expect(cards.map((l: string) => l.split(', ')[0])).toEqual([
       'Car 1',
@@ -210,6 +212,22 @@ describe('the feed', () => {
       'Car 4',
       'Car 5',
     ]);
+  });
+
+  it("draws the rails' cards on screen first, then the ones beside them and the latest rows", async () => {
+    const held = await open();
+    const rail = [1, 2, 3, 4].map((i) => vehicleJson(i));
+    await held.answer(
+      feed({ most_viewed: rail, featured: rail, latest: [5, 6, 7].map((i) => vehicleJson(i)) }),
+    );
+    const cards = (testID: string) =>
+      screen
+        .getAllByTestId(testID)
+        .map((part) => within(part).queryAllByTestId('vehicle-card').length);
+    // 412 wide: a rail shows its first card and part of its second.
+    expect([...cards('vehicle-rail'), ...cards('latest-grid')]).toEqual([2, 2, 0]);
+    await passFreeMoments();
+    expect([...cards('vehicle-rail'), ...cards('latest-grid')]).toEqual([3, 3, 3]);
   });
 
   it.each<[string, number, number, string[]]>([
@@ -227,6 +245,7 @@ describe('the feed', () => {
     const held = await open();
     const latest = Array.from({ length: count }, (_, i) => vehicleJson(4 + i));
     await held.answer(feed({ latest }));
+    await passFreeMoments();
     const grid = within(screen.getByTestId('latest-grid'));
     const rows = grid.getAllByTestId(/^(vehicle-card|empty-cell)$/).map((c) => c.props.testID);
     expect(rows).toEqual(cells.map((c) => (c === 'card' ? 'vehicle-card' : 'empty-cell')));
@@ -355,6 +374,7 @@ describe('navigation', () => {
   ])('%s', async (_name, press, opened) => {
     const held = await open();
     await held.answer(feed());
+    await passFreeMoments();
     press();
     await flush();
     expect(screen.getByText(opened)).toBeTruthy();

@@ -18,7 +18,7 @@ import { RefreshControl, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { PagedList } from '../hooks/usePagedList';
 import { CentredSpinner, EmptyMessage, ErrorView, SpinnerRow } from './ListStates';
-import { useDrawnLaterWhileHidden } from './useDrawnLaterWhileHidden';
+import { useDrawnInSteps, useDrawnLaterWhileHidden } from './drawnLater';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -87,14 +87,23 @@ export function listRows<T>(
 
 /**
  * A list that reaches this screen while it is hidden waits for the visible screen to be drawn
- * first, and asks for no page to fill itself until it is shown.
+ * first, then draws its rows a row at each free moment until it is shown (then all at once), and
+ * asks for no page to fill itself until it is shown.
  */
 export function PagedListView<T>(props: Props<T>) {
   const { setShown } = props.list;
   const shown = useIsFocused();
   // Before the list's first layout is reported, so that a hidden tab never asks.
   useLayoutEffect(() => setShown(shown), [setShown, shown]);
-  const list = useDrawnLaterWhileHidden(props.list);
+  const received = useDrawnLaterWhileHidden(props.list);
+  const columns = props.numColumns ?? 1;
+  const rows = useDrawnInSteps(Math.ceil(received.items.length / columns), 1, !shown);
+  const list = useMemo(() => {
+    const count = rows * columns;
+    if (count >= received.items.length) return received;
+    // The rows still to come: no spinner row yet, as the list does not end there.
+    return { ...received, items: received.items.slice(0, count), hasMore: false };
+  }, [received, rows, columns]);
   return <Content {...props} list={list} />;
 }
 

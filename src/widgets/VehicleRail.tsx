@@ -1,5 +1,6 @@
 // A titled, horizontally scrolling row of full vehicle cards. Cards are built as they come into
-// view: the row builds the cards on screen and one to either side, with empty space as wide as
+// view: the row builds the cards on screen and, from the first free moment after its first frame,
+// one to either side, with empty space as wide as
 // the cards it leaves out before and after them (a row of thousands costs as little as a short
 // one). Cards of fixed size need no measuring, which keeps the
 // home tab's first frame cheap on a slow phone.
@@ -16,6 +17,7 @@ import {
 
 import type { Vehicle } from '../data/models';
 import { readingColumn, sectionHeading, space, typography } from '../theme';
+import { useDrawnInSteps } from './drawnLater';
 import { VehicleCard } from './VehicleCard';
 
 const CARD_WIDTH = 260;
@@ -31,11 +33,16 @@ interface Props {
 }
 
 /** The first and last index of the cards to build, for the row scrolled to `offset`. */
-export function railWindow(offset: number, viewport: number, count: number): [number, number] {
+export function railWindow(
+  offset: number,
+  viewport: number,
+  count: number,
+  beyond = BUILT_BEYOND,
+): [number, number] {
   const stride = CARD_WIDTH + GAP;
   const first = Math.floor(Math.max(0, offset - INSET) / stride);
   const last = Math.floor(Math.max(0, offset + viewport - INSET) / stride);
-  return [Math.max(0, first - BUILT_BEYOND), Math.min(count - 1, last + BUILT_BEYOND)];
+  return [Math.max(0, first - beyond), Math.min(count - 1, last + beyond)];
 }
 
 /** The room of `count` cards left out of the row (the row's gap stands between its children). */
@@ -48,8 +55,9 @@ export const VehicleRail = memo(function VehicleRail({ title, vehicles }: Props)
   const window = useWindowDimensions();
   const [viewport, setViewport] = useState<number>();
   const [offset, setOffset] = useState(0);
+  const beyond = useDrawnInSteps(BUILT_BEYOND, 0);
   if (vehicles.length === 0) return null;
-  const [first, last] = railWindow(offset, viewport ?? window.width, vehicles.length);
+  const [first, last] = railWindow(offset, viewport ?? window.width, vehicles.length, beyond);
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     setOffset(e.nativeEvent.contentOffset.x);
   };

@@ -6,11 +6,13 @@ import { Button } from 'react-native-paper';
 
 import type { Vehicle } from '../../data/models';
 import { grid, gridColumns, sectionHeading, space, typography } from '../../theme';
+import { useDrawnInSteps } from '../../widgets/drawnLater';
 import { VehicleCard } from '../../widgets/VehicleCard';
 import { type FeedScroll, rowsNear } from './feedScroll';
 
 /**
- * Up to this many rows the grid is drawn whole; a longer one (a feed far longer than a shop
+ * Up to this many rows the grid is drawn whole, a row at each free moment after the feed's first
+ * frame (it starts below the first screen), sooner when scrolled to; a longer one (a feed far longer than a shop
  * window's) draws the rows within a screen of the viewport, the others held by empty space of
  * their height, so that a huge feed neither blocks the phone nor fills its memory.
  */
@@ -40,6 +42,9 @@ export function LatestSection({
   const pitch = (gridWidth - grid.gap * (columns - 1)) / columns / grid.cellRatio + grid.gap;
   const top = useRef({ section: 0, grid: 0 });
   const [range, setRange] = useState<[number, number]>([0, ROWS_DRAWN_WHOLE - 1]);
+  // Where the rows near the screen are is known once the section has been laid out.
+  const [placed, setPlaced] = useState(false);
+  const stepped = useDrawnInSteps(count, 0, !windowed);
   const update = useCallback(() => {
     if (scroll === undefined) return;
     const [first, last] = rowsNear(
@@ -57,7 +62,9 @@ export function LatestSection({
   }, [scroll, update]);
 
   if (vehicles.length === 0) return null;
-  const [first, last] = windowed ? range : [0, count - 1];
+  const [first, last] = windowed
+    ? range
+    : [0, Math.min(count - 1, Math.max(stepped - 1, placed ? range[1] : -1))];
   const rows: Vehicle[][] = [];
   for (let r = first; r <= last; r++) {
     rows.push(vehicles.slice(r * columns, (r + 1) * columns));
@@ -69,6 +76,7 @@ export function LatestSection({
     <View
       onLayout={(e) => {
         top.current.section = e.nativeEvent.layout.y;
+        setPlaced(true);
         update();
       }}
     >

@@ -1,14 +1,16 @@
-// Lets a tab that is out of view draw new data a moment later than the tab in view. At start-up
-// the four tabs' answers arrive together; drawn in the same task, the hidden tabs' lists (which
-// measure the page) would hold back the first frame of the tab the customer is looking at.
+// Drawing what is not needed in this frame a moment later. At start-up the four tabs' answers
+// arrive together; drawn in the same task, the hidden tabs' lists (which measure the page) would
+// hold back the first frame of the tab the customer is looking at. And a screen of many parts
+// (a feed of rails and rows) draws what is on screen first and the rest in steps, each its own
+// short task, so that a tap in the meantime is answered at once.
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 
-/** The longest a hidden tab waits for a free moment to draw what it received. */
+/** The longest anything waits for a free moment to be drawn. */
 const MAX_WAIT_MS = 1000;
 
 /** Runs `work` at the next free moment (after the next frame where that cannot be told). */
-function whenFree(work: () => void): () => void {
+export function whenFree(work: () => void): () => void {
   if (typeof requestIdleCallback === 'function') {
     const task = requestIdleCallback(work, { timeout: MAX_WAIT_MS });
     return () => cancelIdleCallback(task);
@@ -41,4 +43,21 @@ export function useDrawnLaterWhileHidden<T>(value: T): T {
     return whenFree(() => setDrawn(() => value));
   }, [focused, value]);
   return focused ? value : drawn;
+}
+
+/**
+ * How many of `total` parts (rows of a grid, say) to draw. While `enabled`: `first` at once, then
+ * one more at each free moment, so that drawing many parts never holds the phone in one long task
+ * and what is on screen comes first; every part once all are drawn or once not enabled. What was
+ * drawn stays drawn: the count never goes back, parts added later are stepped through in turn.
+ */
+export function useDrawnInSteps(total: number, first: number, enabled = true): number {
+  const [drawn, setDrawn] = useState(first);
+  if (!enabled && drawn < total) setDrawn(total);
+  const stepping = enabled && drawn < total;
+  useEffect(() => {
+    if (!stepping) return;
+    return whenFree(() => setDrawn((d) => d + 1));
+  }, [stepping, drawn]);
+  return stepping ? drawn : total;
 }

@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { useDrawnLaterWhileHidden } from './useDrawnLaterWhileHidden';
+import { useDrawnInSteps, useDrawnLaterWhileHidden } from './drawnLater';
 
 let mockFocused = true;
 jest.mock('@react-navigation/native', () => ({
@@ -54,5 +54,39 @@ describe('useDrawnLaterWhileHidden', () => {
     mockFocused = true;
     rerender({ v: 'longer list' });
     expect(result.current).toBe('longer list');
+  });
+});
+
+describe('useDrawnInSteps', () => {
+  function stepped(total: number, first: number, enabled = true) {
+    return renderHook(({ n, on }: { n: number; on: boolean }) => useDrawnInSteps(n, first, on), {
+      initialProps: { n: total, on: enabled },
+    });
+  }
+  const passMoments = (n: number) => {
+    for (let i = 0; i < n; i++) passFreeMoment();
+  };
+
+  it('draws the first parts at once, then one more at each free moment, until all', () => {
+    const { result } = stepped(4, 1);
+    const seen = [result.current];
+    for (let i = 0; i < 4; i++) {
+      passFreeMoment();
+      seen.push(result.current);
+    }
+    expect(seen).toEqual([1, 2, 3, 4, 4]);
+  });
+
+  it('draws every part at once when not enabled, and never goes back', () => {
+    const { result, rerender } = stepped(5, 1);
+    rerender({ n: 5, on: false });
+    expect(result.current).toBe(5);
+    rerender({ n: 5, on: true });
+    expect(result.current).toBe(5);
+    // Parts added later are stepped through from there.
+    rerender({ n: 7, on: true });
+    expect(result.current).toBe(5);
+    passMoments(2);
+    expect(result.current).toBe(7);
   });
 });
