@@ -179,7 +179,8 @@ function mix(base: string, over: string, amount: number): string {
   return `rgb(${ch(redFromArgb)}, ${ch(greenFromArgb)}, ${ch(blueFromArgb)})`;
 }
 
-function withAlpha(hex: string, alpha: number): string {
+/** `hex` with the opacity `alpha`, as a CSS colour. */
+export function withAlpha(hex: string, alpha: number): string {
   const argb = argbFromHex(hex);
   return `rgba(${redFromArgb(argb)}, ${greenFromArgb(argb)}, ${blueFromArgb(argb)}, ${alpha})`;
 }

@@ -1,13 +1,19 @@
 // The home tab's row of makes: one chip for each, led by its number of listings, opening the
 // inventory of that make.
 import { ScrollView, StyleSheet, Text } from 'react-native';
-import { Chip } from 'react-native-paper';
+import { TouchableRipple } from 'react-native-paper';
 
 import type { MakeInfo } from '../../data/models';
 import type { InventoryParams } from '../../navigation';
-import { palette, space } from '../../theme';
+import { palette, space, theme, withAlpha } from '../../theme';
 
-/** The makes in the feed's order, each a chip led by its number of listings. */
+/**
+ * The makes in the feed's order, each a chip led by its number of listings. A chip is the
+ * toolkit's outlined compact chip drawn as its ripple and its label alone: the same box, text and
+ * ripple, without the layers (a surface, its elevation animation, a content view) that a chip
+ * with no icon, no selection and no close button never shows, and which made the row the
+ * costliest part of the home feed's first frame on a slow phone.
+ */
 export function MakesRow({
   makes,
   onOpen,
@@ -24,25 +30,30 @@ export function MakesRow({
       testID="home-makes"
     >
       {makes.map((make, i) => (
-        <Chip
+        <TouchableRipple
           key={`${make.slug}:${i}`}
-          compact
-          mode="outlined"
+          borderless
           style={styles.makeChip}
-          textStyle={styles.makeName}
+          rippleColor={RIPPLE}
+          accessibilityRole="button"
           // One line of text led by the count, so it reads as it shows: "12 Toyota".
           accessibilityLabel={`${make.count} ${make.name}`}
           onPress={() =>
             onOpen({ initialMake: make.slug, makeName: make.name, autofocusSearch: false })
           }
         >
-          <Text style={styles.makeCount}>{String(make.count)}</Text>
-          {` ${make.name}`}
-        </Chip>
+          <Text style={styles.makeName} numberOfLines={1} selectable={false}>
+            <Text style={styles.makeCount}>{String(make.count)}</Text>
+            {` ${make.name}`}
+          </Text>
+        </TouchableRipple>
       ))}
     </ScrollView>
   );
 }
+
+/** The outlined chip's ripple: its label colour, faint. */
+const RIPPLE = withAlpha(theme.colors.onSurfaceVariant, 0.12);
 
 const styles = StyleSheet.create({
   makes: { height: 46, flexGrow: 0 },
@@ -52,7 +63,22 @@ const styles = StyleSheet.create({
     columnGap: space.sm,
     alignItems: 'center',
   },
-  makeChip: { backgroundColor: palette.surface, borderColor: palette.outline, borderWidth: 1 },
-  makeName: { fontWeight: '600', color: palette.heading },
+  makeChip: {
+    flexDirection: 'row',
+    backgroundColor: palette.surface,
+    borderColor: palette.outline,
+    borderWidth: 1,
+    borderStyle: 'solid',
+    borderRadius: 2 * theme.roundness,
+  },
+  makeName: {
+    ...theme.fonts.labelLarge,
+    textAlign: 'left',
+    textAlignVertical: 'center',
+    marginVertical: 6,
+    marginHorizontal: 12,
+    fontWeight: '600',
+    color: palette.heading,
+  },
   makeCount: { fontSize: 10, fontWeight: '700', color: palette.primary },
 });
