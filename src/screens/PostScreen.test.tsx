@@ -4,7 +4,14 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { htmlToText } from '../data/htmlToText';
 import type { JsonObject, Post } from '../data/models';
-import { flush, holdRequests, type HeldRequests, post, renderScreen } from '../test-utils';
+import {
+  flush,
+  holdRequests,
+  type HeldRequests,
+  passFreeMoments,
+  post,
+  renderScreen,
+} from '../test-utils';
 import { palette } from '../theme';
 import { PostScreen } from './PostScreen';
 
@@ -229,8 +236,22 @@ describe('the body', () => {
   ])('draws a paragraph %s', async (_name, html, text, count) => {
     await open();
     await held.answer(post(1, { content: `<p>Intro</p><p>${html}</p><p>Outro</p>` }));
+    await passFreeMoments();
     expect(drawn()).toBe(`Intro\n\n${text}\n\nOutro`);
     expect(body()).toHaveLength(count + 2);
+  });
+
+  it('draws a long body a few thousand characters at once, the rest a step at each free moment', async () => {
+    // 30 paragraphs of 993 characters: a step holds those that begin in its 4,000.
+    const paragraphs = Array.from({ length: 30 }, (_, i) => `Paragraph ${i}: ${words(196)}`);
+    await open();
+    await held.answer(post(1, { content: paragraphs.map((p) => `<p>${p}</p>`).join('') }));
+    const counts = [body().length];
+    await flush();
+    counts.push(body().length);
+    expect(counts).toEqual([5, 9]);
+    await passFreeMoments();
+    expect(drawn()).toBe(paragraphs.join('\n\n'));
   });
 });
 

@@ -14,6 +14,7 @@ import { fontSize, palette, radius, readingColumn, space } from '../theme';
 import { AppBar, AppBarAction } from '../widgets/AppBar';
 import { DateLine } from '../widgets/DateLine';
 import { CentredSpinner, ErrorView } from '../widgets/ListStates';
+import { TextBlocks } from '../widgets/TextBlocks';
 
 /** The most lines a title is given: a longer one, from a backend gone wrong, is cut there. */
 const TITLE_LINES = 5;
@@ -55,10 +56,7 @@ function ArticleImage({ uri }: { uri: string }) {
   );
 }
 
-/**
- * The article in one column. The body's blocks stack one under the other: a block without a gap
- * goes on from the line break that ends the block before it, so the two read as one text.
- */
+/** The article in one column: title, date line, picture and the body's blocks. */
 function Article({ post, blocks }: { post: Post; blocks: readonly Block[] }) {
   return (
     <ScrollView testID="article" contentContainerStyle={styles.column}>
@@ -66,17 +64,7 @@ function Article({ post, blocks }: { post: Post; blocks: readonly Block[] }) {
       <DateLine date={post.date} readMin={post.readMin} style={styles.date} />
       {post.image === undefined ? null : <ArticleImage uri={post.image} />}
       <View testID="article-body" style={styles.body}>
-        {blocks.map((block, i) => (
-          <View key={i} style={block.gap ? styles.gap : undefined}>
-            {block.text === '' ? (
-              <View style={styles.emptyLine} />
-            ) : (
-              <Text testID="body-text" style={styles.bodyText}>
-                {block.text}
-              </Text>
-            )}
-          </View>
-        ))}
+        <TextBlocks blocks={blocks} textStyle={styles.bodyText} textTestID="body-text" />
       </View>
     </ScrollView>
   );
@@ -134,6 +122,4 @@ const styles = StyleSheet.create({
   },
   body: { marginTop: space.lg },
   bodyText: { fontSize: BODY_SIZE, lineHeight: BODY_LINE, color: palette.body },
-  gap: { paddingTop: BODY_LINE },
-  emptyLine: { height: BODY_LINE },
 });

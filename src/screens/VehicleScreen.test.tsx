@@ -13,6 +13,7 @@ import type { JsonObject, Vehicle } from '../data/models';
 import {
   flush,
   holdRequests,
+  passFreeMoments,
   renderScreen,
   stateWritesAfterUnmount,
   swipeTo,
@@ -288,6 +289,17 @@ describe('features, agent and description', () => {
     await show(vehicle(7, { description: text }));
     expect(screen.getByText('Description')).toBeTruthy();
     expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it('draws a description far longer than a listing in steps, as its paragraphs', async () => {
+    const paragraph = '<b>Clean</b> & serviced. '.repeat(40).trimEnd();
+    const text = Array.from({ length: 20 }, () => paragraph).join('\n\n');
+    await show(vehicle(7, { description: text }));
+    const paragraphs = () =>
+      screen.queryAllByText(paragraph).filter((t) => t.props.children === paragraph).length;
+    expect(paragraphs()).toBeLessThan(20);
+    await passFreeMoments();
+    expect(paragraphs()).toBe(20);
   });
 
   // [name, agent, what the avatar shows]

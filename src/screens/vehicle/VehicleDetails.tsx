@@ -1,13 +1,15 @@
 // The cards under the gallery: title, price and status; specifications; features; the sales
 // agent with call and chat buttons; the description.
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
 
+import { bodyBlocks } from '../../data/articleBody';
 import type { Agent, Feature, Vehicle } from '../../data/models';
 import { forLines } from '../../format';
 import { cardStyle, fontSize, palette, radius, space, typography } from '../../theme';
 import { CachedImage } from '../../widgets/CachedImage';
+import { STEP_CHARS, TextBlocks } from '../../widgets/TextBlocks';
 import {
   featureText,
   initial,
@@ -22,7 +24,7 @@ const AVATAR = 52;
 /**
  * The most lines a short text of the screen (a title, a price, a value, a tag, a name) is given
  * room for: a longer one, which only a backend gone wrong sends, is cut there before it is laid
- * out. The description is drawn whole.
+ * out. The description is drawn whole (a long one in steps).
  */
 const SHORT_LINES = 3;
 
@@ -158,13 +160,24 @@ export function AgentCard({ agent, onCall, onWhatsApp }: AgentProps) {
   );
 }
 
+/**
+ * The description exactly as received. One far longer than a listing's is cut at its line breaks
+ * into the blocks an article's body is drawn as, which read as the one text and are drawn in steps.
+ */
 export function DescriptionCard({ text }: { text: string }) {
+  const blocks = useMemo(() => (text.length > STEP_CHARS ? bodyBlocks(text) : undefined), [text]);
   return (
     <View style={[cardStyle, styles.card]}>
       <Text style={typography.cardHeading} accessibilityRole="header">
         Description
       </Text>
-      <Text style={styles.description}>{text}</Text>
+      {blocks === undefined ? (
+        <Text style={[styles.descriptionTop, styles.description]}>{text}</Text>
+      ) : (
+        <View style={styles.descriptionTop}>
+          <TextBlocks blocks={blocks} textStyle={styles.description} />
+        </View>
+      )}
     </View>
   );
 }
@@ -226,5 +239,6 @@ const styles = StyleSheet.create({
   agentText: { flex: 1, marginLeft: space.md },
   agentName: { fontSize: 15, fontWeight: '700', color: palette.heading },
   specialty: { marginTop: space.xxs, fontSize: 12.5, color: palette.muted },
-  description: { marginTop: 10, fontSize: fontSize.md, lineHeight: 21, color: palette.body },
+  descriptionTop: { marginTop: 10 },
+  description: { fontSize: fontSize.md, lineHeight: 21, color: palette.body },
 });
