@@ -5,7 +5,15 @@ import { useState } from 'react';
 import { Linking, Pressable, Text } from 'react-native';
 
 import { AppSettings, type JsonObject } from '../data/models';
-import { deferred, flush, holdRequests, passTime, renderScreen } from '../test-utils';
+import {
+  deferred,
+  flush,
+  holdRequests,
+  passTime,
+  renderApp,
+  renderScreen,
+  switchTab,
+} from '../test-utils';
 import { ContactScreen } from './ContactScreen';
 
 const LOGO = 'https://img.test/logo.png';
@@ -349,6 +357,40 @@ describe('loading', () => {
     fireEvent(logos()[0], 'error', { error: 'not found' });
     expect(logos()).toHaveLength(0);
     expect(screen.queryByTestId('logo-space')).toBeNull();
+  });
+});
+
+describe('in the shell', () => {
+  const hidden = { includeHiddenElements: true };
+  const drawn = () => ({
+    rows: screen.queryAllByTestId('contact-row', hidden).length,
+    form: screen.queryByText('Send us a message', hidden) !== null,
+    socials: screen.queryByText('Follow us', hidden) !== null,
+  });
+  const rowsOnly = { rows: 4, form: false, socials: false };
+  const all = { rows: 4, form: true, socials: true };
+
+  async function loadedHidden() {
+    const held = holdRequests('settings');
+    await renderApp();
+    await held.answer(settings());
+  }
+
+  it('draws its cards a card at each free moment while hidden', async () => {
+    await loadedHidden();
+    const seen = [drawn()];
+    for (let i = 0; i < 2; i++) {
+      await flush();
+      seen.push(drawn());
+    }
+    expect(seen).toEqual([rowsOnly, { ...rowsOnly, form: true }, all]);
+  });
+
+  it('draws all of its cards at once when shown', async () => {
+    await loadedHidden();
+    expect(drawn()).toEqual(rowsOnly);
+    await switchTab('Contact');
+    expect(drawn()).toEqual(all);
   });
 });
 

@@ -1,6 +1,7 @@
 // The Contact tab, the dealership's front desk: who the dealer is, every contact channel its
 // settings give (each opened in the app that handles it), the enquiry form, the social pages and
 // the website.
+import { useIsFocused } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
@@ -14,8 +15,8 @@ import { DealerLogo } from '../widgets/DealerLogo';
 import { EnquirySheet } from '../widgets/EnquirySheet';
 import { CentredSpinner } from '../widgets/ListStates';
 import { useMessageBar } from '../widgets/MessageBar';
-import { useDrawnLaterWhileHidden } from '../widgets/drawnLater';
-import { ContactRows } from './contact/ContactRows';
+import { useDrawnInSteps, useDrawnLaterWhileHidden } from '../widgets/drawnLater';
+import { ContactRows, type OpenLink } from './contact/ContactRows';
 import { FollowUs } from './contact/FollowUs';
 
 const NOT_OPENED_TEXT = 'Could not open link.';
@@ -34,41 +35,71 @@ export function ContactScreen() {
       {loading ? (
         <CentredSpinner label="Loading" />
       ) : (
-        <ScrollView
-          testID="contact-list"
-          style={styles.fill}
-          contentContainerStyle={styles.list}
-          // Short content still pulls down; a tap on "Send message" works with the keyboard up.
-          alwaysBounceVertical
-          keyboardShouldPersistTaps="handled"
-          refreshControl={
-            <RefreshControl
-              refreshing={refreshing}
-              onRefresh={() => void refresh()}
-              colors={[palette.primary]}
-              tintColor={palette.primary}
-            />
-          }
-        >
-          <Header settings={settings} />
-          <ContactRows settings={settings} onOpen={open} />
-          <View style={[cardStyle, styles.padded]}>
-            <EnquirySheet title="Send us a message" />
-          </View>
-          {settings !== undefined ? <FollowUs socials={settings.socials} onOpen={open} /> : null}
-          {settings !== undefined && settings.website !== '' ? (
-            <Button
-              mode="text"
-              icon="web"
-              style={styles.website}
-              onPress={() => open(settings.website, 'website')}
-            >
-              Visit our website
-            </Button>
-          ) : null}
-        </ScrollView>
+        <ContactList
+          settings={settings}
+          refreshing={refreshing}
+          onRefresh={() => void refresh()}
+          open={open}
+        />
       )}
     </View>
+  );
+}
+
+/**
+ * The tab's cards. While the tab is hidden they are drawn a card at each free moment after the
+ * first, until it is shown (then all at once), so that drawing them holds the phone in no long task.
+ */
+function ContactList({
+  settings,
+  refreshing,
+  onRefresh,
+  open,
+}: {
+  settings: AppSettings | undefined;
+  refreshing: boolean;
+  onRefresh: () => void;
+  open: OpenLink;
+}) {
+  const parts = useDrawnInSteps(3, 1, !useIsFocused());
+  return (
+    <ScrollView
+      testID="contact-list"
+      style={styles.fill}
+      contentContainerStyle={styles.list}
+      // Short content still pulls down; a tap on "Send message" works with the keyboard up.
+      alwaysBounceVertical
+      keyboardShouldPersistTaps="handled"
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={onRefresh}
+          colors={[palette.primary]}
+          tintColor={palette.primary}
+        />
+      }
+    >
+      <Header settings={settings} />
+      <ContactRows settings={settings} onOpen={open} />
+      {parts >= 2 ? (
+        <View style={[cardStyle, styles.padded]}>
+          <EnquirySheet title="Send us a message" />
+        </View>
+      ) : null}
+      {parts >= 3 && settings !== undefined ? (
+        <FollowUs socials={settings.socials} onOpen={open} />
+      ) : null}
+      {parts >= 3 && settings !== undefined && settings.website !== '' ? (
+        <Button
+          mode="text"
+          icon="web"
+          style={styles.website}
+          onPress={() => open(settings.website, 'website')}
+        >
+          Visit our website
+        </Button>
+      ) : null}
+    </ScrollView>
   );
 }
 
