@@ -66,7 +66,8 @@ const pictures = () =>
 async function show(inHand: Vehicle | undefined, slug = 'car-7') {
   const held = holdRequests('vehicle');
   renderScreen(<VehicleScreen slug={slug} vehicle={inHand} />);
-  await flush();
+  // The cards below the first screen follow a step at each free moment.
+  await passFreeMoments();
   return held;
 }
 
@@ -294,10 +295,18 @@ describe('features, agent and description', () => {
   it('draws a description far longer than a listing in steps, as its paragraphs', async () => {
     const paragraph = '<b>Clean</b> & serviced. '.repeat(40).trimEnd();
     const text = Array.from({ length: 20 }, () => paragraph).join('\n\n');
-    await show(vehicle(7, { description: text }));
+    holdRequests('vehicle');
+    renderScreen(<VehicleScreen slug="car-7" vehicle={vehicle(7, { description: text })} />);
     const paragraphs = () =>
       screen.queryAllByText(paragraph).filter((t) => t.props.children === paragraph).length;
-    expect(paragraphs()).toBeLessThan(20);
+    const seen: number[] = [];
+    for (let i = 0; i < 4; i++) {
+      await flush();
+      seen.push(paragraphs());
+    }
+    // The card comes with the screen's third step, and with it the first 4,000 characters (five
+    // paragraphs of 999); each later step adds the next 4,000.
+    expect(seen).toEqual([0, 5, 9, 13]);
     await passFreeMoments();
     expect(paragraphs()).toBe(20);
   });

@@ -19,6 +19,7 @@ import {
 } from '../vehicleTexts';
 import { AppBar, AppBarAction } from '../widgets/AppBar';
 import { CentredSpinner, ErrorView } from '../widgets/ListStates';
+import { useDrawnInSteps } from '../widgets/drawnLater';
 import { ContactBar } from './vehicle/ContactBar';
 import { type Enquiry, EnquiryModal } from './vehicle/EnquiryModal';
 import { Gallery } from './vehicle/Gallery';
@@ -98,17 +99,23 @@ interface ContentProps {
   onWhatsApp: (v: Vehicle) => void;
 }
 
+/**
+ * The screen's cards. What the first screen shows (the gallery, the title card, the specifications)
+ * is drawn as the screen opens; the features, then the agent and the description, follow a step at
+ * each free moment, so that opening a vehicle holds the phone in no one long task.
+ */
 function Content({ vehicle: v, onCall, onWhatsApp }: ContentProps) {
+  const parts = useDrawnInSteps(3, 1);
   return (
     <ScrollView contentContainerStyle={styles.content} testID="vehicle-content">
       <Gallery images={v.images} />
       <Header vehicle={v} />
       <SpecsCard vehicle={v} />
-      {v.features.length > 0 ? <FeaturesCard features={v.features} /> : null}
-      {v.agent !== undefined ? (
+      {parts >= 2 && v.features.length > 0 ? <FeaturesCard features={v.features} /> : null}
+      {parts >= 3 && v.agent !== undefined ? (
         <AgentCard agent={v.agent} onCall={() => onCall(v)} onWhatsApp={() => onWhatsApp(v)} />
       ) : null}
-      {v.description ? <DescriptionCard text={v.description} /> : null}
+      {parts >= 3 && v.description ? <DescriptionCard text={v.description} /> : null}
     </ScrollView>
   );
 }
