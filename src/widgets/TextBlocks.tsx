@@ -43,16 +43,33 @@ export const TextBlocks = memo(function TextBlocks({ blocks, textStyle, textTest
   return (
     <>
       {blocks.slice(0, shown === -1 ? blocks.length : shown).map((block, i) => (
-        <View key={i} style={block.gap ? { paddingTop: line } : undefined}>
-          {block.text === '' ? (
-            <View style={{ height: line }} />
-          ) : (
-            <Text testID={textTestID} style={textStyle}>
-              {block.text}
-            </Text>
-          )}
-        </View>
+        <BlockView key={i} block={block} line={line} textStyle={textStyle} testID={textTestID} />
       ))}
     </>
+  );
+});
+
+/** One block; drawn once, as a step adds the blocks after it. */
+const BlockView = memo(function BlockView({
+  block,
+  line,
+  textStyle,
+  testID,
+}: {
+  block: Block;
+  line: number;
+  textStyle: TextStyle;
+  testID?: string;
+}) {
+  return (
+    <View style={block.gap ? { paddingTop: line } : undefined}>
+      {block.text === '' ? (
+        <View style={{ height: line }} />
+      ) : (
+        <Text testID={testID} style={textStyle}>
+          {block.text}
+        </Text>
+      )}
+    </View>
   );
 });
