@@ -85,10 +85,13 @@ export function listRows<T>(
   return rows;
 }
 
+/** A hidden list draws this many rows a row at a time: more than a screen holds. */
+const ROWS_STEPPED = 6;
+
 /**
  * A list that reaches this screen while it is hidden waits for the visible screen to be drawn
- * first, then draws its rows a row at each free moment until it is shown (then all at once), and
- * asks for no page to fill itself until it is shown.
+ * first, then draws its first rows a row at each free moment and then the others (all at once
+ * when it is shown), and asks for no page to fill itself until it is shown.
  */
 export function PagedListView<T>(props: Props<T>) {
   const { setShown } = props.list;
@@ -97,13 +100,15 @@ export function PagedListView<T>(props: Props<T>) {
   useLayoutEffect(() => setShown(shown), [setShown, shown]);
   const received = useDrawnLaterWhileHidden(props.list);
   const columns = props.numColumns ?? 1;
-  const rows = useDrawnInSteps(Math.ceil(received.items.length / columns), 1, !shown);
+  // A step for each of the first rows, then one more for all the others, which fill no screen.
+  const rows = Math.ceil(received.items.length / columns);
+  const step = useDrawnInSteps(Math.min(rows, ROWS_STEPPED + 1), 1, !shown);
   const list = useMemo(() => {
-    const count = rows * columns;
+    const count = step > ROWS_STEPPED ? received.items.length : step * columns;
     if (count >= received.items.length) return received;
     // The rows still to come: no spinner row yet, as the list does not end there.
     return { ...received, items: received.items.slice(0, count), hasMore: false };
-  }, [received, rows, columns]);
+  }, [received, step, columns]);
   return <Content {...props} list={list} />;
 }
 
