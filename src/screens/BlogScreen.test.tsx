@@ -320,6 +320,34 @@ describe('in the shell', () => {
     expect(titles()).toHaveLength(6);
   });
 
+  it('steps a hidden list through its first six rows only, then draws the rest at once', async () => {
+    await renderApp();
+    await posts.answer(postPage(10, false));
+    const drawn = () =>
+      screen.queryAllByTestId('post-tile', { includeHiddenElements: true }).length;
+    const seen = [drawn()];
+    for (let i = 0; i < 6; i++) {
+      await flush();
+      seen.push(drawn());
+    }
+    expect(seen).toEqual([1, 2, 3, 4, 5, 6, 10]);
+  });
+
+  it('takes no height from a list shown before all its rows are drawn', async () => {
+    await renderApp();
+    await posts.answer(postPage(6, true));
+    // One row drawn, measured as a browser measures a hidden tab: shorter than its view.
+    const list = () => screen.getByTestId('blog-list', { includeHiddenElements: true });
+    fireEvent(list(), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 600 } },
+    });
+    fireEvent(list(), 'contentSizeChange', 412, 300);
+    await switchTab('Blog');
+    fireEvent(list(), 'contentSizeChange', 412, 1800);
+    await flush();
+    expect(pages()).toEqual([1]);
+  });
+
   it('fills a short list with the next page only once its tab is shown', async () => {
     await renderApp();
     await posts.answer(postPage(2, true));

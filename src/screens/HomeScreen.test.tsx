@@ -230,6 +230,22 @@ describe('the feed', () => {
     expect([...cards('vehicle-rail'), ...cards('latest-grid')]).toEqual([3, 3, 3]);
   });
 
+  it('draws the latest rows near the screen at once, once the grid is laid out', async () => {
+    const held = await open();
+    await held.answer(feed({ latest: [1, 2, 3, 4, 5, 6, 7, 8].map((i) => vehicleJson(i)) }));
+    const latest = () =>
+      within(screen.getByTestId('latest-grid')).queryAllByTestId('vehicle-card').length;
+    const before = latest();
+    fireEvent(screen.getByTestId('home-feed'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 915 } },
+    });
+    // The section begins 1,500 down: of its rows, about 309 apart, two lie within two screens.
+    fireEvent(screen.getByText('🆕 Latest Arrivals'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 1500, width: 412, height: 1300 } },
+    });
+    expect([before, latest()]).toEqual([0, 4]);
+  });
+
   it.each<[string, number, number, string[]]>([
     [
       'a phone: two columns, the right cell of the last row empty',

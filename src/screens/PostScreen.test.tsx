@@ -242,14 +242,14 @@ describe('the body', () => {
   });
 
   it('draws a long body a few thousand characters at once, the rest a step at each free moment', async () => {
-    // 30 paragraphs of 993 characters: a step holds those that begin in its 4,000.
+    // 30 paragraphs of 993 characters: a step takes paragraphs until it holds 4,000 characters.
     const paragraphs = Array.from({ length: 30 }, (_, i) => `Paragraph ${i}: ${words(196)}`);
     await open();
     await held.answer(post(1, { content: paragraphs.map((p) => `<p>${p}</p>`).join('') }));
     const counts = [body().length];
     await flush();
     counts.push(body().length);
-    expect(counts).toEqual([5, 9]);
+    expect(counts).toEqual([5, 10]);
     await passFreeMoments();
     expect(drawn()).toBe(paragraphs.join('\n\n'));
   });

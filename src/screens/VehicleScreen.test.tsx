@@ -304,9 +304,9 @@ describe('features, agent and description', () => {
       await flush();
       seen.push(paragraphs());
     }
-    // The card comes with the screen's third step, and with it the first 4,000 characters (five
-    // paragraphs of 999); each later step adds the next 4,000.
-    expect(seen).toEqual([0, 5, 9, 13]);
+    // The card comes with the screen's third step, and with it the paragraphs (of 999 characters)
+    // until 4,000 characters are drawn; each later step adds as many.
+    expect(seen).toEqual([0, 5, 10, 15]);
     await passFreeMoments();
     expect(paragraphs()).toBe(20);
   });

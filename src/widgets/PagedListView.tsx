@@ -88,6 +88,8 @@ export function listRows<T>(
 /** A hidden list draws this many rows a row at a time: more than a screen holds. */
 const ROWS_STEPPED = 6;
 
+const NO_REPORT = () => {};
+
 /**
  * A list that reaches this screen while it is hidden waits for the visible screen to be drawn
  * first, then draws its first rows a row at each free moment and then the others (all at once
@@ -106,8 +108,14 @@ export function PagedListView<T>(props: Props<T>) {
   const list = useMemo(() => {
     const count = step > ROWS_STEPPED ? received.items.length : step * columns;
     if (count >= received.items.length) return received;
-    // The rows still to come: no spinner row yet, as the list does not end there.
-    return { ...received, items: received.items.slice(0, count), hasMore: false };
+    // The rows still to come: no spinner row yet, as the list does not end there, and no height
+    // reported, which is not the list's (shown now, the list would ask for a page to fill it).
+    return {
+      ...received,
+      items: received.items.slice(0, count),
+      hasMore: false,
+      onContentSizeChange: NO_REPORT,
+    };
   }, [received, step, columns]);
   return <Content {...props} list={list} />;
 }

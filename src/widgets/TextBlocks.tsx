@@ -13,11 +13,18 @@ export const STEP_CHARS = 4000;
 /** An empty block still costs a view: it counts as this many characters. */
 const EMPTY_BLOCK_CHARS = 40;
 
-/** The step each block is drawn in: a new step begins once STEP_CHARS have gone before it. */
-export function blockSteps(blocks: readonly Block[]): number[] {
+/**
+ * The step each block is drawn in: a block begins a new step once the one before holds
+ * STEP_CHARS (so a block longer than that, a line that cannot be cut, is a step of its own).
+ */
+function blockSteps(blocks: readonly Block[]): number[] {
+  let step = 0;
   let chars = 0;
   return blocks.map((block) => {
-    const step = Math.floor(chars / STEP_CHARS);
+    if (chars >= STEP_CHARS) {
+      step++;
+      chars = 0;
+    }
     chars += Math.max(block.text.length, EMPTY_BLOCK_CHARS);
     return step;
   });

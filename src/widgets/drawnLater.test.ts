@@ -77,6 +77,12 @@ describe('useDrawnInSteps', () => {
     expect(seen).toEqual([1, 2, 3, 4, 4]);
   });
 
+  it('leaves no free moment waited for once it is gone', () => {
+    const { unmount } = stepped(4, 1);
+    unmount();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
   it('draws every part at once when not enabled, and never goes back', () => {
     const { result, rerender } = stepped(5, 1);
     rerender({ n: 5, on: false });

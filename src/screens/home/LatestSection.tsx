@@ -11,10 +11,11 @@ import { VehicleCard } from '../../widgets/VehicleCard';
 import { type FeedScroll, rowsNear } from './feedScroll';
 
 /**
- * Up to this many rows the grid is drawn whole, a row at each free moment after the feed's first
- * frame (it starts below the first screen), sooner when scrolled to; a longer one (a feed far longer than a shop
- * window's) draws the rows within a screen of the viewport, the others held by empty space of
- * their height, so that a huge feed neither blocks the phone nor fills its memory.
+ * Up to this many rows the grid is drawn whole: once it is laid out, the rows within a screen or
+ * two of the view at once, and the others a row at each free moment after the feed's first frame
+ * (it starts below the first screen). A longer one (a feed far longer than a shop window's) draws
+ * the rows within a screen of the viewport, the others held by empty space of their height, so
+ * that a huge feed neither blocks the phone nor fills its memory.
  */
 export const ROWS_DRAWN_WHOLE = 12;
 
