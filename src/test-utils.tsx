@@ -152,6 +152,16 @@ export async function passFreeMoments(steps = 20) {
   for (let i = 0; i < steps; i++) await passTime(50);
 }
 
+/** What `read` gives now and after each of the next `moments` free moments, one step each. */
+export async function readOverFreeMoments<T>(read: () => T, moments: number): Promise<T[]> {
+  const seen = [read()];
+  for (let i = 0; i < moments; i++) {
+    await flush();
+    seen.push(read());
+  }
+  return seen;
+}
+
 /** Lets pending promise callbacks, the renders they cause and the frames they ask for run. */
 export async function flush() {
   await passTime(50);

@@ -15,6 +15,7 @@ import {
   renderScreen,
   scrollTo,
   switchTab,
+  readOverFreeMoments,
 } from '../test-utils';
 import { BlogScreen } from './BlogScreen';
 
@@ -294,6 +295,9 @@ describe('tiles', () => {
 });
 
 describe('in the shell', () => {
+  const hiddenTiles = () =>
+    screen.queryAllByTestId('post-tile', { includeHiddenElements: true }).length;
+
   it('asks for page 1 at start-up, before the tab is shown, and keeps its list across tabs', async () => {
     await renderApp();
     expect(pages()).toEqual([1]);
@@ -308,14 +312,7 @@ describe('in the shell', () => {
   it('draws a page that arrives while hidden a row at each free moment, all of it once shown', async () => {
     await renderApp();
     await posts.answer(postPage(6, false));
-    const drawn = () =>
-      screen.queryAllByTestId('post-tile', { includeHiddenElements: true }).length;
-    const seen = [drawn()];
-    for (let i = 0; i < 2; i++) {
-      await flush();
-      seen.push(drawn());
-    }
-    expect(seen).toEqual([1, 2, 3]);
+    expect(await readOverFreeMoments(hiddenTiles, 2)).toEqual([1, 2, 3]);
     await switchTab('Blog');
     expect(titles()).toHaveLength(6);
   });
@@ -323,14 +320,7 @@ describe('in the shell', () => {
   it('steps a hidden list through its first six rows only, then draws the rest at once', async () => {
     await renderApp();
     await posts.answer(postPage(10, false));
-    const drawn = () =>
-      screen.queryAllByTestId('post-tile', { includeHiddenElements: true }).length;
-    const seen = [drawn()];
-    for (let i = 0; i < 6; i++) {
-      await flush();
-      seen.push(drawn());
-    }
-    expect(seen).toEqual([1, 2, 3, 4, 5, 6, 10]);
+    expect(await readOverFreeMoments(hiddenTiles, 6)).toEqual([1, 2, 3, 4, 5, 6, 10]);
   });
 
   it('takes no height from a list shown before all its rows are drawn', async () => {

@@ -13,6 +13,7 @@ import {
   renderApp,
   renderScreen,
   switchTab,
+  readOverFreeMoments,
 } from '../test-utils';
 import { ContactScreen } from './ContactScreen';
 
@@ -378,12 +379,11 @@ describe('in the shell', () => {
 
   it('draws its cards a card at each free moment while hidden', async () => {
     await loadedHidden();
-    const seen = [drawn()];
-    for (let i = 0; i < 2; i++) {
-      await flush();
-      seen.push(drawn());
-    }
-    expect(seen).toEqual([rowsOnly, { ...rowsOnly, form: true }, all]);
+    expect(await readOverFreeMoments(drawn, 2)).toEqual([
+      rowsOnly,
+      { ...rowsOnly, form: true },
+      all,
+    ]);
   });
 
   it('draws all of its cards at once when shown', async () => {

@@ -11,6 +11,7 @@ import {
   passFreeMoments,
   post,
   renderScreen,
+  readOverFreeMoments,
 } from '../test-utils';
 import { palette } from '../theme';
 import { PostScreen } from './PostScreen';
@@ -246,10 +247,7 @@ describe('the body', () => {
     const paragraphs = Array.from({ length: 30 }, (_, i) => `Paragraph ${i}: ${words(196)}`);
     await open();
     await held.answer(post(1, { content: paragraphs.map((p) => `<p>${p}</p>`).join('') }));
-    const counts = [body().length];
-    await flush();
-    counts.push(body().length);
-    expect(counts).toEqual([5, 10]);
+    expect(await readOverFreeMoments(() => body().length, 1)).toEqual([5, 10]);
     await passFreeMoments();
     expect(drawn()).toBe(paragraphs.join('\n\n'));
   });

@@ -18,6 +18,7 @@ import {
   stateWritesAfterUnmount,
   swipeTo,
   vehicle,
+  readOverFreeMoments,
 } from '../test-utils';
 import { NOT_SENT_TEXT, SENT_TEXT } from '../widgets/EnquirySheet';
 import { VehicleScreen } from './VehicleScreen';
@@ -299,14 +300,9 @@ describe('features, agent and description', () => {
     renderScreen(<VehicleScreen slug="car-7" vehicle={vehicle(7, { description: text })} />);
     const paragraphs = () =>
       screen.queryAllByText(paragraph).filter((t) => t.props.children === paragraph).length;
-    const seen: number[] = [];
-    for (let i = 0; i < 4; i++) {
-      await flush();
-      seen.push(paragraphs());
-    }
     // The card comes with the screen's third step, and with it the paragraphs (of 999 characters)
     // until 4,000 characters are drawn; each later step adds as many.
-    expect(seen).toEqual([0, 5, 10, 15]);
+    expect(await readOverFreeMoments(paragraphs, 4)).toEqual([0, 0, 5, 10, 15]);
     await passFreeMoments();
     expect(paragraphs()).toBe(20);
   });

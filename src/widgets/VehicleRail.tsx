@@ -1,9 +1,8 @@
 // A titled, horizontally scrolling row of full vehicle cards. Cards are built as they come into
 // view: the row builds the cards on screen and, from the first free moment after its first frame,
-// one to either side, with empty space as wide as
-// the cards it leaves out before and after them (a row of thousands costs as little as a short
-// one). Cards of fixed size need no measuring, which keeps the
-// home tab's first frame cheap on a slow phone.
+// one to either side, with empty space as wide as the cards it leaves out before and after them
+// (a row of thousands costs as little as a short one). Cards of fixed size need no measuring,
+// which keeps the home tab's first frame cheap on a slow phone.
 import { memo, useState } from 'react';
 import {
   type NativeScrollEvent,

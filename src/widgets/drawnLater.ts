@@ -10,7 +10,7 @@ import { useEffect, useState } from 'react';
 const MAX_WAIT_MS = 1000;
 
 /** Runs `work` at the next free moment (after the next frame where that cannot be told). */
-export function whenFree(work: () => void): () => void {
+function whenFree(work: () => void): () => void {
   if (typeof requestIdleCallback === 'function') {
     const task = requestIdleCallback(work, { timeout: MAX_WAIT_MS });
     return () => cancelIdleCallback(task);
