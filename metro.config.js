@@ -2,23 +2,27 @@
 // script.
 const { getDefaultConfig } = require('expo/metro-config');
 
-// Tells Chromium-based browsers that the script's functions are all run at start-up, so that they
-// compile them while the script downloads, on a thread of their own. Without it each module's
-// function is parsed once when the script loads and again when it first runs, on the main thread,
-// before the first frame. Other engines skip the line as a comment.
+// Asks Chromium-based browsers to compile every function of the script up front, while it
+// downloads, off the main thread (the script is compiled as it streams in), instead of skimming
+// each module at load and parsing it again on the main thread when it first runs, before the first
+// frame. Most of them do run at start-up. Other engines skip the line as a comment.
 const COMPILE_ALL = '//# allFunctionsCalledOnLoad';
 
 /**
  * The start-up script's first module (the bundle's prelude) with the hint on a line before it: the
- * browser follows the hint only on the script's first line. Only the production web build gets
- * it: the script loaded later for the enquiry sheet has no prelude, and Android runs precompiled
- * bytecode.
+ * browser follows the hint only on the script's first line.
+ *
+ * Production web builds only: a development bundle is far larger and changes all the time, and
+ * Android runs precompiled bytecode. Only the first script has the prelude; the scripts split off
+ * for `import()` are left as they are. The hint is added after the script's file name is worked
+ * out, so the name does not change with it.
  */
 function withCompileHint({ graph, premodules }) {
   const { platform, dev } = graph.transformOptions;
   if (platform !== 'web' || dev) return premodules;
   return premodules.map((module) => {
     if (module.path !== '__prelude__') return module;
+    // A copy: the bundler keeps the prelude's module between builds.
     const output = module.output.map(({ type, data }) => ({
       type,
       data: { ...data, code: `${COMPILE_ALL}\n${data.code}`, lineCount: data.lineCount + 1 },

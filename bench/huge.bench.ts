@@ -9,7 +9,8 @@
 // record opened from the tabs that list them (a vehicle from Cars and from Home, an article from
 // Blog). For each step: the longest task on the main thread, and the blocking time (what every
 // long task spent beyond 50 ms), from the step's tap until the page has been quiet for a while.
-// Medians of 5 runs.
+// Start-up is also given without the task that runs the start-up script: that one is the same
+// whatever the data. Medians of 5 runs.
 //   npx tsx bench/huge.bench.ts [NAME=DIR ...]   (exports the web build first; needs chromium)
 // Each NAME=DIR is another build measured in the same run, taking turns with this one: a web
 // export made with EXPO_PUBLIC_API_BASE_URL=/api/v1 (a change's parent, say). RUNS=1 for a quick
@@ -58,19 +59,44 @@ const DATA: readonly Data[] = [
 interface Figure {
   longest: number;
   blocking: number;
+  /**
+   * At start-up only: the task that ran the start-up script (0 when it was not a long task), and
+   * the others.
+   */
+  script?: number;
+  others?: { longest: number; blocking: number };
 }
 
 // Page scripts are strings: the bundler of this file would rename functions passed as code.
+// The start-up script's run is told by the long animation frames, which name the scripts they ran.
 const OBSERVE = `(() => {
   window.tasks_ = [];
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) window.tasks_.push([e.startTime, e.duration]);
   }).observe({ type: 'longtask', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      for (const s of e.scripts) {
+        const startUp = s.invokerType === 'classic-script' && s.sourceURL.includes('/_expo/static/js/');
+        if (startUp && window.scriptAt_ === undefined) {
+          window.scriptAt_ = s.startTime;
+        }
+      }
+    }
+  }).observe({ type: 'long-animation-frame', buffered: true });
 })()`;
 const NOW = `performance.now()`;
-/** The long tasks since `from`, and the time now, on the page's clock. */
+/** The long tasks since `from`, the time now and when the start-up script ran, on the page's clock. */
 const TASKS_SINCE = (from: number) =>
-  `({ now: performance.now(), tasks: window.tasks_.filter(([at]) => at >= ${from}) })`;
+  `({ now: performance.now(), tasks: window.tasks_.filter(([at]) => at >= ${from}), ` +
+  `scriptAt: window.scriptAt_ })`;
+
+type Task = [at: number, ms: number];
+
+const longestAndBlocking = (tasks: readonly Task[]) => ({
+  longest: Math.max(0, ...tasks.map(([, ms]) => ms)),
+  blocking: tasks.reduce((a, [, ms]) => a + Math.max(0, ms - 50), 0),
+});
 
 /**
  * Waits until `ready` holds and no long task has ended for QUIET_MS, then gives the long tasks
@@ -80,17 +106,23 @@ async function quietSince(page: Page, from: number, ready: () => Promise<boolean
   const started = Date.now();
   let readyAt: number | undefined;
   for (;;) {
-    const { now, tasks } = (await page.evaluate(TASKS_SINCE(from))) as {
+    const { now, tasks, scriptAt } = (await page.evaluate(TASKS_SINCE(from))) as {
       now: number;
-      tasks: [number, number][];
+      tasks: Task[];
+      scriptAt?: number;
     };
     if (readyAt === undefined && (await ready())) readyAt = now;
     const lastEnd = Math.max(from, ...tasks.map(([at, ms]) => at + ms));
     if (readyAt !== undefined && now - Math.max(lastEnd, readyAt) >= QUIET_MS) {
-      return {
-        longest: Math.max(0, ...tasks.map(([, ms]) => ms)),
-        blocking: tasks.reduce((a, [, ms]) => a + Math.max(0, ms - 50), 0),
-      };
+      const figure: Figure = longestAndBlocking(tasks);
+      const script = tasks.find(
+        ([at, ms]) => scriptAt !== undefined && at <= scriptAt && scriptAt <= at + ms,
+      );
+      if (from === 0) {
+        figure.script = script?.[1] ?? 0;
+        figure.others = longestAndBlocking(tasks.filter((t) => t !== script));
+      }
+      return figure;
     }
     if (Date.now() - started > STEP_LIMIT_MS) {
       throw new Error(`not quiet ${STEP_LIMIT_MS / 1000} s after the step began`);
@@ -295,18 +327,32 @@ async function main() {
     console.log(''.padEnd(24) + builds.map((b) => b.name.padEnd(width)).join(''));
     for (const [d, data] of DATA.entries()) {
       console.log(data.name);
-      for (const [s, step] of STEPS.entries()) {
+      // A row of medians; `part` picks a part of a step's figure (undefined: the step has none).
+      const print = (name: string, s: number, part: (f: Figure) => Figure | undefined) => {
         const row = builds.map((_, k) => {
           const runs = figures[d][k].map((r) => r[s]);
           const good = runs.filter((f): f is Figure => typeof f !== 'string');
           if (good.length < runs.length)
             return `${runs.length - good.length} of ${runs.length} failed`;
+          const parts = good.map(part).filter((f) => f !== undefined);
+          if (parts.length < good.length) return '—';
           return cell({
-            longest: median(good.map((f) => f.longest)),
-            blocking: median(good.map((f) => f.blocking)),
+            longest: median(parts.map((f) => f.longest)),
+            blocking: median(parts.map((f) => f.blocking)),
           });
         });
-        console.log(`  ${step.name.padEnd(22)}` + row.map((c) => c.padEnd(width)).join(''));
+        console.log(`  ${name.padEnd(22)}` + row.map((c) => c.padEnd(width)).join(''));
+      };
+      for (const [s, step] of STEPS.entries()) {
+        print(step.name, s, (f) => f);
+        if (s === 0) {
+          print('  the script-run task', s, (f) =>
+            f.script === undefined
+              ? undefined
+              : { longest: f.script, blocking: Math.max(0, f.script - 50) },
+          );
+          print('  its other tasks', s, (f) => f.others);
+        }
       }
     }
     console.log('goal: no task over 500 ms');
