@@ -41,6 +41,13 @@ export function capitalise(text: string): string {
 const CHARS_PER_LINE = 200;
 
 /**
+ * The lines a short detail shown whole (the dealer's name, tagline, address) could ever need: no
+ * real one comes near, and one of 100,000 characters stays a few lines instead of a page as tall
+ * as a hundred screens.
+ */
+export const DETAIL_LINES = 5;
+
+/**
  * `text` cut to what `lines` lines could ever show, with "…" where it was cut. For a text drawn
  * in a few clamped lines: a phone or a browser lays out the whole of a text before clamping it,
  * which for one of 100,000 characters (a backend gone wrong) blocks the screen for seconds.

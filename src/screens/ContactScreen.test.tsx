@@ -130,6 +130,34 @@ describe('contact rows', () => {
   });
 });
 
+describe('details of 100,000 characters', () => {
+  it('shows each cut to what a few lines hold, and the app bar title to one line', async () => {
+    const huge = (c: string) => c.repeat(100_000);
+    await loaded({
+      site_name: huge('N'),
+      tagline: huge('T'),
+      phone: huge('7'),
+      whatsapp: huge('5'),
+      email: huge('e'),
+      address: huge('A'),
+    });
+    const cut = (c: string, chars: number) => `${c.repeat(chars)}…`;
+    expect(title()).toBe(cut('N', 200));
+    const header = within(screen.getByTestId('contact-header'));
+    expect(header.getByText(cut('N', 1000))).toBeTruthy();
+    expect(header.getByText(cut('T', 1000))).toBeTruthy();
+    expect(rows().map((r) => r.props.accessibilityLabel)).toEqual([
+      `Call us, ${cut('7', 1000)}`,
+      // Shown with a "+" before it.
+      `WhatsApp, +${cut('5', 999)}`,
+      `Email, ${cut('e', 1000)}`,
+      `Visit us, ${cut('A', 1000)}`,
+    ]);
+    const shown = within(screen.getByTestId('contact-rows'));
+    expect(shown.getByText(cut('A', 1000))).toBeTruthy();
+  });
+});
+
 describe('icons', () => {
   const icon = (control: Parameters<typeof within>[0]) => {
     const [first] = within(control).UNSAFE_queryAllByType(MaterialCommunityIcons);

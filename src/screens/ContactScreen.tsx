@@ -7,6 +7,7 @@ import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native
 import { Button } from 'react-native-paper';
 
 import { type AppSettings, DEALERSHIP_NAME } from '../data/models';
+import { DETAIL_LINES, forLines } from '../format';
 import { useOpenLink } from '../hooks/useOpenLink';
 import { useSettings } from '../hooks/useSettings';
 import { cardStyle, fontSize, palette, radius, readingColumn, space } from '../theme';
@@ -105,7 +106,7 @@ function ContactList({
 
 /** The dealership's logo, name and tagline, centred. */
 function Header({ settings }: { settings: AppSettings | undefined }) {
-  const name = settings?.siteName ?? DEALERSHIP_NAME;
+  const name = forLines(settings?.siteName ?? DEALERSHIP_NAME, DETAIL_LINES);
   return (
     <View style={[cardStyle, styles.header]} testID="contact-header">
       {settings?.logo !== undefined ? (
@@ -121,7 +122,7 @@ function Header({ settings }: { settings: AppSettings | undefined }) {
       ) : null}
       <Text style={styles.name}>{name}</Text>
       {settings !== undefined && settings.tagline !== '' ? (
-        <Text style={styles.tagline}>{settings.tagline}</Text>
+        <Text style={styles.tagline}>{forLines(settings.tagline, DETAIL_LINES)}</Text>
       ) : null}
     </View>
   );

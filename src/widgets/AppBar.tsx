@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Appbar, Tooltip } from 'react-native-paper';
 
+import { forLines } from '../format';
 import { palette } from '../theme';
 
 interface Props {
@@ -15,7 +16,7 @@ interface Props {
 }
 
 /**
- * The navy app bar of every screen: white bold title at the leading edge, flat. It draws under
+ * The navy app bar of every screen: white bold title at the leading edge on one line, flat. It draws under
  * the transparent status bar and pads itself by the top inset.
  */
 export function AppBar({ title, back = false, children, titleStyle }: Props) {
@@ -33,7 +34,7 @@ export function AppBar({ title, back = false, children, titleStyle }: Props) {
         />
       ) : null}
       <Appbar.Content
-        title={title}
+        title={forLines(title, 1)}
         color={palette.onPrimary}
         titleStyle={[styles.title, titleStyle]}
       />

@@ -8,6 +8,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { LinkKind } from '../../addresses';
 import { chatAddress, dialAddress } from '../../addresses';
 import type { AppSettings } from '../../data/models';
+import { DETAIL_LINES, forLines } from '../../format';
 import { cardStyle, fontSize, palette, radius, space } from '../../theme';
 import { CardButton } from '../../widgets/CardButton';
 
@@ -82,6 +83,7 @@ function contactRows(s: AppSettings | undefined): ContactRow[] {
 
 /** One contact channel: its badge, title and value, and a chevron when it opens something. */
 function Row({ row, first, onOpen }: { row: ContactRow; first: boolean; onOpen: OpenLink }) {
+  const value = forLines(row.value, DETAIL_LINES);
   const content = (
     <View style={[styles.row, first ? null : styles.rowDivider]}>
       <View style={[styles.badge, { backgroundColor: row.wash }]}>
@@ -89,7 +91,7 @@ function Row({ row, first, onOpen }: { row: ContactRow; first: boolean; onOpen: 
       </View>
       <View style={styles.rowText}>
         <Text style={styles.rowTitle}>{row.title}</Text>
-        <Text style={styles.rowValue}>{row.value}</Text>
+        <Text style={styles.rowValue}>{value}</Text>
       </View>
       {row.link !== undefined ? (
         <MaterialCommunityIcons
@@ -104,14 +106,14 @@ function Row({ row, first, onOpen }: { row: ContactRow; first: boolean; onOpen: 
   const { link } = row;
   if (link === undefined) {
     return (
-      <View accessible accessibilityLabel={`${row.title}, ${row.value}`} testID="contact-row">
+      <View accessible accessibilityLabel={`${row.title}, ${value}`} testID="contact-row">
         {content}
       </View>
     );
   }
   return (
     <CardButton
-      label={`${row.title}, ${row.value}`}
+      label={`${row.title}, ${value}`}
       testID="contact-row"
       onPress={() => onOpen(link.address, link.kind)}
     >
