@@ -41,9 +41,9 @@ export function capitalise(text: string): string {
 const CHARS_PER_LINE = 200;
 
 /**
- * The lines a short detail shown whole (the dealer's name, tagline, address) could ever need: no
- * real one comes near, and one of 100,000 characters stays a few lines instead of a page as tall
- * as a hundred screens.
+ * The lines of the widest screen that a short detail shown whole (the dealer's name, tagline,
+ * address) could ever need: no real one comes near, and one of 100,000 characters takes a screen
+ * or two of a phone instead of a page a hundred screens tall.
  */
 export const DETAIL_LINES = 5;
 
