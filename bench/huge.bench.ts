@@ -77,7 +77,8 @@ const OBSERVE = `(() => {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) {
       for (const s of e.scripts) {
-        const startUp = s.invokerType === 'classic-script' && s.sourceURL.includes('/_expo/static/js/');
+        const startUp =
+          s.invokerType === 'classic-script' && s.sourceURL.includes('/_expo/static/js/');
         if (startUp && window.scriptAt_ === undefined) {
           window.scriptAt_ = s.startTime;
         }
@@ -86,7 +87,7 @@ const OBSERVE = `(() => {
   }).observe({ type: 'long-animation-frame', buffered: true });
 })()`;
 const NOW = `performance.now()`;
-/** The long tasks since `from`, the time now and when the start-up script ran, on the page's clock. */
+/** The long tasks since `from`, the time now and when the start-up script ran (page's clock). */
 const TASKS_SINCE = (from: number) =>
   `({ now: performance.now(), tasks: window.tasks_.filter(([at]) => at >= ${from}), ` +
   `scriptAt: window.scriptAt_ })`;

@@ -16,8 +16,8 @@ interface Props {
 }
 
 /**
- * The navy app bar of every screen: white bold title at the leading edge on one line, flat. It draws under
- * the transparent status bar and pads itself by the top inset.
+ * The navy app bar of every screen: white bold title at the leading edge on one line, flat. It
+ * draws under the transparent status bar and pads itself by the top inset.
  */
 export function AppBar({ title, back = false, children, titleStyle }: Props) {
   const navigation = useNavigation();
