@@ -235,12 +235,10 @@ export class Api {
       { method: 'GET', headers: { Accept: 'application/json', 'User-Agent': USER_AGENT } },
       (res) => res.status === 200,
       this.limits,
+      'text',
     );
     if (status !== 200 || body === undefined) throw new ApiException(status);
-    // UTF-8 whatever charset the response declares; invalid bytes fail the read, and a byte-order
-    // mark stays in the text, where it fails the parse.
-    const text = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(body);
-    const value: unknown = JSON.parse(text);
+    const value: unknown = JSON.parse(body);
     if (!isJsonObject(value)) throw new DecodeError('the response is not a JSON object');
     return value;
   }

@@ -175,3 +175,83 @@ describe('the body size limit', () => {
     });
   });
 });
+
+describe('a body read as text', () => {
+  const readText = (): Promise<Exchange<string>> =>
+    send(server.base + '/x', { method: 'GET' }, () => true, limits(2000, 1024), 'text');
+
+  /** Answers with these pieces of bytes, a moment apart, so that each arrives on its own. */
+  const inPieces = (...pieces: number[][]) => {
+    server.handler = (_req, res) => {
+      watch(res);
+      res.writeHead(200, { 'Content-Type': 'application/json; charset=iso-8859-1' });
+      const next = (i: number) => {
+        if (i === pieces.length - 1) res.end(Buffer.from(pieces[i]));
+        else {
+          res.write(Buffer.from(pieces[i]));
+          setTimeout(() => next(i + 1), 20);
+        }
+      };
+      next(0);
+    };
+  };
+
+  const bytes = (s: string) => [...Buffer.from(s, 'utf8')];
+  const E_ACUTE = [0xc3, 0xa9];
+
+  describe.each<[string, boolean]>([
+    ['streamed', true],
+    ['read whole by a fetch without streams', false],
+  ])('%s', (_name, streams) => {
+    const realFetch = globalThis.fetch;
+    beforeEach(() => {
+      if (streams) return;
+      globalThis.fetch = async (...args) => {
+        const res = await realFetch(...args);
+        Object.defineProperty(res, 'body', { value: undefined });
+        return res;
+      };
+    });
+    afterEach(() => {
+      globalThis.fetch = realFetch;
+    });
+
+    it.each<[string, number[][], string]>([
+      // The pieces arrive apart: the first one ends in the middle of a character.
+      [
+        'a character split between two pieces, whatever charset is declared',
+        [
+          [...bytes('{"a":"'), E_ACUTE[0]],
+          [E_ACUTE[1], ...bytes('"}')],
+        ],
+        '{"a":"é"}',
+      ],
+      ['a byte-order mark, kept in the text', [[0xef, 0xbb, 0xbf, ...bytes('{}')]], '\ufeff{}'],
+    ])('decodes %s', async (_case, pieces, expected) => {
+      inPieces(...pieces);
+      expect((await readText()).body).toBe(expected);
+    });
+
+    it.each<[string, number[][]]>([
+      ['a byte that starts no character', [bytes('{"a":"'), [0xe9, ...bytes('"}')]]],
+      ['a character cut short by the end of the body', [[...bytes('{"a":"'), E_ACUTE[0]]]],
+    ])('fails on %s', async (_case, pieces) => {
+      inPieces(...pieces);
+      // Node's decoder throws a TypeError of its own realm, so match by name.
+      await expect(readText()).rejects.toMatchObject({ name: 'TypeError' });
+    });
+  });
+
+  it('stops the transfer at the first bytes it cannot decode', async () => {
+    server.handler = (_req, res) => {
+      watch(res);
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      // Bad bytes first; the rest would only come after the time limit.
+      res.write(Buffer.from([0xff, 0xfe]));
+      const rest = setTimeout(() => res.end('{}'), 5000);
+      res.on('close', () => clearTimeout(rest));
+    };
+    await expect(readText()).rejects.toMatchObject({ name: 'TypeError' });
+    await aborted;
+  });
+});

@@ -1,6 +1,7 @@
 // One HTTP exchange with the backend under the client's limits: a time-out that covers the whole
 // response, body included, and a cap on the body's size. It knows nothing of endpoints or JSON;
-// the client (api.ts) says which answers it wants the body of. Nothing here imports React.
+// the client (api.ts) says which answers it wants the body of, as bytes or as text. Nothing here
+// imports React.
 
 /** The time limit of one exchange unless the client sets another. */
 export const DEFAULT_TIMEOUT_MS = 25_000;
@@ -33,23 +34,38 @@ export interface Limits {
 }
 
 /** What an exchange gives: the status, and the whole body when it was wanted. */
-export interface Exchange {
+export interface Exchange<Body = Uint8Array> {
   readonly status: number;
-  readonly body?: Uint8Array;
+  readonly body?: Body;
 }
 
 /**
  * Sends one request and gives its status, and its whole body when `wantBody` says so for that
- * response. The time limit covers all of it: when it runs out the transfer is aborted and the
- * wait ends with a TimeoutError, even if the platform keeps going. Any other body is not read;
- * the transfer is aborted instead, to free the connection.
+ * response: as bytes, or with `as` "text" as UTF-8 text (see readBody). The time limit covers
+ * all of it: when it runs out the transfer is aborted and the wait ends with a TimeoutError, even
+ * if the platform keeps going. Any other body is not read; the transfer is aborted instead, to
+ * free the connection.
  */
 export function send(
   url: string,
   init: RequestInit,
   wantBody: (res: Response) => boolean,
+  limits: Limits,
+): Promise<Exchange>;
+export function send(
+  url: string,
+  init: RequestInit,
+  wantBody: (res: Response) => boolean,
+  limits: Limits,
+  as: 'text',
+): Promise<Exchange<string>>;
+export function send(
+  url: string,
+  init: RequestInit,
+  wantBody: (res: Response) => boolean,
   { timeoutMs, maxBodyBytes }: Limits,
-): Promise<Exchange> {
+  as?: 'text',
+): Promise<Exchange<Uint8Array | string>> {
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   let timedOut = false;
@@ -57,7 +73,8 @@ export function send(
     // The platform's fetch, looked up at call time so that a polyfill installed later is used.
     const res = await fetch(url, { ...init, signal: controller.signal });
     if (wantBody(res)) {
-      return { status: res.status, body: await readBody(res, controller, maxBodyBytes) };
+      const decoder = as === 'text' ? utf8Decoder() : undefined;
+      return { status: res.status, body: await readBody(res, controller, maxBodyBytes, decoder) };
     }
     controller.abort();
     return { status: res.status };
@@ -79,15 +96,28 @@ export function send(
 }
 
 /**
+ * A strict UTF-8 decoder, whatever charset the response declares: invalid bytes fail the read,
+ * and a byte-order mark stays in the text (where it fails a JSON parse).
+ */
+function utf8Decoder(): TextDecoder {
+  return new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+}
+
+/**
  * The whole body, up to `limit` bytes: a longer declared length is refused before anything is
  * read, and a stream is counted as it arrives and stopped as soon as it passes the limit. Either
  * way the transfer is aborted and the read fails with ResponseTooLarge.
+ *
+ * With a decoder the body is given as text, and a streamed body is decoded piece by piece as it
+ * arrives: a page of tens of megabytes then costs the main thread a few short tasks along the
+ * way instead of one long one at the end. Bytes the decoder refuses stop the transfer too.
  */
 async function readBody(
   res: Response,
   controller: AbortController,
   limit: number,
-): Promise<Uint8Array> {
+  decoder?: TextDecoder,
+): Promise<Uint8Array | string> {
   const tooLarge = () => {
     controller.abort();
     return new ResponseTooLarge(limit);
@@ -103,10 +133,11 @@ async function readBody(
     // empty body may be null): the platform reads it whole, and only then is it measured.
     const whole = new Uint8Array(await res.arrayBuffer());
     if (whole.byteLength > limit) throw tooLarge();
-    return whole;
+    return decoder === undefined ? whole : decoder.decode(whole);
   }
   const reader = stream.getReader();
   const chunks: Uint8Array[] = [];
+  let text = '';
   let size = 0;
   for (;;) {
     const { done, value } = await reader.read();
@@ -116,8 +147,20 @@ async function readBody(
       reader.cancel().catch(() => undefined);
       throw tooLarge();
     }
-    chunks.push(value);
+    if (decoder === undefined) {
+      chunks.push(value);
+      continue;
+    }
+    try {
+      text += decoder.decode(value, { stream: true });
+    } catch (e) {
+      reader.cancel().catch(() => undefined);
+      controller.abort();
+      throw e;
+    }
   }
+  // The end of the text: a sequence cut short by the end of the body fails here.
+  if (decoder !== undefined) return text + decoder.decode();
   if (chunks.length === 1) return chunks[0];
   const body = new Uint8Array(size);
   let at = 0;
