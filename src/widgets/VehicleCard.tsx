@@ -12,9 +12,13 @@ import { CachedImage, PlaceholderGlyph } from './CachedImage';
 import { CardButton } from './CardButton';
 import { imageStyles } from './imageParts';
 
-/** A small grey fact of the fact line. */
+/** A small grey fact of the fact line; one longer than two lines of the card ends there. */
 function FactChip({ text }: { text: string }) {
-  return <Text style={styles.fact}>{forLines(text, 1)}</Text>;
+  return (
+    <Text style={styles.fact} numberOfLines={2}>
+      {forLines(text, 1)}
+    </Text>
+  );
 }
 
 interface CardProps {
@@ -71,7 +75,10 @@ export const VehicleCard = memo(function VehicleCard({ vehicle: v, compact = fal
         <Text style={styles.title} numberOfLines={1}>
           {title}
         </Text>
-        <Text style={styles.price}>{price}</Text>
+        {/* A long price in a narrow card takes a second line; anything longer ends there. */}
+        <Text style={styles.price} numberOfLines={2}>
+          {price}
+        </Text>
         <View style={styles.facts}>
           {facts(v).map((fact) => (
             <FactChip key={fact} text={fact} />
