@@ -14,6 +14,21 @@ const read = (lim: Limits): Promise<Exchange> =>
 
 const text = (e: Exchange) => Buffer.from(e.body!).toString('utf8');
 
+/** In the calling describe block: a fetch whose responses have no stream, as on Android. */
+function fetchWithoutStreams() {
+  const realFetch = globalThis.fetch;
+  beforeEach(() => {
+    globalThis.fetch = async (...args) => {
+      const res = await realFetch(...args);
+      Object.defineProperty(res, 'body', { value: undefined });
+      return res;
+    };
+  });
+  afterEach(() => {
+    globalThis.fetch = realFetch;
+  });
+}
+
 /** Resolves when the server sees the client go away before the answer was complete. */
 let aborted: Promise<void>;
 function watch(res: ServerResponse) {
@@ -144,17 +159,7 @@ describe('the body size limit', () => {
   });
 
   describe('on a fetch without streams', () => {
-    const realFetch = globalThis.fetch;
-    beforeEach(() => {
-      globalThis.fetch = async (...args) => {
-        const res = await realFetch(...args);
-        Object.defineProperty(res, 'body', { value: undefined });
-        return res;
-      };
-    });
-    afterEach(() => {
-      globalThis.fetch = realFetch;
-    });
+    fetchWithoutStreams();
 
     it.each<[number, string]>([
       [LIMIT, 'read'],
@@ -203,18 +208,7 @@ describe('a body read as text', () => {
     ['streamed', true],
     ['read whole by a fetch without streams', false],
   ])('%s', (_name, streams) => {
-    const realFetch = globalThis.fetch;
-    beforeEach(() => {
-      if (streams) return;
-      globalThis.fetch = async (...args) => {
-        const res = await realFetch(...args);
-        Object.defineProperty(res, 'body', { value: undefined });
-        return res;
-      };
-    });
-    afterEach(() => {
-      globalThis.fetch = realFetch;
-    });
+    if (!streams) fetchWithoutStreams();
 
     it.each<[string, number[][], string]>([
       // The pieces arrive apart: the first one ends in the middle of a character.
