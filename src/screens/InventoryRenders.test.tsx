@@ -1,43 +1,67 @@
-// Appending a page must not render the cards already listed again: counted with React's Profiler,
-// placed inside each card's own memo boundary, so a count is a render the card really did.
+// Appending a page must not render again what it leaves as it was: the cards already listed, the
+// app bar and the search header. Counted with React's Profiler, placed inside each component's own
+// memo boundary, so a count is a render the component really did.
 import { screen } from '@testing-library/react-native';
+import type { ComponentType, MemoExoticComponent } from 'react';
 
-import type { VehicleCard as RealCard } from '../widgets/VehicleCard';
 import { flush, holdRequests, passTime, renderScreen, scrollTo, vehiclePage } from '../test-utils';
 import { InventoryScreen } from './InventoryScreen';
 
-const mockRenders: number[] = [];
+/** What rendered, by name: a card by its vehicle's id, the others by what they are. */
+const mockRenders: string[] = [];
+
+/** `component` (a memo) with a Profiler inside its boundary that records `name(props)`. */
+function mockCounted<P extends object>(
+  component: MemoExoticComponent<ComponentType<P>>,
+  name: (props: P) => string,
+) {
+  const { createElement, memo, Profiler } = jest.requireActual<typeof import('react')>('react');
+  const memoised = component as unknown as {
+    type: ComponentType<P>;
+    compare: null | ((a: P, b: P) => boolean);
+  };
+  const Inner = memoised.type;
+  const Counted = (props: P) =>
+    createElement(
+      Profiler,
+      { id: name(props), onRender: (id: string) => mockRenders.push(id) },
+      createElement(Inner, props),
+    );
+  return memo(Counted, memoised.compare ?? undefined);
+}
 
 jest.mock('../widgets/VehicleCard', () => {
   const actual = jest.requireActual('../widgets/VehicleCard');
-  const { createElement, memo: mockMemo, Profiler: MockProfiler } = jest.requireActual('react');
-  const card = actual.VehicleCard as typeof RealCard & {
-    type: (props: { vehicle: { id: number } }) => React.ReactNode;
-    compare: null | ((a: object, b: object) => boolean);
+  return {
+    ...actual,
+    VehicleCard: mockCounted(actual.VehicleCard, (p: { vehicle: { id: number } }) =>
+      String(p.vehicle.id),
+    ),
   };
-  // The card's own component and comparison, with a Profiler inside the memo boundary.
-  const Inner = card.type;
-  const Counted = (props: Parameters<typeof Inner>[0]) =>
-    createElement(
-      MockProfiler,
-      { id: String(props.vehicle.id), onRender: (id: string) => mockRenders.push(Number(id)) },
-      createElement(Inner, props),
-    );
-  return { ...actual, VehicleCard: mockMemo(Counted, card.compare ?? undefined) };
+});
+jest.mock('../widgets/AppBar', () => {
+  const actual = jest.requireActual('../widgets/AppBar');
+  return { ...actual, AppBar: mockCounted(actual.AppBar, () => 'app bar') };
+});
+jest.mock('./inventory/InventoryHeader', () => {
+  const actual = jest.requireActual('./inventory/InventoryHeader');
+  return { ...actual, InventoryHeader: mockCounted(actual.InventoryHeader, () => 'header') };
 });
 
+const cards = (n: number) => Array.from({ length: n }, (_, i) => String(i + 1));
+
 describe('appending a page', () => {
-  it('renders only the new cards', async () => {
+  it('renders only the new cards, and neither the app bar nor the header again', async () => {
     const held = holdRequests('vehicles');
     renderScreen(<InventoryScreen />);
     await passTime(100);
     await held.answer(vehiclePage(12, true));
-    expect(new Set(mockRenders)).toEqual(new Set(Array.from({ length: 12 }, (_, i) => i + 1)));
+    expect(new Set(mockRenders)).toEqual(new Set([...cards(12), 'app bar', 'header']));
     mockRenders.length = 0;
     scrollTo('inventory-grid', 1500, 2400);
     await flush();
     await held.answer(vehiclePage([13, 14, 15], true));
     expect(screen.getAllByTestId('vehicle-card')).toHaveLength(15);
-    expect([...new Set(mockRenders)].sort((a, b) => a - b)).toEqual([13, 14, 15]);
+    expect([...new Set(mockRenders)].sort()).toEqual(['13', '14', '15']);
   });
 });

@@ -154,6 +154,18 @@ describe('requests', () => {
     expect(screen.getByLabelText('Search cars').props.value).toBe('');
   });
 
+  // A page arriving is a redraw of the screen too, though the header draws nothing of its own.
+  it('shows the clear button for typed text once the next page arrives', async () => {
+    await open();
+    await answer(vehiclePage(12, true));
+    fireEvent.changeText(screen.getByLabelText('Search cars'), 'golf');
+    expect(screen.queryByLabelText('Clear search')).toBeNull();
+    nearEnd();
+    await flush();
+    await answer(vehiclePage([13, 14], false));
+    expect(screen.getByLabelText('Clear search')).toBeTruthy();
+  });
+
   it('sends an empty search when submitted empty, and reloads on every tap of a chip', async () => {
     await open();
     await answer(vehiclePage(2, false));

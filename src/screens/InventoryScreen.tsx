@@ -47,7 +47,16 @@ export function InventoryScreen({
   return (
     <View style={styles.screen}>
       <AppBar title={title} back={preset} />
-      <InventoryHeader list={list} autoFocus={autofocusSearch} />
+      <InventoryHeader
+        search={list.search}
+        condition={list.condition}
+        sort={list.sort}
+        type={list.type}
+        reload={list.reload}
+        filter={list.filter}
+        clearSearch={list.clearSearch}
+        autoFocus={autofocusSearch}
+      />
       <VehicleGrid list={list} />
     </View>
   );

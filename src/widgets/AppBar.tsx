@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Appbar, Tooltip } from 'react-native-paper';
 
@@ -17,9 +17,10 @@ interface Props {
 
 /**
  * The navy app bar of every screen: white bold title at the leading edge on one line, flat. It
- * draws under the transparent status bar and pads itself by the top inset.
+ * draws under the transparent status bar and pads itself by the top inset. It is drawn again only
+ * when what it is given changes: a screen drawn again for its data (a page arriving) leaves it be.
  */
-export function AppBar({ title, back = false, children, titleStyle }: Props) {
+export const AppBar = memo(function AppBar({ title, back = false, children, titleStyle }: Props) {
   const navigation = useNavigation();
   return (
     <Appbar.Header style={styles.bar} mode="small" elevated={false}>
@@ -41,7 +42,7 @@ export function AppBar({ title, back = false, children, titleStyle }: Props) {
       {children}
     </Appbar.Header>
   );
-}
+});
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: palette.primary },

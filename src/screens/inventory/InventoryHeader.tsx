@@ -82,12 +82,16 @@ function SearchField({ ref, autoFocus, showClear, onChange, onSubmit, onClear }:
   );
 }
 
-interface Props {
-  list: VehicleList;
-  autoFocus: boolean;
-}
+/**
+ * What the header shows and does, and nothing else of the list: it is drawn again when a filter
+ * or the search text changes, not when a page of vehicles arrives.
+ */
+type Props = Pick<
+  VehicleList,
+  'search' | 'condition' | 'sort' | 'type' | 'reload' | 'filter' | 'clearSearch'
+> & { autoFocus: boolean };
 
-export const InventoryHeader = memo(function InventoryHeader({ list, autoFocus }: Props) {
+export const InventoryHeader = memo(function InventoryHeader({ autoFocus, ...list }: Props) {
   const searchField = useRef<{ clear: () => void }>(null);
   return (
     <View style={styles.header}>
