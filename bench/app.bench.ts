@@ -21,7 +21,7 @@ import { join, relative, resolve } from 'node:path';
 
 import { DemoControl } from '../demo-backend/control';
 import { chromiumLaunchOptions, exportBundle } from '../scripts/web';
-import { type BuildArg, buildArgs, serveBuild, type ServedBuild } from './builds';
+import { type BuildArg, buildArgs, inTurn, serveBuild, type ServedBuild } from './builds';
 import {
   bundleModules,
   inSheetStack,
@@ -314,11 +314,11 @@ async function inBrowser(own: string, others: readonly BuildArg[]) {
     for (const b of [{ name: 'the app', dir: own }, ...others]) builds.push(await serveBuild(b));
     for (const b of builds) await new DemoControl(b.origin).reset();
 
-    // The builds take turns in every run.
+    // The builds take turns in every run, in reverse order every other run.
     const starts = new Map<string, Startup[]>(builds.map((b) => [b.name, []]));
     const counts = new Map<string, ModulesRun[]>(builds.map((b) => [b.name, []]));
     for (let r = 0; r < RUNS; r++) {
-      for (const b of builds) {
+      for (const b of inTurn(builds, r)) {
         const s = await startup(browser, b.origin);
         const c = await modulesBeforeFeed(browser, b);
         starts.get(b.name)!.push(s);

@@ -22,7 +22,7 @@ import { join, resolve } from 'node:path';
 import { DemoControl } from '../demo-backend/control';
 import { serveWebInTestMode } from '../scripts/serveWeb';
 import { chromiumLaunchOptions } from '../scripts/web';
-import { buildArgs, serveBuild } from './builds';
+import { buildArgs, inTurn, serveBuild } from './builds';
 import { median } from './timing';
 
 const RUNS = Number(process.env.RUNS ?? 5);
@@ -301,7 +301,7 @@ async function main() {
         await warmPictures(b.origin);
       }
       for (let run = 0; run < RUNS; run++) {
-        for (const [k, b] of builds.entries()) {
+        for (const [k, b] of inTurn([...builds.entries()], run)) {
           const started = Date.now();
           let shots: string | undefined;
           if (SHOTS !== undefined && run === 0) {

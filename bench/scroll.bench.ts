@@ -20,6 +20,7 @@ import { DemoControl } from '../demo-backend/control';
 import { startDemoBackend } from '../demo-backend/server';
 import { serveWebInTestMode } from '../scripts/serveWeb';
 import { chromiumLaunchOptions } from '../scripts/web';
+import { inTurn } from './builds';
 import { recordFrames, stopFrames } from './frames';
 import { median } from './timing';
 
@@ -436,14 +437,16 @@ async function main() {
       const backend = await startDemoBackend({ port: 0, testMode: true, webRoot: dir, dataDir });
       builds.push(await prepare(name, backend.url, backend.close));
     }
-    // [target, where it is served]; the builds and the plain page take turns in every run.
-    const targets: [Target, string][] = [
-      ...builds.flatMap((b) => appTargets(b.name).map((t): [Target, string] => [t, b.origin])),
-      ...PLAIN.map((t): [Target, string] => [t, builds[0].origin]),
+    // [target, where it is served], by build; the builds and the plain pages take turns in every
+    // run, in reverse order every other run.
+    const turns: [Target, string][][] = [
+      ...builds.map((b) => appTargets(b.name).map((t): [Target, string] => [t, b.origin])),
+      PLAIN.map((t): [Target, string] => [t, builds[0].origin]),
     ];
+    const targets = turns.flat();
     const runs = new Map<string, Run[]>(targets.map(([t]) => [t.name, []]));
     for (let run = 0; run < RUNS; run++) {
-      for (const [target, origin] of targets) {
+      for (const [target, origin] of inTurn(turns, run).flat()) {
         const started = Date.now();
         const measured = await measure(browser, origin, target);
         runs.get(target.name)!.push(measured);
