@@ -51,9 +51,8 @@ export async function serveBuild({ name, dir }: BuildArg): Promise<ServedBuild> 
 /**
  * `items` in their order for run `run` (from 0): as given in even runs, reversed in odd ones, so
  * that any two of them swap places from one run to the next. Measured always in the same order,
- * the build measured first came out worse in two runs of the same two builds with their order
- * swapped: whether the machine's speed drifts within a run or a build gains from following
- * another, no build is then favoured over another in more than one run of all.
+ * the build measured first came out worse, whichever it was (two runs of the same two builds,
+ * their order swapped). Taking turns, no build goes first in more than one run more than another.
  */
 export function inTurn<T>(items: readonly T[], run: number): T[] {
   return run % 2 === 0 ? [...items] : [...items].reverse();
