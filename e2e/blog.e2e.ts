@@ -130,3 +130,49 @@ test('on a screen taller than the first page, page 2 comes without a scroll, and
   await page.waitForTimeout(1000);
   expect(await postPagesAsked()).toEqual(['1', '2']);
 });
+
+test('the spinner row turns by the browser, with no script on each frame, and stops while its tab is hidden', async ({
+  page,
+}) => {
+  // Frames that ran script: each callback of the page's frame clock counts.
+  await page.addInitScript(() => {
+    const w = window as unknown as { frameCalls: number };
+    w.frameCalls = 0;
+    const request = window.requestAnimationFrame.bind(window);
+    window.requestAnimationFrame = (callback) => {
+      w.frameCalls++;
+      return request(callback);
+    };
+  });
+  await page.goto('/');
+  await tab(page, 'Blog').click();
+  await expect(tile(page, EARLY)).toBeVisible();
+  // Page 2 fails, so the spinner row stays at the end of the list.
+  await backend.fault({ path: '/api/v1/app/posts', status: 500 });
+  const spinner = page.getByRole('progressbar', { name: 'Loading more articles' });
+  await page.mouse.move(206, 500);
+  await expect(async () => {
+    await page.mouse.wheel(0, 400);
+    await expect(spinner).toBeInViewport({ timeout: 300 });
+  }).toPass();
+  // Read from the row, which a role query no longer finds once its tab is hidden.
+  const playStates = () =>
+    page
+      .getByTestId('more-row')
+      .evaluate((e) => e.getAnimations({ subtree: true }).map((a) => a.playState));
+  await expect.poll(playStates).toEqual(['running', 'running', 'running', 'running']);
+
+  // A second of it turning on screen, the list still: a spinner turned by script would ask for
+  // a frame at each one, 60 a second; the list may ask for one or two as its scroll settles.
+  await page.waitForTimeout(1000);
+  const frameCalls = () =>
+    page.evaluate(() => (window as unknown as { frameCalls: number }).frameCalls);
+  const before = await frameCalls();
+  await page.waitForTimeout(1000);
+  expect(await frameCalls()).toBeLessThan(before + 10);
+
+  await tab(page, 'Home').click();
+  await expect.poll(playStates).toEqual(['paused', 'paused', 'paused', 'paused']);
+  await tab(page, 'Blog').click();
+  await expect.poll(playStates).toEqual(['running', 'running', 'running', 'running']);
+});

@@ -1,7 +1,6 @@
 // The states every loading screen shares: the centred spinner, the error view with its way to try
 // again, the empty message, and the spinner that ends a list while more pages follow.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useIsFocused } from '@react-navigation/native';
 import type { ComponentProps, ReactElement } from 'react';
 import {
   type RefreshControlProps,
@@ -11,28 +10,12 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { ActivityIndicator, Button } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { palette, space, typography } from '../theme';
+import { Spinner } from './Spinner';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
-
-/**
- * A spinner that turns only while its screen is the one shown. In the browser its turning is
- * script run on every frame, which in a tab or a screen beneath another cost the page's frames
- * (a page of huge texts spent 800 ms on each) for a spinner nobody saw; it stays drawn, still.
- */
-function Spinner({ label, size }: { label: string; size?: number }) {
-  const shown = useIsFocused();
-  return (
-    <ActivityIndicator
-      size={size}
-      accessibilityLabel={label}
-      animating={shown}
-      hidesWhenStopped={false}
-    />
-  );
-}
 
 /** A spinner in the middle of the area; `label` is what a screen reader says. */
 export function CentredSpinner({ label }: { label: string }) {
