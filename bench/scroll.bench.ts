@@ -4,7 +4,8 @@
 // (down to the 120th vehicle, pages and photos loading on the way) and on the scroll back up over
 // what is loaded. Each list is also measured in a plain HTML page with the same cards, photos and
 // paging, all in the page: what the browser itself needs, the floor for the app. The app and the
-// plain pages take turns, each run in a fresh browser context; medians of 5 runs.
+// plain pages take turns, each run in a fresh browser context; medians of 5 runs. Each build is
+// also watched standing still with its spinner row on screen: how busy that keeps the page.
 //   npx tsx bench/scroll.bench.ts [--given-only] [NAME=DIR ...]   (needs chromium)
 // The web build of the working tree is exported first. Each NAME=DIR is another build measured in
 // the same run, taking turns with it: a web export made with EXPO_PUBLIC_API_BASE_URL=/api/v1 (a
@@ -373,6 +374,48 @@ async function measure(browser: Browser, origin: string, target: Target): Promis
   }
 }
 
+/** How long the main thread is watched while the list stands still. */
+const STILL_MS = 2000;
+
+/**
+ * The share of the main thread busy while the blog list stands still with its spinner row on
+ * screen, the next page failing so that the row stays. A spinner turned by script costs every
+ * frame, whether anything else moves or not.
+ */
+async function stillWithSpinner(browser: Browser, origin: string): Promise<number> {
+  const control = new DemoControl(origin);
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  const page = await context.newPage();
+  try {
+    await appTab(page, origin, 'Blog', '[data-testid="post-tile"]');
+    await control.fault({ path: '/api/v1/app/posts', status: 500 });
+    const row = page.getByTestId('more-row');
+    await page.mouse.move(206, 500);
+    for (let i = 0; i < 40 && !(await row.isVisible()); i++) {
+      await page.mouse.wheel(0, 300);
+      await page.waitForTimeout(150);
+    }
+    if (!(await row.isVisible())) throw new Error('the blog list shows no spinner row');
+    await page.waitForTimeout(1000);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const metrics = async () => {
+      const { metrics: list } = await cdp.send('Performance.getMetrics');
+      return Object.fromEntries(list.map((m) => [m.name, m.value]));
+    };
+    const before = await metrics();
+    await page.waitForTimeout(STILL_MS);
+    const after = await metrics();
+    return (after.TaskDuration - before.TaskDuration) / (after.Timestamp - before.Timestamp);
+  } finally {
+    await context.close();
+    // The fault stays until a reset, which also brings back the demo stock.
+    await control.reset();
+    await control.stock(STOCK);
+  }
+}
+
 /**
  * Asks once for every picture the runs will show. The backend draws each picture on its first
  * request, in this process: done during a run, that work would hold up the wheel steps sent from
@@ -445,7 +488,11 @@ async function main() {
     ];
     const targets = turns.flat();
     const runs = new Map<string, Run[]>(targets.map(([t]) => [t.name, []]));
+    const still = new Map<string, number[]>(builds.map((b) => [b.name, []]));
     for (let run = 0; run < RUNS; run++) {
+      for (const b of inTurn(builds, run)) {
+        still.get(b.name)!.push(await stillWithSpinner(browser, b.origin));
+      }
       for (const [target, origin] of inTurn(turns, run).flat()) {
         const started = Date.now();
         const measured = await measure(browser, origin, target);
@@ -493,6 +540,12 @@ async function main() {
     console.log(
       'goals: the Cars grid at most 10 % (first) and 5 % (loaded), Home and blog at most 5 %',
     );
+    for (const { name } of builds) {
+      console.log(
+        `${name}: the blog list standing still with its spinner row on screen keeps the main ` +
+          `thread busy ${pct(median(still.get(name)!))} of the time`,
+      );
+    }
   } finally {
     await browser.close();
     for (const b of builds) await b.close();
