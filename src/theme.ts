@@ -2,14 +2,6 @@
 // scales, and the Material Design 3 light theme generated from the brand navy with the brand's own
 // primary, secondary and tertiary. There is no dark theme. Screens take every colour by role and
 // every recurring size from here.
-import {
-  argbFromHex,
-  blueFromArgb,
-  greenFromArgb,
-  hexFromArgb,
-  redFromArgb,
-  themeFromSourceColor,
-} from '@material/material-color-utilities';
 import { DefaultTheme as NavigationDefaultTheme, type Theme } from '@react-navigation/native';
 import type { TextStyle, ViewStyle } from 'react-native';
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
@@ -165,24 +157,67 @@ export const typography = {
   message: { fontSize: fontSize.md, color: palette.muted, textAlign: 'center' },
 } as const satisfies Record<string, TextStyle>;
 
-const source = argbFromHex(palette.primary);
-const scheme = themeFromSourceColor(source).schemes.light.toJSON();
-const generated = Object.fromEntries(
-  Object.entries(scheme).map(([role, argb]) => [role, hexFromArgb(argb)]),
-) as Record<keyof typeof scheme, string>;
+/**
+ * The light scheme the design system generates from the brand navy (the colour library's
+ * `themeFromSourceColor`), written out. Generating it at start took the start-up script about
+ * 30 ms on a fast machine, several times that on a slow phone, for the same colours every time;
+ * theme.test.ts generates it again and checks every role against this table.
+ */
+export const GENERATED_SCHEME = {
+  primary: '#4059aa',
+  onPrimary: '#ffffff',
+  primaryContainer: '#dce1ff',
+  onPrimaryContainer: '#00164e',
+  secondary: '#595e72',
+  onSecondary: '#ffffff',
+  secondaryContainer: '#dee1f9',
+  onSecondaryContainer: '#161b2c',
+  tertiary: '#755470',
+  onTertiary: '#ffffff',
+  tertiaryContainer: '#ffd7f6',
+  onTertiaryContainer: '#2c122a',
+  error: '#ba1a1a',
+  onError: '#ffffff',
+  errorContainer: '#ffdad6',
+  onErrorContainer: '#410002',
+  background: '#fefbff',
+  onBackground: '#1b1b1f',
+  surface: '#fefbff',
+  onSurface: '#1b1b1f',
+  surfaceVariant: '#e2e1ec',
+  onSurfaceVariant: '#45464f',
+  outline: '#767680',
+  outlineVariant: '#c6c6d0',
+  shadow: '#000000',
+  scrim: '#000000',
+  inverseSurface: '#303034',
+  inverseOnSurface: '#f2f0f4',
+  inversePrimary: '#b6c4ff',
+} as const;
+
+const generated = GENERATED_SCHEME;
+
+/** The red, green and blue of a colour written #rgb or #rrggbb. */
+function channels(hex: string): [number, number, number] {
+  const digits = hex.replace(/^#/, '');
+  const full = digits.length === 3 ? [...digits].map((d) => d + d).join('') : digits;
+  if (!/^[0-9a-f]{6}$/i.test(full)) throw new Error(`not a #rgb or #rrggbb colour: ${hex}`);
+  const n = parseInt(full, 16);
+  return [(n >> 16) & 255, (n >> 8) & 255, n & 255];
+}
 
 /** `over` mixed into `base` at `amount` (0 to 1), as an rgb() colour. */
 function mix(base: string, over: string, amount: number): string {
-  const a = argbFromHex(base);
-  const b = argbFromHex(over);
-  const ch = (f: (argb: number) => number) => Math.round(f(a) * (1 - amount) + f(b) * amount);
-  return `rgb(${ch(redFromArgb)}, ${ch(greenFromArgb)}, ${ch(blueFromArgb)})`;
+  const a = channels(base);
+  const b = channels(over);
+  const [r, g, bl] = a.map((c, i) => Math.round(c * (1 - amount) + b[i] * amount));
+  return `rgb(${r}, ${g}, ${bl})`;
 }
 
 /** `hex` with the opacity `alpha`, as a CSS colour. */
 export function withAlpha(hex: string, alpha: number): string {
-  const argb = argbFromHex(hex);
-  return `rgba(${redFromArgb(argb)}, ${greenFromArgb(argb)}, ${blueFromArgb(argb)}, ${alpha})`;
+  const [r, g, b] = channels(hex);
+  return `rgba(${r}, ${g}, ${b}, ${alpha})`;
 }
 
 const colors: MD3Theme['colors'] = {
