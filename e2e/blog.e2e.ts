@@ -131,7 +131,41 @@ test('on a screen taller than the first page, page 2 comes without a scroll, and
   expect(await postPagesAsked()).toEqual(['1', '2']);
 });
 
-test('the spinner row turns by the browser, with no script on each frame, and stops while its tab is hidden', async ({
+/** The ease of the arc's growth: y of the cubic Bézier (0.4, 0) (0.7, 1) at x. */
+function arcEase(x: number): number {
+  const at = (t: number, p1: number, p2: number) =>
+    3 * (1 - t) ** 2 * t * p1 + 3 * (1 - t) * t ** 2 * p2 + t ** 3;
+  let lo = 0;
+  let hi = 1;
+  for (let i = 0; i < 50; i++) {
+    const mid = (lo + hi) / 2;
+    if (at(mid, 0.4, 0.7) < x) lo = mid;
+    else hi = mid;
+  }
+  return at((lo + hi) / 2, 0, 1);
+}
+
+/**
+ * The spinner's turn at `ms` into its 2.4 s cycle, as the toolkit's indicator draws it: each
+ * half's layer turns from 45 degrees through two turns; the first half's arc sweeps from -165
+ * degrees 150 out and back, the second's from 345 degrees the other way, lifted by half its 25 px.
+ */
+function spinnerPose(ms: number) {
+  const cycle = ms / 2400;
+  const sweep = arcEase(cycle <= 0.5 ? 2 * cycle : 2 - 2 * cycle);
+  const layer = 45 + 720 * cycle;
+  return [
+    { angle: layer, lift: 0 },
+    { angle: -165 + 150 * sweep, lift: 0 },
+    { angle: layer, lift: 0 },
+    { angle: 345 - 150 * sweep, lift: -12.5 },
+  ];
+}
+
+/** The same angle, whole turns apart. */
+const sameAngle = (a: number, b: number) => Math.abs(((((a - b) % 360) + 540) % 360) - 180) < 0.5;
+
+test('the spinner row turns by the browser, drawn as the toolkit draws it, with no script on each frame, and stops while another tab is shown', async ({
   page,
 }) => {
   // Frames that ran script: each callback of the page's frame clock counts.
@@ -155,24 +189,53 @@ test('the spinner row turns by the browser, with no script on each frame, and st
     await page.mouse.wheel(0, 400);
     await expect(spinner).toBeInViewport({ timeout: 300 });
   }).toPass();
+  await expect(spinner).toHaveAttribute('aria-busy', 'true');
   // Read from the row, which a role query no longer finds once its tab is hidden.
+  const row = page.getByTestId('more-row');
   const playStates = () =>
-    page
-      .getByTestId('more-row')
-      .evaluate((e) => e.getAnimations({ subtree: true }).map((a) => a.playState));
+    row.evaluate((e) => e.getAnimations({ subtree: true }).map((a) => a.playState));
   await expect.poll(playStates).toEqual(['running', 'running', 'running', 'running']);
 
-  // A second of it turning on screen, the list still: a spinner turned by script would ask for
-  // a frame at each one, 60 a second; the list may ask for one or two as its scroll settles.
-  await page.waitForTimeout(1000);
+  // Once the list's scroll has settled, half a second of it turning on screen asks for no frame:
+  // a spinner turned by script asks at every one, 60 a second.
   const frameCalls = () =>
     page.evaluate(() => (window as unknown as { frameCalls: number }).frameCalls);
-  const before = await frameCalls();
-  await page.waitForTimeout(1000);
-  expect(await frameCalls()).toBeLessThan(before + 10);
+  await expect
+    .poll(async () => {
+      const before = await frameCalls();
+      await page.waitForTimeout(500);
+      return (await frameCalls()) - before;
+    })
+    .toBe(0);
 
   await tab(page, 'Home').click();
   await expect.poll(playStates).toEqual(['paused', 'paused', 'paused', 'paused']);
   await tab(page, 'Blog').click();
   await expect.poll(playStates).toEqual(['running', 'running', 'running', 'running']);
+
+  // Stopped at moments of its cycle, each of its four turning views stands where the toolkit's
+  // indicator has it: the angle and the lift of its transform.
+  for (const ms of [0, 300, 600, 1200, 1800, 2100]) {
+    const poses = await row.evaluate(
+      (e, at) =>
+        e.getAnimations({ subtree: true }).map((a) => {
+          a.pause();
+          a.currentTime = at;
+          const target = (a.effect as KeyframeEffect).target as Element;
+          const m = new DOMMatrix(getComputedStyle(target).transform);
+          return { angle: (Math.atan2(m.b, m.a) * 180) / Math.PI, lift: m.f };
+        }),
+      ms,
+    );
+    const expected = spinnerPose(ms);
+    expect(poses).toHaveLength(expected.length);
+    poses.forEach((pose, i) => {
+      expect({ ms, i, same: sameAngle(pose.angle, expected[i].angle) }).toEqual({
+        ms,
+        i,
+        same: true,
+      });
+      expect(pose.lift).toBeCloseTo(expected[i].lift, 1);
+    });
+  }
 });

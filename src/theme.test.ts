@@ -24,26 +24,26 @@ describe('theme', () => {
     expect(GENERATED_SCHEME).toEqual(expected);
   });
 
-  it('keeps the brand colours over the generated ones, and the rest of the scheme', () => {
-    expect(theme.colors.primary).toBe(palette.primary);
-    expect(theme.colors.secondary).toBe(palette.accent);
-    expect(theme.colors.tertiary).toBe(palette.accent);
-    expect(theme.colors.background).toBe(palette.page);
-    expect(theme.colors.surface).toBe(GENERATED_SCHEME.surface);
-    expect(theme.colors.onSurfaceVariant).toBe(GENERATED_SCHEME.onSurfaceVariant);
-  });
-
+  // The colours the theme derived when it still generated the scheme at start.
   it.each([
-    ['level1', 0.05],
-    ['level2', 0.08],
-    ['level3', 0.11],
-    ['level4', 0.12],
-    ['level5', 0.14],
-  ] as const)('mixes the brand navy into the surface for %s at %s', (level, amount) => {
-    const surface = libraryChannels(GENERATED_SCHEME.surface);
-    const navy = libraryChannels(palette.primary);
-    const mixed = surface.map((c, i) => Math.round(c * (1 - amount) + navy[i] * amount));
-    expect(theme.colors.elevation[level]).toBe(`rgb(${mixed.join(', ')})`);
+    ['elevation.level1', 'rgb(243, 241, 249)'],
+    ['elevation.level2', 'rgb(236, 236, 246)'],
+    ['elevation.level3', 'rgb(229, 230, 242)'],
+    ['elevation.level4', 'rgb(227, 228, 241)'],
+    ['elevation.level5', 'rgb(223, 224, 239)'],
+    ['surfaceDisabled', 'rgba(27, 27, 31, 0.12)'],
+    ['onSurfaceDisabled', 'rgba(27, 27, 31, 0.38)'],
+    ['backdrop', 'rgba(48, 48, 52, 0.4)'],
+    ['primary', palette.primary],
+    ['secondary', palette.accent],
+    ['tertiary', palette.accent],
+    ['background', palette.page],
+    ['surface', '#fefbff'],
+  ])('derives %s as %s', (role, expected) => {
+    const value = role
+      .split('.')
+      .reduce<unknown>((at, key) => (at as Record<string, unknown>)[key], theme.colors);
+    expect(value).toBe(expected);
   });
 
   it.each([

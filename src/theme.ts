@@ -159,9 +159,10 @@ export const typography = {
 
 /**
  * The light scheme the design system generates from the brand navy (the colour library's
- * `themeFromSourceColor`), written out. Generating it at start took the start-up script about
- * 30 ms on a fast machine, several times that on a slow phone, for the same colours every time;
- * theme.test.ts generates it again and checks every role against this table.
+ * `themeFromSourceColor`), written out. Generated at start, the same colours every time, it took
+ * 69 ms of the start-up script under the profiler with the processor slowed 4x, and the library
+ * was 120 KB of the code loaded at start; theme.test.ts generates it again and checks every role
+ * against this table.
  */
 export const GENERATED_SCHEME = {
   primary: '#4059aa',
@@ -195,8 +196,6 @@ export const GENERATED_SCHEME = {
   inversePrimary: '#b6c4ff',
 } as const;
 
-const generated = GENERATED_SCHEME;
-
 /** The red, green and blue of a colour written #rgb or #rrggbb. */
 function channels(hex: string): [number, number, number] {
   const digits = hex.replace(/^#/, '');
@@ -222,7 +221,7 @@ export function withAlpha(hex: string, alpha: number): string {
 
 const colors: MD3Theme['colors'] = {
   ...MD3LightTheme.colors,
-  ...generated,
+  ...GENERATED_SCHEME,
   primary: palette.primary,
   secondary: palette.accent,
   tertiary: palette.accent,
@@ -230,15 +229,15 @@ const colors: MD3Theme['colors'] = {
   // The roles a generated scheme does not carry, derived the way the design system does.
   elevation: {
     level0: 'transparent',
-    level1: mix(generated.surface, palette.primary, 0.05),
-    level2: mix(generated.surface, palette.primary, 0.08),
-    level3: mix(generated.surface, palette.primary, 0.11),
-    level4: mix(generated.surface, palette.primary, 0.12),
-    level5: mix(generated.surface, palette.primary, 0.14),
+    level1: mix(GENERATED_SCHEME.surface, palette.primary, 0.05),
+    level2: mix(GENERATED_SCHEME.surface, palette.primary, 0.08),
+    level3: mix(GENERATED_SCHEME.surface, palette.primary, 0.11),
+    level4: mix(GENERATED_SCHEME.surface, palette.primary, 0.12),
+    level5: mix(GENERATED_SCHEME.surface, palette.primary, 0.14),
   },
-  surfaceDisabled: withAlpha(generated.onSurface, 0.12),
-  onSurfaceDisabled: withAlpha(generated.onSurface, 0.38),
-  backdrop: withAlpha(generated.inverseSurface, 0.4),
+  surfaceDisabled: withAlpha(GENERATED_SCHEME.onSurface, 0.12),
+  onSurfaceDisabled: withAlpha(GENERATED_SCHEME.onSurface, 0.38),
+  backdrop: withAlpha(GENERATED_SCHEME.inverseSurface, 0.4),
 };
 
 export const theme: MD3Theme = { ...MD3LightTheme, dark: false, colors };

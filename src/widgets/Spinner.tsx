@@ -12,8 +12,8 @@ export interface SpinnerProps {
 
 /**
  * A spinner that turns only while its screen is the one shown. It stays drawn, still, beneath
- * another screen or in a tab not selected: nobody sees it turn there, and a spinner turned by
- * script costs frames (the blog list's, beneath an article of huge texts, cost 800 ms each).
+ * another screen or in a tab not selected: nobody sees it turn there, and its animation would
+ * run on for nothing.
  */
 export function Spinner({ label, size }: SpinnerProps) {
   const shown = useIsFocused();

@@ -48,13 +48,7 @@ export function Spinner({ label, size = 24 }: SpinnerProps) {
   };
   const state = shown ? null : styles.paused;
   return (
-    <View
-      style={styles.container}
-      accessible
-      accessibilityRole="progressbar"
-      accessibilityLabel={label}
-      accessibilityState={{ busy: shown }}
-    >
+    <View style={styles.container} role="progressbar" aria-label={label} aria-busy={shown}>
       <View style={box}>
         {[0, 1].map((index) => (
           <View key={index} style={styles.layer}>
@@ -74,7 +68,7 @@ export function Spinner({ label, size = 24 }: SpinnerProps) {
   );
 }
 
-// The keyframe properties are the browser's own: the toolkit's types do not name them.
+// The keyframe properties are the browser's own: React Native's style types do not name them.
 const turning = { animationDuration: DURATION, animationIterationCount: 'infinite' };
 
 const styles = StyleSheet.create({
