@@ -389,13 +389,19 @@ async function stillWithSpinner(browser: Browser, origin: string): Promise<numbe
   try {
     await appTab(page, origin, 'Blog', '[data-testid="post-tile"]');
     await control.fault({ path: '/api/v1/app/posts', status: 500 });
+    // The list draws the row a little below the screen before it comes into view.
     const row = page.getByTestId('more-row');
+    const inView = () =>
+      row.evaluate((e) => {
+        const box = e.getBoundingClientRect();
+        return box.height > 0 && box.top >= 0 && box.bottom <= window.innerHeight;
+      });
     await page.mouse.move(206, 500);
-    for (let i = 0; i < 40 && !(await row.isVisible()); i++) {
+    for (let i = 0; i < 40 && !(await inView()); i++) {
       await page.mouse.wheel(0, 300);
       await page.waitForTimeout(150);
     }
-    if (!(await row.isVisible())) throw new Error('the blog list shows no spinner row');
+    if (!(await inView())) throw new Error('the blog list shows no spinner row on screen');
     await page.waitForTimeout(1000);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');

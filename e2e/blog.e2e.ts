@@ -162,8 +162,8 @@ function spinnerPose(ms: number) {
   ];
 }
 
-/** The same angle, whole turns apart. */
-const sameAngle = (a: number, b: number) => Math.abs(((((a - b) % 360) + 540) % 360) - 180) < 0.5;
+/** How far apart two angles are, in degrees, whole turns left out. */
+const angleApart = (a: number, b: number) => Math.abs(((((a - b) % 360) + 540) % 360) - 180);
 
 test('the spinner row turns by the browser, drawn as the toolkit draws it, with no script on each frame, and stops while another tab is shown', async ({
   page,
@@ -230,12 +230,9 @@ test('the spinner row turns by the browser, drawn as the toolkit draws it, with 
     const expected = spinnerPose(ms);
     expect(poses).toHaveLength(expected.length);
     poses.forEach((pose, i) => {
-      expect({ ms, i, same: sameAngle(pose.angle, expected[i].angle) }).toEqual({
-        ms,
-        i,
-        same: true,
-      });
-      expect(pose.lift).toBeCloseTo(expected[i].lift, 1);
+      const view = `turning view ${i} at ${ms} ms`;
+      expect(angleApart(pose.angle, expected[i].angle), view).toBeLessThan(0.5);
+      expect(pose.lift, view).toBeCloseTo(expected[i].lift, 1);
     });
   }
 });
