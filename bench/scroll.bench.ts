@@ -4,7 +4,8 @@
 // (down to the 120th vehicle, pages and photos loading on the way) and on the scroll back up over
 // what is loaded. Each list is also measured in a plain HTML page with the same cards, photos and
 // paging, all in the page: what the browser itself needs, the floor for the app. The app and the
-// plain pages take turns, each run in a fresh browser context; medians of 5 runs. Each build is
+// plain pages take turns, each run in a fresh browser context; medians of 5 runs. At the end of
+// the first scroll, the layers the browser composites and draws into are counted. Each build is
 // also watched standing still with its spinner row on screen: how busy that keeps the page.
 //   npx tsx bench/scroll.bench.ts [--given-only] [NAME=DIR ...]   (needs chromium)
 // The web build of the working tree is exported first. Each NAME=DIR is another build measured in
@@ -47,6 +48,8 @@ interface Scroll {
 interface Run {
   first: Scroll;
   loaded: Scroll;
+  /** The layers the browser composites and draws into, at the end of the first scroll. */
+  layers: number;
 }
 
 // Page scripts are strings: the bundler of this file would rename functions passed as code.
@@ -110,6 +113,34 @@ async function scroll(page: Page, direction: 1 | -1, done: () => Promise<boolean
   const frames = await stopFrames(page);
   await cdp.detach();
   return frames;
+}
+
+/**
+ * The layers of the page that the browser composites and draws into, as it stands: each is drawn
+ * into and composited again at the frames of a scroll.
+ */
+async function drawingLayers(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const reported = new Promise<number>((done) => {
+      cdp.on('LayerTree.layerTreeDidChange', ({ layers }) => {
+        if (layers !== undefined) done(layers.filter((l) => l.drawsContent).length);
+      });
+    });
+    await cdp.send('LayerTree.enable');
+    // The tree is reported with the next frame that changes it: a small step up.
+    await cdp.send('Input.dispatchMouseEvent', {
+      type: 'mouseWheel',
+      x: 206,
+      y: 600,
+      deltaX: 0,
+      deltaY: -10,
+    });
+    return await reported;
+  } finally {
+    await cdp.send('LayerTree.disable').catch(() => undefined);
+    await cdp.detach();
+  }
 }
 
 // The plain pages: the app's lists as HTML and CSS, with the same photos, fetched the same way.
@@ -363,12 +394,14 @@ async function measure(browser: Browser, origin: string, target: Target): Promis
       throw new Error(`${target.name}, first scroll: ${e.message}`);
     });
     await page.waitForTimeout(1000);
+    const layers = await drawingLayers(page);
+    await page.waitForTimeout(500);
     const loaded = await scroll(
       page,
       -1,
       async () => ((await page.evaluate(SCROLL_TOP)) as number) <= 0,
     );
-    return { first: summary(first), loaded: summary(loaded) };
+    return { first: summary(first), loaded: summary(loaded), layers };
   } finally {
     await context.close();
   }
@@ -505,7 +538,8 @@ async function main() {
         runs.get(target.name)!.push(measured);
         console.error(
           `run ${run + 1}, ${target.name}: ${pct(measured.first.long)} / ` +
-            `${pct(measured.loaded.long)} in ${((Date.now() - started) / 1000).toFixed(0)} s`,
+            `${pct(measured.loaded.long)}, ${measured.layers} layers, ` +
+            `in ${((Date.now() - started) / 1000).toFixed(0)} s`,
         );
       }
     }
@@ -514,7 +548,7 @@ async function main() {
         `${STOCK} vehicles in stock, median of ${RUNS}`,
     );
     console.log(
-      'frames over 50 ms                first scroll   loaded scroll   p50 / p95 (first)',
+      'frames over 50 ms                first scroll   loaded scroll   p50 / p95 (first)   layers',
     );
     const medianOf = (name: string, pick: (r: Run) => number) => median(runs.get(name)!.map(pick));
     for (const [{ name }] of targets) {
@@ -522,9 +556,10 @@ async function main() {
       const loaded = medianOf(name, (r) => r.loaded.long);
       const p50 = medianOf(name, (r) => r.first.p50);
       const p95 = medianOf(name, (r) => r.first.p95);
+      const layers = medianOf(name, (r) => r.layers);
       console.log(
         `${name.padEnd(32)} ${pct(first).padEnd(14)} ${pct(loaded).padEnd(15)} ` +
-          `${p50.toFixed(0)} ms / ${p95.toFixed(0)} ms`,
+          `${`${p50.toFixed(0)} ms / ${p95.toFixed(0)} ms`.padEnd(19)} ${layers}`,
       );
     }
     for (const { name } of builds) {

@@ -184,3 +184,79 @@ test('a vehicle opened from Home covers the tab bar, and back shows Home as it w
   // Home was kept, not loaded again.
   expect(await homeLoads()).toBe(1);
 });
+
+/**
+ * The scroll views on screen (hidden tabs and covered screens left out): each named by its test
+ * ID or those around and in it, with its own background colour and the first one behind it.
+ */
+function scrollViews(page: Page) {
+  return page.evaluate(() => {
+    const seeThrough = (c: string) => c === 'rgba(0, 0, 0, 0)' || c === 'transparent';
+    return Array.from(document.querySelectorAll<HTMLElement>('div'))
+      .filter((e) => {
+        const s = getComputedStyle(e);
+        const r = e.getBoundingClientRect();
+        return (
+          /(auto|scroll)/.test(`${s.overflowX} ${s.overflowY}`) &&
+          s.visibility !== 'hidden' &&
+          r.width > 0 &&
+          r.height > 0
+        );
+      })
+      .map((e) => {
+        let behind = 'none';
+        for (let p = e.parentElement; p; p = p.parentElement) {
+          const c = getComputedStyle(p).backgroundColor;
+          if (!seeThrough(c)) {
+            behind = c;
+            break;
+          }
+        }
+        const id = (x: Element | null | undefined) => x?.getAttribute('data-testid');
+        const name =
+          id(e) ??
+          `around ${id(e.querySelector('[data-testid]')) ?? '?'}, in ${id(e.closest('[data-testid]')) ?? '?'}`;
+        return { name, own: getComputedStyle(e).backgroundColor, behind };
+      });
+  });
+}
+
+test('every scroll view on screen is painted in the colour it lies on', async ({ page }) => {
+  // A scroll view the browser can see through keeps its cards' text on layers of their own on a
+  // 1x screen, composited again at each frame of a scroll. Painted in the colour behind it, it
+  // looks the same.
+  const check = async (screen: string, atLeast: number) => {
+    const views = await scrollViews(page);
+    expect(views.length, screen).toBeGreaterThanOrEqual(atLeast);
+    for (const v of views) {
+      expect(v.behind, `${screen}: behind ${v.name}`).toMatch(/^rgb\(/);
+      expect(v.own, `${screen}: ${v.name}`).toBe(v.behind);
+    }
+  };
+  await page.goto('/');
+  await expect(page.getByTestId('vehicle-rail').first()).toBeVisible();
+  // The feed, the makes and the two rails.
+  await check('Home', 4);
+  await tab(page, 'Cars').click();
+  const card = page.getByTestId('inventory-grid').getByTestId('vehicle-card').first();
+  await expect(card).toBeVisible();
+  // The grid and the chips of the white header.
+  await check('Cars', 2);
+  await tab(page, 'Blog').click();
+  const tile = page.getByTestId('post-tile').first();
+  await expect(tile).toBeVisible();
+  await check('Blog', 1);
+  await tab(page, 'Contact').click();
+  await expect(page.getByTestId('contact-list')).toBeVisible();
+  await check('Contact', 1);
+  await tab(page, 'Cars').click();
+  await card.click();
+  await expect(page.getByTestId('gallery')).toBeVisible();
+  // The vehicle and its photos.
+  await check('a vehicle', 2);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await tab(page, 'Blog').click();
+  await tile.click();
+  await expect(page.getByTestId('article-body')).toBeVisible();
+  await check('an article', 1);
+});

@@ -3,7 +3,7 @@
 // primary, secondary and tertiary. There is no dark theme. Screens take every colour by role and
 // every recurring size from here.
 import { DefaultTheme as NavigationDefaultTheme, type Theme } from '@react-navigation/native';
-import type { TextStyle, ViewStyle } from 'react-native';
+import { Platform, type TextStyle, type ViewStyle } from 'react-native';
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 /** The raw colours. Nothing outside this file names them: see `palette` for their roles. */
@@ -264,3 +264,13 @@ export const cardStyle: ViewStyle = {
   borderColor: palette.outline,
   overflow: 'hidden',
 };
+
+/**
+ * A scroll view's own background in the browser: the colour it lies on. The browser keeps the
+ * text of a scroll view it can see through on layers of their own on a 1x screen, and composites
+ * them all again at each frame of a scroll (the Cars grid: 26 layers, and 4 once it is opaque).
+ * On the phone the colour behind shows through, and painting it twice gains nothing.
+ */
+export function scrollBackdrop(colour: string): ViewStyle | undefined {
+  return Platform.OS === 'web' ? { backgroundColor: colour } : undefined;
+}

@@ -10,7 +10,15 @@ import { type AppSettings, DEALERSHIP_NAME } from '../data/models';
 import { DETAIL_LINES, forLines } from '../format';
 import { useOpenLink } from '../hooks/useOpenLink';
 import { useSettings } from '../hooks/useSettings';
-import { cardStyle, fontSize, palette, radius, readingColumn, space } from '../theme';
+import {
+  cardStyle,
+  fontSize,
+  palette,
+  radius,
+  readingColumn,
+  scrollBackdrop,
+  space,
+} from '../theme';
 import { AppBar } from '../widgets/AppBar';
 import { DealerLogo } from '../widgets/DealerLogo';
 import { EnquirySheet } from '../widgets/EnquirySheet';
@@ -130,7 +138,7 @@ function Header({ settings }: { settings: AppSettings | undefined }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.page },
-  fill: { flex: 1 },
+  fill: { flex: 1, ...scrollBackdrop(palette.page) },
   list: { ...readingColumn, flexGrow: 1, padding: space.lg, rowGap: space.md },
   header: { alignItems: 'center', paddingVertical: space.xxl, paddingHorizontal: space.lg },
   headerLogo: { marginBottom: space.md },

@@ -8,7 +8,7 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { DEALERSHIP_NAME } from '../data/models';
 import { useHome } from '../hooks/useHome';
 import type { InventoryParams } from '../navigation';
-import { palette } from '../theme';
+import { palette, scrollBackdrop } from '../theme';
 import { AppBar, AppBarAction } from '../widgets/AppBar';
 import { CentredSpinner, ErrorView } from '../widgets/ListStates';
 import { VehicleRail } from '../widgets/VehicleRail';
@@ -87,6 +87,6 @@ export function HomeScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.page },
-  fill: { flex: 1 },
+  fill: { flex: 1, ...scrollBackdrop(palette.page) },
   feed: { flexGrow: 1, paddingBottom: 28 },
 });

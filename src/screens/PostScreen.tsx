@@ -10,7 +10,7 @@ import { forLines } from '../format';
 import { usePost } from '../hooks/useRecord';
 import { useScreenTitle } from '../hooks/useScreenTitle';
 import { shareText } from '../links';
-import { fontSize, palette, radius, readingColumn, space } from '../theme';
+import { fontSize, palette, radius, readingColumn, scrollBackdrop, space } from '../theme';
 import { AppBar, AppBarAction } from '../widgets/AppBar';
 import { DateLine } from '../widgets/DateLine';
 import { CentredSpinner, ErrorView } from '../widgets/ListStates';
@@ -59,7 +59,7 @@ function ArticleImage({ uri }: { uri: string }) {
 /** The article in one column: title, date line, picture and the body's blocks. */
 function Article({ post, blocks }: { post: Post; blocks: readonly Block[] }) {
   return (
-    <ScrollView testID="article" contentContainerStyle={styles.column}>
+    <ScrollView testID="article" style={styles.scroller} contentContainerStyle={styles.column}>
       <Text style={styles.title}>{forLines(post.title, TITLE_LINES)}</Text>
       <DateLine date={post.date} readMin={post.readMin} style={styles.date} />
       {post.image === undefined ? null : <ArticleImage uri={post.image} />}
@@ -98,6 +98,7 @@ export function PostScreen({ slug, post }: { slug: string; post?: Post }) {
 }
 
 const styles = StyleSheet.create({
+  scroller: { ...scrollBackdrop(palette.page) },
   screen: { flex: 1, backgroundColor: palette.page },
   column: {
     ...readingColumn,

@@ -9,7 +9,7 @@ import { useVehicle } from '../hooks/useRecord';
 import { useScreenTitle } from '../hooks/useScreenTitle';
 import { launch, shareText } from '../links';
 import { forLines } from '../format';
-import { palette, readingColumn, space } from '../theme';
+import { palette, readingColumn, scrollBackdrop, space } from '../theme';
 import {
   callAddress,
   enquiryMessage,
@@ -107,7 +107,11 @@ interface ContentProps {
 function Content({ vehicle: v, onCall, onWhatsApp }: ContentProps) {
   const parts = useDrawnInSteps(3, 1);
   return (
-    <ScrollView contentContainerStyle={styles.content} testID="vehicle-content">
+    <ScrollView
+      style={styles.scroller}
+      contentContainerStyle={styles.content}
+      testID="vehicle-content"
+    >
       <Gallery images={v.images} />
       <Header vehicle={v} />
       <SpecsCard vehicle={v} />
@@ -121,6 +125,7 @@ function Content({ vehicle: v, onCall, onWhatsApp }: ContentProps) {
 }
 
 const styles = StyleSheet.create({
+  scroller: { ...scrollBackdrop(palette.page) },
   screen: { flex: 1, backgroundColor: palette.page },
   title: { fontSize: 17 },
   body: { flex: 1 },

@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { palette, space, typography } from '../theme';
+import { palette, scrollBackdrop, space, typography } from '../theme';
 import { Spinner } from './Spinner';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -77,7 +77,10 @@ export function ErrorView({
   );
   if (placement === 'upper') {
     return (
-      <ScrollView contentContainerStyle={[styles.upper, { paddingTop: height * 0.3 }]}>
+      <ScrollView
+        style={styles.scroller}
+        contentContainerStyle={[styles.upper, { paddingTop: height * 0.3 }]}
+      >
         {content}
       </ScrollView>
     );
@@ -98,6 +101,7 @@ export function EmptyMessage({ message, icon, refreshControl, testID }: EmptyPro
   return (
     <ScrollView
       testID={testID}
+      style={styles.scroller}
       refreshControl={refreshControl}
       contentContainerStyle={styles.empty}
     >
@@ -110,6 +114,8 @@ export function EmptyMessage({ message, icon, refreshControl, testID }: EmptyPro
 }
 
 const styles = StyleSheet.create({
+  // The error and empty views lie on the page.
+  scroller: { ...scrollBackdrop(palette.page) },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xxl },
   upper: { alignItems: 'center', paddingHorizontal: space.xxl, paddingBottom: space.xxl },
   row: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.md },

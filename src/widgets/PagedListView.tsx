@@ -14,9 +14,10 @@ import {
   useLayoutEffect,
   useMemo,
 } from 'react';
-import { RefreshControl, type StyleProp, type ViewStyle } from 'react-native';
+import { RefreshControl, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 
 import type { PagedList } from '../hooks/usePagedList';
+import { palette, scrollBackdrop } from '../theme';
 import { CentredSpinner, EmptyMessage, ErrorView, SpinnerRow } from './ListStates';
 import { useDrawnInSteps, useDrawnLaterWhileHidden } from './drawnLater';
 
@@ -168,6 +169,8 @@ const Content = memo(function Content<T>({
   return (
     <FlashList
       testID={testIDs.list}
+      // The scroll view itself: the list's own style is that of a box around it.
+      overrideProps={SCROLLER_PROPS}
       data={rows}
       numColumns={numColumns}
       keyExtractor={(r) => r.key}
@@ -183,3 +186,7 @@ const Content = memo(function Content<T>({
     />
   );
 }) as <T>(props: Props<T>) => ReactElement;
+
+// Both lists lie on the page's colour.
+const styles = StyleSheet.create({ scroller: { ...scrollBackdrop(palette.page) } });
+const SCROLLER_PROPS = { style: styles.scroller };

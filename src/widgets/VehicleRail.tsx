@@ -15,7 +15,14 @@ import {
 } from 'react-native';
 
 import type { Vehicle } from '../data/models';
-import { readingColumn, sectionHeading, space, typography } from '../theme';
+import {
+  palette,
+  readingColumn,
+  scrollBackdrop,
+  sectionHeading,
+  space,
+  typography,
+} from '../theme';
 import { useDrawnInSteps } from './drawnLater';
 import { VehicleCard } from './VehicleCard';
 
@@ -89,7 +96,7 @@ export const VehicleRail = memo(function VehicleRail({ title, vehicles }: Props)
 
 const styles = StyleSheet.create({
   title: { ...typography.section, ...sectionHeading, marginHorizontal: INSET },
-  rail: { height: HEIGHT, flexGrow: 0 },
+  rail: { height: HEIGHT, flexGrow: 0, ...scrollBackdrop(palette.page) },
   content: { paddingHorizontal: INSET, columnGap: GAP },
   item: { width: CARD_WIDTH, height: HEIGHT },
 });

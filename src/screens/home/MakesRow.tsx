@@ -5,7 +5,7 @@ import { TouchableRipple } from 'react-native-paper';
 
 import type { MakeInfo } from '../../data/models';
 import type { InventoryParams } from '../../navigation';
-import { palette, space, theme, withAlpha } from '../../theme';
+import { palette, scrollBackdrop, space, theme, withAlpha } from '../../theme';
 
 /**
  * The makes in the feed's order, each a chip led by its number of listings. A chip is the
@@ -56,7 +56,7 @@ export function MakesRow({
 const RIPPLE = withAlpha(theme.colors.onSurfaceVariant, 0.12);
 
 const styles = StyleSheet.create({
-  makes: { height: 46, flexGrow: 0 },
+  makes: { height: 46, flexGrow: 0, ...scrollBackdrop(palette.page) },
   makesContent: {
     paddingHorizontal: space.lg,
     paddingVertical: space.xs,

@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Chip } from 'react-native-paper';
 
 import type { VehicleCondition, VehicleList, VehicleSort } from '../../hooks/useVehicles';
-import { palette, space } from '../../theme';
+import { palette, scrollBackdrop, space } from '../../theme';
 import { TextField } from '../../widgets/TextField';
 
 const CONDITIONS: readonly (readonly [string, VehicleCondition | undefined])[] = [
@@ -142,7 +142,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.lg,
     paddingVertical: 10,
   },
-  chips: { marginTop: space.sm, height: 38, flexGrow: 0 },
+  chips: { marginTop: space.sm, height: 38, flexGrow: 0, ...scrollBackdrop(palette.surface) },
   chipsContent: { alignItems: 'center' },
   chip: { marginRight: space.sm, borderRadius: space.sm },
   chipOn: { backgroundColor: palette.primary },

@@ -11,7 +11,7 @@ import {
   View,
 } from 'react-native';
 
-import { fontSize, palette, radius, space } from '../../theme';
+import { fontSize, palette, radius, scrollBackdrop, space } from '../../theme';
 import { CachedImage, ImgPlaceholder } from '../../widgets/CachedImage';
 import { useDragToScroll } from './dragToScroll';
 
@@ -56,6 +56,7 @@ export const Gallery = memo(function Gallery({ images }: Props) {
       <ScrollView
         ref={pager}
         testID="gallery"
+        style={styles.pager}
         onLayout={(e) => setMeasured(e.nativeEvent.layout.width)}
         horizontal
         pagingEnabled
@@ -97,6 +98,7 @@ export const Gallery = memo(function Gallery({ images }: Props) {
 
 const styles = StyleSheet.create({
   gallery: { height: GALLERY_HEIGHT, backgroundColor: palette.placeholder },
+  pager: { ...scrollBackdrop(palette.placeholder) },
   empty: { height: EMPTY_HEIGHT },
   loading: { ...StyleSheet.absoluteFill, backgroundColor: palette.placeholder },
   counter: {
