@@ -1,5 +1,5 @@
 // Appending a page must not render again what it leaves as it was: the cards already listed, the
-// app bar and the search header. Counted with React's Profiler, placed inside each component's own
+// app bar and the search header; and asking for it must draw nothing. Counted with React's Profiler, placed inside each component's own
 // memo boundary, so a count is a render the component really did.
 import { screen } from '@testing-library/react-native';
 import type { ComponentType, MemoExoticComponent } from 'react';
@@ -48,20 +48,45 @@ jest.mock('./inventory/InventoryHeader', () => {
   return { ...actual, InventoryHeader: mockCounted(actual.InventoryHeader, () => 'header') };
 });
 
+// The list as the screen draws it: each time the screen gives it props, not when it draws itself
+// again as it scrolls.
+jest.mock('@shopify/flash-list', () => {
+  const actual = jest.requireActual('@shopify/flash-list');
+  const { createElement, forwardRef } = jest.requireActual<typeof import('react')>('react');
+  const FlashList = forwardRef((props: object, ref) => {
+    mockRenders.push('list');
+    return createElement(actual.FlashList, { ...props, ref });
+  });
+  return { ...actual, FlashList };
+});
+
 const cards = (n: number) => Array.from({ length: n }, (_, i) => String(i + 1));
 
 describe('appending a page', () => {
-  it('renders only the new cards, and neither the app bar nor the header again', async () => {
+  it('renders only the list and the new cards, and neither the app bar nor the header again', async () => {
     const held = holdRequests('vehicles');
     renderScreen(<InventoryScreen />);
     await passTime(100);
     await held.answer(vehiclePage(12, true));
-    expect(new Set(mockRenders)).toEqual(new Set([...cards(12), 'app bar', 'header']));
+    expect(new Set(mockRenders)).toEqual(new Set([...cards(12), 'app bar', 'header', 'list']));
     mockRenders.length = 0;
     scrollTo('inventory-grid', 1500, 2400);
     await flush();
     await held.answer(vehiclePage([13, 14, 15], true));
     expect(screen.getAllByTestId('vehicle-card')).toHaveLength(15);
-    expect([...new Set(mockRenders)].sort()).toEqual(['13', '14', '15']);
+    expect([...new Set(mockRenders)].sort()).toEqual(['13', '14', '15', 'list']);
+  });
+
+  it('draws nothing while the next page is on its way', async () => {
+    const held = holdRequests('vehicles');
+    renderScreen(<InventoryScreen />);
+    await passTime(100);
+    await held.answer(vehiclePage(12, true));
+    mockRenders.length = 0;
+    scrollTo('inventory-grid', 1500, 2400);
+    await flush();
+    // Page 2 was asked for, and nothing drew.
+    expect(held.calls.map(([query]) => query.page)).toEqual([1, 2]);
+    expect(mockRenders).toEqual([]);
   });
 });

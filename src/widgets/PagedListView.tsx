@@ -86,6 +86,30 @@ export function listRows<T>(
   return rows;
 }
 
+/** What the list is drawn from: of the list's state, a next page on its way changes none. */
+type Drawn<T> = Pick<
+  PagedList<T>,
+  | 'items'
+  | 'loading'
+  | 'failed'
+  | 'hasMore'
+  | 'reload'
+  | 'onScroll'
+  | 'onLayout'
+  | 'onContentSizeChange'
+>;
+
+type ContentProps<T> = Omit<Props<T>, 'list'> & { list: Drawn<T> };
+
+/** The parts of `list` it is drawn from: the same object until one of them changes. */
+function useDrawnParts<T>(list: PagedList<T>): Drawn<T> {
+  const { items, loading, failed, hasMore, reload, onScroll, onLayout, onContentSizeChange } = list;
+  return useMemo(
+    () => ({ items, loading, failed, hasMore, reload, onScroll, onLayout, onContentSizeChange }),
+    [items, loading, failed, hasMore, reload, onScroll, onLayout, onContentSizeChange],
+  );
+}
+
 /** A hidden list draws this many rows a row at a time: more than a screen holds. */
 const ROWS_STEPPED = 6;
 
@@ -101,7 +125,8 @@ export function PagedListView<T>(props: Props<T>) {
   const shown = useIsFocused();
   // Before the list's first layout is reported, so that a hidden tab never asks.
   useLayoutEffect(() => setShown(shown), [setShown, shown]);
-  const received = useDrawnLaterWhileHidden(props.list);
+  // A next page asked for draws nothing new: the list draws again when it arrives.
+  const received = useDrawnLaterWhileHidden(useDrawnParts(props.list));
   const columns = props.numColumns ?? 1;
   // A step for each of the first rows, then one more for all the others, which fill no screen.
   const rows = Math.ceil(received.items.length / columns);
@@ -134,7 +159,7 @@ const Content = memo(function Content<T>({
   contentContainerStyle,
   ItemSeparatorComponent,
   testIDs,
-}: Props<T>) {
+}: ContentProps<T>) {
   const { items, loading, failed, hasMore, reload } = list;
   const rows = useMemo(() => listRows(items, itemKey, hasMore), [items, itemKey, hasMore]);
   const renderRow = useCallback(
@@ -185,7 +210,7 @@ const Content = memo(function Content<T>({
       renderItem={renderRow}
     />
   );
-}) as <T>(props: Props<T>) => ReactElement;
+}) as <T>(props: ContentProps<T>) => ReactElement;
 
 // Both lists lie on the page's colour.
 const styles = StyleSheet.create({ scroller: { ...scrollBackdrop(palette.page) } });
