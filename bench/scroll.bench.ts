@@ -121,14 +121,17 @@ async function scroll(page: Page, direction: 1 | -1, done: () => Promise<boolean
  */
 async function drawingLayers(page: Page): Promise<number> {
   const cdp = await page.context().newCDPSession(page);
+  let timer: ReturnType<typeof setTimeout> | undefined;
   try {
-    const reported = new Promise<number>((done) => {
+    const reported = new Promise<number>((done, fail) => {
       cdp.on('LayerTree.layerTreeDidChange', ({ layers }) => {
         if (layers !== undefined) done(layers.filter((l) => l.drawsContent).length);
       });
+      timer = setTimeout(() => fail(new Error('no layer tree reported in 5 s')), 5000);
     });
     await cdp.send('LayerTree.enable');
-    // The tree is reported with the next frame that changes it: a small step up.
+    // The tree is reported once enabled; a small step up makes a frame that reports it again, in
+    // case that first report was empty.
     await cdp.send('Input.dispatchMouseEvent', {
       type: 'mouseWheel',
       x: 206,
@@ -138,6 +141,7 @@ async function drawingLayers(page: Page): Promise<number> {
     });
     return await reported;
   } finally {
+    clearTimeout(timer);
     await cdp.send('LayerTree.disable').catch(() => undefined);
     await cdp.detach();
   }
@@ -394,7 +398,9 @@ async function measure(browser: Browser, origin: string, target: Target): Promis
       throw new Error(`${target.name}, first scroll: ${e.message}`);
     });
     await page.waitForTimeout(1000);
-    const layers = await drawingLayers(page);
+    const layers = await drawingLayers(page).catch((e: Error) => {
+      throw new Error(`${target.name}, layers: ${e.message}`);
+    });
     await page.waitForTimeout(500);
     const loaded = await scroll(
       page,

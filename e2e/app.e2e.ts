@@ -225,9 +225,12 @@ test('every scroll view on screen is painted in the colour it lies on', async ({
   // A scroll view the browser can see through keeps its cards' text on layers of their own on a
   // 1x screen, composited again at each frame of a scroll. Painted in the colour behind it, it
   // looks the same.
-  const check = async (screen: string, atLeast: number) => {
+  const check = async (screen: string, named: string[]) => {
     const views = await scrollViews(page);
-    expect(views.length, screen).toBeGreaterThanOrEqual(atLeast);
+    expect(
+      views.map((v) => v.name),
+      screen,
+    ).toEqual(expect.arrayContaining(named));
     for (const v of views) {
       expect(v.behind, `${screen}: behind ${v.name}`).toMatch(/^rgb\(/);
       expect(v.own, `${screen}: ${v.name}`).toBe(v.behind);
@@ -235,28 +238,33 @@ test('every scroll view on screen is painted in the colour it lies on', async ({
   };
   await page.goto('/');
   await expect(page.getByTestId('vehicle-rail').first()).toBeVisible();
-  // The feed, the makes and the two rails.
-  await check('Home', 4);
+  await check('Home', ['home-feed', 'home-makes', 'vehicle-rail']);
+  expect((await scrollViews(page)).filter((v) => v.name === 'vehicle-rail')).toHaveLength(2);
   await tab(page, 'Cars').click();
   const card = page.getByTestId('inventory-grid').getByTestId('vehicle-card').first();
   await expect(card).toBeVisible();
-  // The grid and the chips of the white header.
-  await check('Cars', 2);
+  await check('Cars', ['inventory-grid', 'inventory-chips']);
   await tab(page, 'Blog').click();
   const tile = page.getByTestId('post-tile').first();
   await expect(tile).toBeVisible();
-  await check('Blog', 1);
+  await check('Blog', ['blog-list']);
   await tab(page, 'Contact').click();
   await expect(page.getByTestId('contact-list')).toBeVisible();
-  await check('Contact', 1);
+  await check('Contact', ['contact-list']);
   await tab(page, 'Cars').click();
   await card.click();
   await expect(page.getByTestId('gallery')).toBeVisible();
-  // The vehicle and its photos.
-  await check('a vehicle', 2);
+  await check('a vehicle', ['vehicle-content', 'gallery']);
+  // The enquiry form lies on the sheet's white card, which is drawn beside it, not behind it.
+  await page.getByRole('button', { name: 'Enquire' }).click();
+  await expect(page.getByTestId('enquiry-form')).toBeVisible();
+  const form = (await scrollViews(page)).filter((v) => v.name === 'enquiry-form');
+  expect(form.map((v) => v.own)).toEqual(['rgb(255, 255, 255)']);
+  await page.getByRole('button', { name: 'Close the enquiry' }).click();
+  await expect(page.getByTestId('enquiry-form')).toBeHidden();
   await page.getByRole('button', { name: 'Back' }).click();
   await tab(page, 'Blog').click();
   await tile.click();
   await expect(page.getByTestId('article-body')).toBeVisible();
-  await check('an article', 1);
+  await check('an article', ['article']);
 });

@@ -268,7 +268,7 @@ export const cardStyle: ViewStyle = {
 /**
  * A scroll view's own background in the browser: the colour it lies on. The browser keeps the
  * text of a scroll view it can see through on layers of their own on a 1x screen, and composites
- * them all again at each frame of a scroll (the Cars grid: 26 layers, and 4 once it is opaque).
+ * them all again at each frame of a scroll (the Cars grid: 23 layers, and 5 once it is opaque).
  * On the phone the colour behind shows through, and painting it twice gains nothing.
  */
 export function scrollBackdrop(colour: string): ViewStyle | undefined {

@@ -1,6 +1,7 @@
 // Appending a page must not render again what it leaves as it was: the cards already listed, the
-// app bar and the search header; and asking for it must draw nothing. Counted with React's Profiler, placed inside each component's own
-// memo boundary, so a count is a render the component really did.
+// app bar and the search header; and asking for it must draw nothing. The components are counted
+// with React's Profiler, placed inside each one's own memo boundary, so a count is a render the
+// component really did; the list, each time the screen gives it props.
 import { screen } from '@testing-library/react-native';
 import type { ComponentType, MemoExoticComponent } from 'react';
 

@@ -109,6 +109,7 @@ export const InventoryHeader = memo(function InventoryHeader({ autoFocus, ...lis
         }}
       />
       <ScrollView
+        testID="inventory-chips"
         horizontal
         showsHorizontalScrollIndicator={false}
         style={styles.chips}

@@ -22,7 +22,7 @@ import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { palette, space } from '../../theme';
+import { palette, scrollBackdrop, space } from '../../theme';
 import { EnquirySheet } from '../../widgets/EnquirySheet';
 import { useMessageBarAbove } from '../../widgets/MessageBar';
 import type { TextFieldProps } from '../../widgets/TextField';
@@ -141,6 +141,8 @@ function Sheet({ enquiry, onClosed }: Props) {
       onDismiss={onClosed}
     >
       <BottomSheetScrollView
+        testID="enquiry-form"
+        style={styles.scroller}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={[styles.content, { paddingBottom: space.lg + insets.bottom }]}
       >
@@ -158,6 +160,8 @@ function Sheet({ enquiry, onClosed }: Props) {
 
 const styles = StyleSheet.create({
   background: { backgroundColor: palette.surface },
+  // It lies on the sheet's white card.
+  scroller: { ...scrollBackdrop(palette.surface) },
   handle: { backgroundColor: palette.outline, width: 40 },
   content: { paddingHorizontal: space.lg, paddingTop: space.xs },
 });
