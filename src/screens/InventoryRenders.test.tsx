@@ -64,7 +64,7 @@ jest.mock('@shopify/flash-list', () => {
 const cards = (n: number) => Array.from({ length: n }, (_, i) => String(i + 1));
 
 describe('appending a page', () => {
-  it('renders only the list and the new cards, and neither the app bar nor the header again', async () => {
+  it('draws nothing while the page is on its way, then only the list and the new cards', async () => {
     const held = holdRequests('vehicles');
     renderScreen(<InventoryScreen />);
     await passTime(100);
@@ -73,21 +73,11 @@ describe('appending a page', () => {
     mockRenders.length = 0;
     scrollTo('inventory-grid', 1500, 2400);
     await flush();
+    // Page 2 is on its way, and nothing has drawn for it.
+    expect(held.calls.map(([query]) => query.page)).toEqual([1, 2]);
+    expect(mockRenders).toEqual([]);
     await held.answer(vehiclePage([13, 14, 15], true));
     expect(screen.getAllByTestId('vehicle-card')).toHaveLength(15);
     expect([...new Set(mockRenders)].sort()).toEqual(['13', '14', '15', 'list']);
-  });
-
-  it('draws nothing while the next page is on its way', async () => {
-    const held = holdRequests('vehicles');
-    renderScreen(<InventoryScreen />);
-    await passTime(100);
-    await held.answer(vehiclePage(12, true));
-    mockRenders.length = 0;
-    scrollTo('inventory-grid', 1500, 2400);
-    await flush();
-    // Page 2 was asked for, and nothing drew.
-    expect(held.calls.map(([query]) => query.page)).toEqual([1, 2]);
-    expect(mockRenders).toEqual([]);
   });
 });
