@@ -125,6 +125,54 @@ test('a slug that names no vehicle, one with a dot, shows the error; an unknown 
   expect(path(page)).toBe('/');
 });
 
+// Slugs that URL parsing would turn into another path of the backend: a tab or a line feed that
+// a parser drops between two dots, a backslash it reads as a slash, escaped slashes and dots.
+test.describe('a link whose slug would reach another path of the backend', () => {
+  const VEHICLE_ERROR = 'Could not load this vehicle.';
+  const ARTICLE_ERROR = 'Could not load this article.';
+  // What the four tabs load at start-up, and nothing else: no record, no list without its page.
+  const TAB_LOADS = [
+    '/api/v1/app/home',
+    '/api/v1/app/posts?page=1',
+    '/api/v1/app/settings',
+    '/api/v1/vehicles?page=1&per_page=12',
+  ];
+
+  for (const [address, error] of [
+    ['/cars/.%09./app/home', VEHICLE_ERROR],
+    ['/blog/.%09./.%09./vehicles', ARTICLE_ERROR],
+    ['/cars/.%0A./.%0A./.%0A./.%0A./__control/leads', VEHICLE_ERROR],
+    ['/cars/%2F..%2F..%2Fapp%2Fhome', VEHICLE_ERROR],
+    ['/blog/a%5C..%5C..%5Cvehicles', ARTICLE_ERROR],
+    ['/cars/..%2Fapp%2Fhome', VEHICLE_ERROR],
+  ]) {
+    test(`${address} shows its error, asks for nothing else and keeps its address`, async ({
+      page,
+    }) => {
+      const asked: string[] = [];
+      // Whatever the page asks the backend's API or its control endpoint for.
+      page.on('request', (r) => {
+        const url = new URL(r.url());
+        if (/^\/(api|__control)\//.test(url.pathname)) asked.push(url.pathname + url.search);
+      });
+      for (const open of [() => page.goto(address), () => page.reload()]) {
+        asked.length = 0;
+        await backend.reset();
+        await open();
+        await expect(page.getByText(error)).toBeVisible();
+        expect(path(page)).toBe(address);
+        // What the page asked this origin for, and what reached the backend's API.
+        await expect.poll(() => [...asked].sort()).toEqual(TAB_LOADS);
+        const received = (await backend.apiRequests()).map(
+          (r) =>
+            r.path + (Object.keys(r.query).length > 0 ? '?' + new URLSearchParams(r.query) : ''),
+        );
+        expect(received.sort()).toEqual(TAB_LOADS);
+      }
+    });
+  }
+});
+
 test('the page names a manifest to add it to a home screen, with icons that load', async ({
   page,
 }) => {

@@ -1,6 +1,6 @@
 import { findFocusedRoute } from '@react-navigation/native';
 
-import { isRecordSlug } from './data/api';
+import { isRecordSlug } from './data/recordAddress';
 import { linking } from './linking';
 import { vehicle } from './test-utils';
 
@@ -113,6 +113,24 @@ describe('addresses', () => {
   ])('%j opens %s with the refused slug %j', (path, screen, slug) => {
     expect(opened(path)).toEqual([screen, { slug }]);
     expect(isRecordSlug(slug)).toBe(false);
+  });
+
+  // A browser resolves dot segments in what it is given for its address bar, so the address a
+  // refused slug is written back as must read as the one opened: else a reload opens another
+  // screen ("/app/home" opened Home).
+  it.each<[string, string]>([
+    ['/cars/%2F..%2F..%2Fapp%2Fhome', '/../../app/home'],
+    ['/blog/.%09./.%09./vehicles', '.\t./.\t./vehicles'],
+    ['/cars/a%2F.%2Fb', 'a/./b'],
+    ['/cars/a%2F%2Fb', 'a//b'],
+    ['/cars/%2F', '/'],
+    ['/cars/x%3Fpage%3D2', 'x?page=2'],
+    ['/blog/%20', ' '],
+  ])('%j, a refused slug, keeps its address in the address bar', (path, slug) => {
+    expect(opened(path)[1]).toEqual({ slug });
+    const written = pathOf(stateOf(path));
+    expect(written).toBe(path);
+    expect(new URL(written, 'https://tolvarauto.com').pathname).toBe(path);
   });
 
   it('writes the screens the app opens itself, without what they were handed', () => {

@@ -87,7 +87,17 @@ export function addressFromPath(path: string): Address {
   return { screen, slug: parts.join('/') };
 }
 
-const encodeSlug = (slug: string) => slug.split('/').map(encodeURIComponent).join('/');
+/**
+ * A slug as a path that names it: its segments escaped one by one, a slash between. When a segment
+ * is empty or a dot segment, which the browser would resolve away (so that the address bar of
+ * "/cars/%2F..%2F..%2Fapp%2Fhome" would come to read "/app/home", and a reload open Home), its
+ * slashes are escaped too: the address reads as the one that was opened.
+ */
+function encodeSlug(slug: string): string {
+  const segments = slug.split('/');
+  const asPath = segments.every((s) => s !== '' && s !== '.' && s !== '..');
+  return asPath ? segments.map(encodeURIComponent).join('/') : encodeURIComponent(slug);
+}
 
 /** The path of a screen, in the form `addressFromPath` reads. */
 export function pathFromAddress(address: Address): string {

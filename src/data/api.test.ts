@@ -1,5 +1,6 @@
 import { Api, ApiException, DEFAULT_BASE_URL, answeredAt, api, encodeQueryComponent } from './api';
 import { DecodeError } from './models';
+import { isRecordSlug } from './recordAddress';
 import { expectTimeoutAt, type Handler, json, testServer } from './testServer';
 import { ResponseTooLarge, TimeoutError } from './transport';
 
@@ -112,6 +113,23 @@ describe('requests', () => {
       (a) => a.vehicle('caf%C3%A9...x/..a/.b'),
       '/vehicles/caf%C3%A9...x/..a/.b',
     ],
+    [
+      'a slug that looks like a file name',
+      (a) => a.vehicle('harrier-2.5'),
+      '/vehicles/harrier-2.5',
+    ],
+    // Escaped as the platform sends them, the same bytes on every platform.
+    [
+      'a slug outside ASCII, as UTF-8',
+      (a) => a.post('café-🚗'),
+      '/app/posts/caf%C3%A9-%F0%9F%9A%97',
+    ],
+    ['a slug with "|" and "^"', (a) => a.vehicle('a|b^c'), '/vehicles/a%7Cb%5Ec'],
+    [
+      'a slug with a "%" that begins no escape',
+      (a) => a.vehicle('100%-x%4'),
+      '/vehicles/100%25-x%254',
+    ],
   ])('%s', async (_name, call, expected) => {
     // Every read accepts "{}" except posts and vehicles, which accept it as an empty page.
     await call(client());
@@ -120,26 +138,56 @@ describe('requests', () => {
     expect(path()).toBe(expected);
   });
 
-  // A dot segment would be resolved away by URL parsing, and "?" or "#" would end the path, so
-  // another path would be asked for (the list, for "?" or "#" alone).
-  it.each([
-    [''],
-    ['?'],
-    ['#'],
-    ['a?page=2'],
-    ['a#b'],
-    ['.'],
-    ['..'],
-    ['a/..'],
-    ['../app/home'],
-    ['a/./b'],
-    ['%2e%2E'],
-    ['.%2e/x'],
-    ['a\\..'],
-  ])('fails without a request for the slug %j', async (slug) => {
+  // Each would have the request name another path than the record's: a dot segment is resolved
+  // away by URL parsing (also once a parser has dropped a tab or a line break from it), "?" or
+  // "#" would end the path, "\\" is a "/" to http(s) parsing. A slug from a link
+  // ("/cars/.%09./app/home") and one from a record the backend sent alike.
+  it.each<[string, string]>([
+    ['empty', ''],
+    ['"?"', '?'],
+    ['"#"', '#'],
+    ['a query', 'a?page=2'],
+    ['a fragment', 'a#b'],
+    ['"."', '.'],
+    ['".."', '..'],
+    ['a trailing ".."', 'a/..'],
+    ['a leading ".."', '../app/home'],
+    ['a "." segment', 'a/./b'],
+    ['escaped dots', '%2e%2E'],
+    ['a dot and an escaped dot', '.%2e/x'],
+    ['a backslash before dots', 'a\\..'],
+    ['a backslash alone', 'a\\b'],
+    ['a tab between dots', '.\t./app/home'],
+    ['line feeds between dots', '.\n./.\n./vehicles'],
+    ['a carriage return', '.\r.'],
+    ['a tab inside a name', 'harrier\t2'],
+    ['NUL', 'a\u0000b'],
+    ['another C0 control', 'a\u001fb'],
+    ['DEL', 'a\u007fb'],
+    ['a C1 control', 'a\u0085b'],
+    ['another C1 control', '.\u009b.'],
+    ['a space', 'land cruiser'],
+    ['a no-break space', 'a\u00a0b'],
+    ['an ideographic space', 'a\u3000b'],
+    ['a line separator', 'a\u2028b'],
+    ['a lone surrogate', 'a\ud83db'],
+    ['four segments up to the control endpoint', '.\t./.\t./.\t./.\t./__control/leads'],
+    ['a very long slug', 'a'.repeat(2049)],
+    ['a slug too long once escaped', 'é'.repeat(342)],
+  ])('fails without a request for a slug with %s', async (_name, slug) => {
+    // By the rules that hold on every platform, not only by this platform's URL parser.
+    expect(isRecordSlug(slug)).toBe(false);
     await expect(client().vehicle(slug)).rejects.toThrow(TypeError);
     await expect(client().post(slug)).rejects.toThrow(TypeError);
     expect(server.received).toHaveLength(0);
+  });
+
+  it.each<[string, string]>([
+    ['the longest plain slug', 'a'.repeat(2048)],
+    ['the longest slug outside ASCII', 'é'.repeat(341)],
+  ])('still asks for %s', async (_name, slug) => {
+    await client().vehicle(slug);
+    expect(server.received).toHaveLength(1);
   });
 
   it('sends the two common headers', async () => {

@@ -12,6 +12,7 @@ import {
   Vehicle,
   VehiclePage,
 } from './models';
+import { recordUrl } from './recordAddress';
 import { DEFAULT_TIMEOUT_MS, type Limits, MAX_BODY_BYTES, send } from './transport';
 
 /** The dealership's backend; a build may point elsewhere with EXPO_PUBLIC_API_BASE_URL. */
@@ -89,26 +90,6 @@ export function encodeQueryComponent(text: string): string {
   return out;
 }
 
-// A "." or ".." path segment, also percent-encoded; URL parsing takes "\\" for "/" in http(s).
-const DOT_SEGMENT = /(?:^|[/\\])(?:\.|%2e){1,2}(?=[/\\]|$)/i;
-
-/**
- * Whether `slug` can name a record when appended to its endpoint's path as the backend wrote it
- * (a slash in it asks for a deeper path). Refused: an empty slug; one with a dot segment, which
- * URL parsing would resolve away; and one with "?" or "#", which would end the path there and
- * turn the rest into a query or a fragment. Each of those would request another path than the
- * record's, such as the list it belongs to.
- */
-export function isRecordSlug(slug: string): boolean {
-  return slug !== '' && !DOT_SEGMENT.test(slug) && !/[?#]/.test(slug);
-}
-
-/** The path of one record; a slug that cannot name one fails the read before any request. */
-function recordPath(prefix: string, slug: string): string {
-  if (!isRecordSlug(slug)) throw new TypeError(`"${slug}" is not a record slug`);
-  return prefix + slug;
-}
-
 /**
  * Whether the answer came from the address asked: a fetch that followed a redirect reports the
  * final address in `url`. One that reports none (an empty `url`) is taken at its word. A base URL
@@ -154,7 +135,7 @@ export class Api {
   }
 
   async vehicle(slug: string): Promise<Vehicle> {
-    return Vehicle.fromJson(await this.getJson(recordPath('/vehicles/', slug)));
+    return Vehicle.fromJson(await this.getRecord('/vehicles', slug));
   }
 
   async settings(): Promise<AppSettings> {
@@ -166,7 +147,7 @@ export class Api {
   }
 
   async post(slug: string): Promise<Post> {
-    return Post.fromJson(await this.getJson(recordPath('/app/posts/', slug)));
+    return Post.fromJson(await this.getRecord('/app/posts', slug));
   }
 
   /**
@@ -222,14 +203,28 @@ export class Api {
     }
   }
 
+  /**
+   * The one record `slug` names under `endpoint`; a slug that cannot name one there fails the read
+   * before any request.
+   */
+  private async getRecord(endpoint: string, slug: string): Promise<JsonObject> {
+    const url = recordUrl(this.baseUrl + endpoint, slug);
+    if (url === undefined) throw new TypeError('the slug names no record');
+    return this.getUrl(url);
+  }
+
   /** GETs `path` and gives the response's top-level JSON object. */
-  private async getJson(path: string, query?: Query): Promise<JsonObject> {
+  private getJson(path: string, query?: Query): Promise<JsonObject> {
     let url = this.baseUrl + path;
     if (query !== undefined && query.length > 0) {
       url +=
         '?' +
         query.map(([k, v]) => encodeQueryComponent(k) + '=' + encodeQueryComponent(v)).join('&');
     }
+    return this.getUrl(url);
+  }
+
+  private async getUrl(url: string): Promise<JsonObject> {
     const { status, body } = await send(
       url,
       { method: 'GET', headers: { Accept: 'application/json', 'User-Agent': USER_AGENT } },
