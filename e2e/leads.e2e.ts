@@ -118,3 +118,29 @@ test.describe('the vehicle sheet closed while sending', () => {
     expect(keys[0]).toBe(keys[1]);
   });
 });
+
+test('on the Contact tab, a second tap after an acceptance is the same lead; an edited text is another', async ({
+  page,
+}) => {
+  await fillContactForm(page);
+  const send = page.getByRole('button', { name: 'Send message' });
+  for (const pause of [60, 400]) {
+    await send.click();
+    await expect(page.getByText(SENT)).toBeVisible();
+    // The texts stay after the success, and the button is back: the customer taps again.
+    await page.waitForTimeout(pause);
+    await send.click();
+    await expect(send).toBeEnabled();
+  }
+  await expect(page.getByLabel('Message')).toHaveValue('Is the Harrier still available?');
+  expect(await backend.leads()).toHaveLength(1);
+  const keys = await leadPosts();
+  expect(keys).toHaveLength(4);
+  expect(new Set(keys).size).toBe(1);
+
+  await page.getByLabel('Message').fill('And is the Prado?');
+  await send.click();
+  await expect
+    .poll(async () => (await backend.leads()).map((l) => l.message))
+    .toEqual(['Is the Harrier still available?', 'And is the Prado?']);
+});

@@ -1,6 +1,6 @@
 // The idempotency key of an enquiry: one key for one customer action, however often it is sent.
-// A resend of the same lead (after a failure or a lost answer) keeps the key, so the backend can
-// record the lead once; another lead, or the same text once it has been accepted, gets a new one.
+// A resend of the same lead (after a failure, a lost answer, or a second tap once it has been
+// accepted) keeps the key, so the backend records the lead once; another lead gets a new one.
 import type { Lead } from './api';
 
 /** A lead and the key it is sent with. */
@@ -16,8 +16,8 @@ const sameLead = (a: Lead, b: Lead) =>
   a.vehicleId === b.vehicleId;
 
 /**
- * The key to send `lead` with: the previous one while the lead is the one it was made for (the
- * caller drops it once a send is accepted), else a new one from `newKey`.
+ * The key to send `lead` with: the previous one while the lead is the one it was made for, else a
+ * new one from `newKey`. A caller that begins a new enquiry starts without a previous key.
  */
 export function keyFor(
   previous: KeyedLead | undefined,

@@ -36,11 +36,19 @@ type DraftId = number | 'contact';
 
 interface Entry {
   draft: LeadDraft;
-  /** The key of the last lead sent, until one is accepted. */
+  /**
+   * The message the enquiry was begun with: while the customer has not changed it, it follows the
+   * record the form is about (see prefill).
+   */
+  prefilled: string;
+  /**
+   * The key of the last lead sent. It stays after an acceptance too: the same texts sent again
+   * (the contact tab keeps them) are the same lead, which the backend records once.
+   */
   keyed?: KeyedLead;
   /**
    * The last send was accepted (false again from the next send on): the next form to open this
-   * enquiry starts a new one.
+   * enquiry about a vehicle starts a new one.
    */
   accepted: boolean;
   /** The forms showing it; told of each change. */
@@ -53,21 +61,33 @@ interface Entry {
 // secure page (not a web build tried over plain http on the LAN).
 const newKey = () => uuidV4(getRandomValues(new Uint8Array(16)));
 
+const NONE_INVALID = { name: false, message: false } as const;
+
 class LeadDrafts {
   private readonly entries = new Map<DraftId, Entry>();
-  /** The enquiry a form opens: the one in progress, or a new one with `message`. */
+  /**
+   * The enquiry a form opens: the one in progress, without the error texts of its last press (a
+   * form opened again has not been pressed yet), or a new one with `message`.
+   */
   open(id: DraftId, message: string): void {
     const entry = this.entries.get(id);
     // A draft stays while it is being written or sent; only an accepted one gives way.
-    if (entry !== undefined && !entry.accepted) return;
+    if (entry !== undefined && !entry.accepted) {
+      const { invalid } = entry.draft;
+      // Called as the form is first drawn: the form reads the draft as it stands after this, so
+      // no one is told (telling would redraw another form in the middle of this one's drawing).
+      if (invalid.name || invalid.message) entry.draft = { ...entry.draft, invalid: NONE_INVALID };
+      return;
+    }
     this.entries.set(id, {
       draft: {
         name: '',
         phone: '',
         message,
-        invalid: { name: false, message: false },
+        invalid: NONE_INVALID,
         sending: false,
       },
+      prefilled: message,
       accepted: false,
       listeners: entry?.listeners ?? new Set(),
       onAccepted: entry?.onAccepted ?? new Set(),
@@ -95,6 +115,19 @@ class LeadDrafts {
   }
 
   /**
+   * The message the form would begin the enquiry with now (the full record of a vehicle has
+   * arrived with its stock number, say): the draft takes it while its message is still the one it
+   * was begun with, so that what is sent names the vehicle as shown. An edited message stays.
+   */
+  prefill(id: DraftId, message: string): void {
+    const entry = this.entry(id);
+    if (entry.prefilled === message) return;
+    const unedited = entry.draft.message === entry.prefilled;
+    entry.prefilled = message;
+    if (unedited) this.update(entry, { message });
+  }
+
+  /**
    * Checks the required fields and, when they are filled, sends the lead and gives whether it was
    * accepted; undefined when nothing was sent: a field is empty, a send is already in flight, or
    * the enquiry about a vehicle was accepted already (its sheet is closing).
@@ -105,8 +138,8 @@ class LeadDrafts {
     // Set synchronously from the press that sends until its answer: a second press that lands
     // before the button has redrawn as disabled (two taps in one frame) sends nothing.
     if (sending) return undefined;
-    // A press on the sheet as it closes after the acceptance would send the enquiry again, under
-    // a new key; the next opening of the sheet begins the next enquiry instead.
+    // A press on the sheet as it closes after the acceptance would send the enquiry again; the
+    // next opening of the sheet begins the next enquiry instead.
     if (entry.accepted && id !== 'contact') return undefined;
     const invalid = { name: name.trim() === '', message: message.trim() === '' };
     this.update(entry, { invalid });
@@ -122,7 +155,6 @@ class LeadDrafts {
     this.update(entry, { sending: true });
     const accepted = await api.sendLead(lead, entry.keyed.key).catch(() => false);
     entry.accepted = accepted;
-    if (accepted) entry.keyed = undefined;
     this.update(entry, { sending: false });
     if (accepted) for (const run of [...entry.onAccepted]) run();
     return accepted;
@@ -163,8 +195,9 @@ export interface LeadForm {
 
 /**
  * The enquiry about `vehicleId` (the contact tab's when absent), opened with `initialMessage`
- * unless one is in progress. `onAccepted` runs when a send of it is accepted while this form is
- * shown, whichever form sent it.
+ * unless one is in progress; while the customer has not changed the message, it follows
+ * `initialMessage`. `onAccepted` runs when a send of it is accepted while this form is shown,
+ * whichever form sent it.
  */
 export function useLeadForm(
   vehicleId: number | undefined,
@@ -174,8 +207,10 @@ export function useLeadForm(
   const drafts = useContext(LeadDraftsContext);
   if (drafts === null) throw new Error('useLeadForm needs a LeadDraftsProvider above it');
   const id: DraftId = vehicleId ?? 'contact';
-  // Opened once, when the form is first drawn: a message that changes later is not taken.
+  // Opened once, when the form is first drawn; a message that changes later is offered to the
+  // draft, which takes it while its own message is unedited.
   useState(() => drafts.open(id, initialMessage));
+  useEffect(() => drafts.prefill(id, initialMessage), [drafts, id, initialMessage]);
   const subscribe = useCallback(
     (listener: () => void) => drafts.subscribe(id, listener),
     [drafts, id],

@@ -475,16 +475,29 @@ describe('enquiry sheet', () => {
     expect(field('Message').props.value).toBe("Hello, I'm interested in the Golf (Ref: A-17).");
   });
 
-  it('keeps the texts it opened with when the full record arrives', async () => {
-    const held = await show(golf);
-    await enquire();
-    fireEvent.changeText(field('Your name'), 'Amina');
-    await held.answer(vehicle(1042, { title: 'Golf GTI', stock_number: 'B-2' }));
-    expect(screen.getAllByText('Golf GTI')).toHaveLength(2);
-    expect(screen.getByText('Enquire about Golf')).toBeTruthy();
-    expect(field('Message').props.value).toBe("Hello, I'm interested in the Golf (Ref: A-17).");
-    expect(field('Your name').props.value).toBe('Amina');
-  });
+  // The record in hand has no stock number: the reference is its id until the full record brings
+  // the stock number. [what the customer did, the message once the full record is in]
+  it.each<[string, () => void, string]>([
+    ['typed a name', () => undefined, "Hello, I'm interested in the Golf GTI (Ref: TA-01042)."],
+    [
+      'edited the message',
+      () => fireEvent.changeText(field('Message'), 'Is it still available?'),
+      'Is it still available?',
+    ],
+  ])(
+    'an open sheet follows the full record when it arrives, keeping what was typed: %s',
+    async (_n, edit, message) => {
+      const held = await show(vehicle(1042, { title: 'Golf' }));
+      await enquire();
+      expect(field('Message').props.value).toBe("Hello, I'm interested in the Golf (Ref: 1042).");
+      fireEvent.changeText(field('Your name'), 'Amina');
+      edit();
+      await held.answer(vehicle(1042, { title: 'Golf GTI', stock_number: 'TA-01042' }));
+      expect(screen.getByText('Enquire about Golf GTI')).toBeTruthy();
+      expect(field('Message').props.value).toBe(message);
+      expect(field('Your name').props.value).toBe('Amina');
+    },
+  );
 
   it('sends the lead about the vehicle, closes, and leaves the green message', async () => {
     await show(golf);

@@ -1,7 +1,7 @@
 // One vehicle in full: gallery, title, price and status, specifications, features, agent and
 // description, with the contact bar at the bottom. It shows the record the tapped card handed in
 // at once and replaces it with the full record when that arrives.
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { Vehicle } from '../data/models';
@@ -41,7 +41,16 @@ interface Props {
 
 export function VehicleScreen({ slug, vehicle: inHand }: Props) {
   const { record, loading, failed, retry } = useVehicle(slug, inHand);
-  const [enquiry, setEnquiry] = useState<Enquiry>();
+  const [enquiring, setEnquiring] = useState(false);
+  // The open form's texts follow the record shown: the full record may bring the stock number that
+  // the record in hand did not have. The form keeps what the customer typed.
+  const enquiry = useMemo<Enquiry | undefined>(
+    () =>
+      enquiring && record !== undefined
+        ? { title: enquiryTitle(record), message: enquiryMessage(record), vehicleId: record.id }
+        : undefined,
+    [enquiring, record],
+  );
   const title = record !== undefined ? forLines(record.title, 1) : 'Vehicle';
   useScreenTitle(title);
 
@@ -78,17 +87,10 @@ export function VehicleScreen({ slug, vehicle: inHand }: Props) {
         <ContactBar
           sold={record.isSold}
           onWhatsApp={() => whatsapp(record)}
-          onEnquire={() =>
-            // The texts are taken now: an open form keeps them when the full record arrives.
-            setEnquiry({
-              title: enquiryTitle(record),
-              message: enquiryMessage(record),
-              vehicleId: record.id,
-            })
-          }
+          onEnquire={() => setEnquiring(true)}
         />
       ) : null}
-      <EnquiryModal enquiry={enquiry} onClosed={() => setEnquiry(undefined)} />
+      <EnquiryModal enquiry={enquiry} onClosed={() => setEnquiring(false)} />
     </View>
   );
 }

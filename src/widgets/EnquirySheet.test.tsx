@@ -241,6 +241,28 @@ describe('sending', () => {
     expect(held.calls[1]).toEqual(held.calls[0]);
   });
 
+  it('opens again without the error texts of the last press, on what was typed', async () => {
+    const held = holdRequests('sendLead');
+    renderScreen(<Sheet onClose={jest.fn()} />);
+    await passTime(100);
+    fireEvent.changeText(field('Message'), '');
+    fireEvent.press(sendButton());
+    await flush();
+    expect(screen.getByText('Please enter your name')).toBeTruthy();
+    expect(screen.getByText('Please write a message')).toBeTruthy();
+    fireEvent.press(screen.getByText('Close'));
+    await flush();
+    fireEvent.press(screen.getByText('Open'));
+    await flush();
+    expect(screen.queryByText(/^Please /)).toBeNull();
+    expect(field('Message').props.value).toBe('');
+    // The next press checks the fields again.
+    fireEvent.press(sendButton());
+    await flush();
+    expect(screen.getByText('Please enter your name')).toBeTruthy();
+    expect(held.calls).toEqual([]);
+  });
+
   it('opens anew, with the vehicle message, once a send was accepted', async () => {
     const held = await sendThenClose();
     await held.answer(true);
@@ -306,9 +328,15 @@ describe('the key of an enquiry', () => {
       },
       true,
     ],
+    // The contact tab keeps its texts after an acceptance: a second tap is a repeat of the lead
+    // the backend has, not another lead.
+    ['the same texts sent again after an accepted send keep it', (held) => held.answer(true), true],
     [
-      'the same texts sent again after an accepted send get another',
-      (held) => held.answer(true),
+      'an edited text sent after an accepted send gets another',
+      async (held) => {
+        await held.answer(true);
+        fireEvent.changeText(field('Message'), 'And the Polo?');
+      },
       false,
     ],
   ])('%s', async (_n, between, same) => {
@@ -344,31 +372,44 @@ describe('the key of an enquiry', () => {
 });
 
 describe('the prefilled message', () => {
-  it('starts with the prefilled message once, and sends what the user made of it', async () => {
+  const golf = "Hello, I'm interested in the Golf (Ref: 1007).";
+  const golfInFull = "Hello, I'm interested in the Golf (Ref: TA-01007).";
+  // A parent that later hands the form another message, as the full record arriving does.
+  function Parent() {
+    const [initial, setInitial] = useState(golf);
+    return (
+      <>
+        <EnquirySheet title="Enquire about Golf" initialMessage={initial} vehicleId={1007} />
+        <Pressable onPress={() => setInitial(golfInFull)}>
+          <Text>Full record</Text>
+        </Pressable>
+      </>
+    );
+  }
+
+  // [what the customer did before the new message, the message then]
+  it.each<[string, () => void, string]>([
+    ['nothing', () => undefined, golfInFull],
+    ['typed a name only', () => fireEvent.changeText(field('Your name'), 'Amina'), golfInFull],
+    [
+      'edited the message',
+      () => fireEvent.changeText(field('Message'), 'Is the Golf still available?'),
+      'Is the Golf still available?',
+    ],
+    ['emptied the message', () => fireEvent.changeText(field('Message'), ''), ''],
+  ])('follows the record while unedited: %s', async (_n, before, after) => {
     const held = holdRequests('sendLead');
-    const golf = "Hello, I'm interested in the Golf (Ref: A-17).";
-    // A parent that later hands the form another message, as a record arriving would.
-    function Parent() {
-      const [initial, setInitial] = useState(golf);
-      return (
-        <>
-          <EnquirySheet title="Enquire about Golf" initialMessage={initial} />
-          <Pressable onPress={() => setInitial('Something else')}>
-            <Text>Change</Text>
-          </Pressable>
-        </>
-      );
-    }
     renderScreen(<Parent />);
     await passTime(100);
     expect(field('Message').props.value).toBe(golf);
-    fireEvent.press(screen.getByText('Change'));
+    before();
+    fireEvent.press(screen.getByText('Full record'));
     await flush();
-    expect(field('Message').props.value).toBe(golf);
+    expect(field('Message').props.value).toBe(after);
+    // What is sent is what the form shows.
     fireEvent.changeText(field('Your name'), 'Amina');
-    fireEvent.changeText(field('Message'), 'Is the Golf still available?');
     fireEvent.press(sendButton());
     await flush();
-    expect(held.calls[0][0].message).toBe('Is the Golf still available?');
+    expect(held.calls.map(([lead]) => lead.message)).toEqual(after === '' ? [] : [after]);
   });
 });

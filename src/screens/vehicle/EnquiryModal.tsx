@@ -11,7 +11,7 @@ import { type EnquiryBottomSheetCode, loadEnquiryBottomSheet } from './loadEnqui
 export const NOT_OPENED_TEXT =
   'Could not open the form — please check your connection and try again.';
 
-/** What the form opens with; fixed while it is open, whatever record the screen shows later. */
+/** The form's heading, the message it begins an enquiry with, and the vehicle it is about. */
 export interface Enquiry {
   title: string;
   message: string;
