@@ -6,17 +6,13 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AppProviders } from './app/AppProviders';
+import { TolvarAutoApp } from './app/TolvarAutoApp';
 import { type Api, api } from './data/api';
-import { LeadDraftsProvider } from './hooks/leadDrafts';
-import { TolvarAutoApp } from './main';
 import { type JsonObject, Post, PostPage, Vehicle, VehiclePage } from './data/models';
 import type { RootScreenProps, RootStackParamList } from './navigation';
-import { navigationTheme, theme } from './theme';
-import { MessageBarProvider } from './widgets/MessageBar';
-import { paperSettings } from './widgets/PaperIcon';
+import { navigationTheme } from './theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -38,22 +34,16 @@ function OpenedInventory({ route }: RootScreenProps<'Inventory'>) {
 export function renderScreen(ui: ReactElement) {
   const Shell = () => ui;
   return render(
-    <SafeAreaProvider>
-      <PaperProvider theme={theme} settings={paperSettings}>
-        <MessageBarProvider>
-          <LeadDraftsProvider>
-            <NavigationContainer theme={navigationTheme}>
-              <Stack.Navigator screenOptions={{ headerShown: false }}>
-                <Stack.Screen name="Shell" component={Shell} />
-                <Stack.Screen name="Vehicle" component={OpenedVehicle} />
-                <Stack.Screen name="Post" component={OpenedPost} />
-                <Stack.Screen name="Inventory" component={OpenedInventory} />
-              </Stack.Navigator>
-            </NavigationContainer>
-          </LeadDraftsProvider>
-        </MessageBarProvider>
-      </PaperProvider>
-    </SafeAreaProvider>,
+    <AppProviders>
+      <NavigationContainer theme={navigationTheme}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Shell" component={Shell} />
+          <Stack.Screen name="Vehicle" component={OpenedVehicle} />
+          <Stack.Screen name="Post" component={OpenedPost} />
+          <Stack.Screen name="Inventory" component={OpenedInventory} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </AppProviders>,
   );
 }
 

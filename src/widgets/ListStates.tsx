@@ -38,8 +38,10 @@ export function SpinnerRow({ label, testID }: { label: string; testID?: string }
 
 interface ErrorProps {
   message: string;
-  /** Runs on "Try again"; without it there is no button. */
+  /** Runs on the button ("Try again" unless `action` names another); without it there is none. */
   onRetry?: () => void;
+  /** The button's label and icon, when it does something else than try again. */
+  action?: { readonly label: string; readonly icon: IconName };
   /** The crossed-out wireless symbol above the text. */
   showIcon?: boolean;
   /**
@@ -49,10 +51,13 @@ interface ErrorProps {
   placement?: 'centre' | 'upper';
 }
 
+const TRY_AGAIN = { label: 'Try again', icon: 'refresh' } as const;
+
 /** A failed load: an optional icon, the message centred in grey, and "Try again". */
 export function ErrorView({
   message,
   onRetry,
+  action = TRY_AGAIN,
   showIcon = false,
   placement = 'centre',
 }: ErrorProps) {
@@ -69,8 +74,8 @@ export function ErrorView({
       ) : null}
       <Text style={typography.message}>{message}</Text>
       {onRetry ? (
-        <Button mode="outlined" icon="refresh" onPress={onRetry} style={styles.retry}>
-          Try again
+        <Button mode="outlined" icon={action.icon} onPress={onRetry} style={styles.retry}>
+          {action.label}
         </Button>
       ) : null}
     </>

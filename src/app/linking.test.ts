@@ -1,8 +1,8 @@
 import { findFocusedRoute } from '@react-navigation/native';
 
-import { isRecordSlug } from './data/recordAddress';
+import { isRecordSlug } from '../data/recordAddress';
 import { linking } from './linking';
-import { vehicle } from './test-utils';
+import { vehicle } from '../test-utils';
 
 const stateOf = (path: string) => linking.getStateFromPath!(path, linking.config)!;
 const pathOf = (state: object) => linking.getPathFromState!(state as never, linking.config);

@@ -20,8 +20,8 @@ import {
   StackActions,
 } from '@react-navigation/native';
 
-import appConfig from '../app.json';
-import type { RootStackParamList, TabParamList } from './navigation';
+import appConfig from '../../app.json';
+import type { RootStackParamList, TabParamList } from '../navigation';
 
 type Tab = keyof TabParamList;
 

@@ -2,15 +2,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, Linking } from 'react-native';
 
-import type { Post, Vehicle } from './data/models';
-import { TolvarAutoApp } from './main';
-import { flush, type HeldRequests, holdRequests, passTime, post, vehicle } from './test-utils';
+import type { Post, Vehicle } from '../data/models';
+import { TolvarAutoApp } from './TolvarAutoApp';
+import { flush, type HeldRequests, holdRequests, passTime, post, vehicle } from '../test-utils';
 
 // The tabs beneath are stand-ins: what is tried here is the pushed screen and the way back.
-jest.mock('./screens/HomeScreen', () => ({ HomeScreen: mockTab('Home') }));
-jest.mock('./screens/InventoryScreen', () => ({ InventoryScreen: mockTab('Cars') }));
-jest.mock('./screens/BlogScreen', () => ({ BlogScreen: mockTab('Blog') }));
-jest.mock('./screens/ContactScreen', () => ({ ContactScreen: mockTab('Contact') }));
+jest.mock('../screens/HomeScreen', () => ({ HomeScreen: mockTab('Home') }));
+jest.mock('../screens/InventoryScreen', () => ({ InventoryScreen: mockTab('Cars') }));
+jest.mock('../screens/BlogScreen', () => ({ BlogScreen: mockTab('Blog') }));
+jest.mock('../screens/ContactScreen', () => ({ ContactScreen: mockTab('Contact') }));
 
 function mockTab(name: string) {
   return function StandIn() {

@@ -1,0 +1,119 @@
+// The shell: the four tabs and the white bar at the bottom that switches between them.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { type BottomTabBarProps, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { CommonActions } from '@react-navigation/native';
+import { type ComponentProps, useState } from 'react';
+import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
+import { BottomNavigation, TouchableRipple } from 'react-native-paper';
+
+import type { TabParamList } from '../navigation';
+import { BlogScreen } from '../screens/BlogScreen';
+import { ContactScreen } from '../screens/ContactScreen';
+import { HomeScreen } from '../screens/HomeScreen';
+import { InventoryScreen } from '../screens/InventoryScreen';
+import { palette } from '../theme';
+import { useMessageBarClearance } from '../widgets/MessageBar';
+import { TAB_TITLES } from './pageTitle';
+import { tabSceneStyle } from './webScenes';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+/** The tabs in their order: label, icon when not selected and when selected. */
+const TABS: readonly (readonly [keyof TabParamList, IconName, IconName])[] = [
+  ['Home', 'home-outline', 'home'],
+  ['Cars', 'car-outline', 'car'],
+  ['Blog', 'text-box-outline', 'text-box'],
+  ['Contact', 'chat-outline', 'chat'],
+];
+
+const TAB_SCREENS: Record<keyof TabParamList, () => React.JSX.Element> = {
+  Home: HomeScreen,
+  Cars: () => <InventoryScreen />,
+  Blog: BlogScreen,
+  Contact: ContactScreen,
+};
+
+const Tab = createBottomTabNavigator<TabParamList>();
+
+/** The white tab bar with the pale indicator behind the selected tab. */
+function TabBar({ navigation, state, descriptors, insets }: BottomTabBarProps) {
+  const [height, setHeight] = useState<number>();
+  useMessageBarClearance(height);
+  return (
+    <View onLayout={(e: LayoutChangeEvent) => setHeight(e.nativeEvent.layout.height)}>
+      <BottomNavigation.Bar
+        navigationState={state}
+        safeAreaInsets={insets}
+        style={styles.tabBar}
+        activeIndicatorStyle={styles.indicator}
+        onTabPress={({ route, preventDefault }) => {
+          // A tap on the selected tab changes nothing: no reload, no scroll to the top.
+          if (state.routes[state.index].key === route.key) return;
+          const event = navigation.emit({
+            type: 'tabPress',
+            target: route.key,
+            canPreventDefault: true,
+          });
+          if (event.defaultPrevented) {
+            preventDefault();
+          } else {
+            navigation.dispatch({ ...CommonActions.navigate(route.name), target: state.key });
+          }
+        }}
+        renderIcon={({ route, focused, color }) =>
+          descriptors[route.key].options.tabBarIcon?.({ focused, color, size: 24 }) ?? null
+        }
+        getLabelText={({ route }) => route.name}
+        getTestID={({ route }) => `tab-${route.name}`}
+        // The selected tab says so in the browser too (where the state alone is not passed on).
+        renderTouchable={({ key, route: _route, accessibilityState, ...props }) => (
+          <TouchableRipple
+            key={key}
+            {...props}
+            accessibilityState={accessibilityState}
+            aria-selected={accessibilityState?.selected}
+          />
+        )}
+      />
+    </View>
+  );
+}
+
+/**
+ * The root screen: the four tab screens, all created at start-up in tab order and kept alive
+ * with their state while hidden; only the selected one is visible.
+ */
+export function RootShell() {
+  return (
+    <Tab.Navigator
+      initialRouteName="Home"
+      backBehavior="none"
+      screenOptions={({ route, navigation }) => ({
+        headerShown: false,
+        lazy: false,
+        animation: 'none',
+        sceneStyle: tabSceneStyle(route, navigation),
+      })}
+      tabBar={(props) => <TabBar {...props} />}
+    >
+      {TABS.map(([name, outline, filled]) => (
+        <Tab.Screen
+          key={name}
+          name={name}
+          component={TAB_SCREENS[name]}
+          options={{
+            title: TAB_TITLES[name],
+            tabBarIcon: ({ focused, color, size }) => (
+              <MaterialCommunityIcons name={focused ? filled : outline} color={color} size={size} />
+            ),
+          }}
+        />
+      ))}
+    </Tab.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({
+  tabBar: { backgroundColor: palette.surface },
+  indicator: { backgroundColor: palette.indicator },
+});
