@@ -26,6 +26,35 @@ module.exports = defineConfig([
     },
   },
   {
+    // Plain TypeScript that runs under Node as it is (the tests of the data layer, the benchmarks,
+    // the demo backend's contract checks): the data layer and the modules of texts built from
+    // records import nothing of React, React Native or the toolkit.
+    files: ['src/data/**', 'src/*Texts.ts', 'src/format.ts', 'src/addresses.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                'react',
+                'react/*',
+                'react-*',
+                '@react-native/*',
+                '@react-navigation/*',
+                'expo',
+                'expo-*',
+                '@expo/*',
+              ],
+              message:
+                'This module is plain TypeScript that runs under Node: no React, no toolkit.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // The app writes no log of its own: a lead's contents or a backend answer never reach one.
     files: ['src/**'],
     ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/test-utils.tsx'],

@@ -8,7 +8,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { palette } from '../theme';
 import { ErrorView } from '../widgets/ListStates';
 
-export const FAILED_TEXT = 'Something went wrong';
+const FAILED_TEXT = 'Something went wrong';
 
 interface Props {
   children: ReactNode;

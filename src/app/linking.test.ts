@@ -1,8 +1,9 @@
 import { findFocusedRoute } from '@react-navigation/native';
 
+import appConfig from '../../app.json';
 import { isRecordSlug } from '../data/recordAddress';
-import { linking } from './linking';
 import { vehicle } from '../test-utils';
+import { linking, pathFromAddress } from './linking';
 
 const stateOf = (path: string) => linking.getStateFromPath!(path, linking.config)!;
 const pathOf = (state: object) => linking.getPathFromState!(state as never, linking.config);
@@ -147,5 +148,19 @@ describe('addresses', () => {
     // A tab selected by a navigation, before the tabs have a state of their own.
     expect(pathOf({ routes: [{ name: 'Shell', params: { screen: 'Blog' } }] })).toBe('/blog');
     expect(pathOf({ routes: [{ name: 'Shell', state: { index: 3, routes: [] } }] })).toBe('/');
+  });
+
+  // The website's record pages open the app (app.json's prefixes make Android's filter): each
+  // must be a path the app reads as a record, and each record screen is written under one.
+  it("reads every record page of app.json's website, and writes each record screen under one", () => {
+    const { pathPrefixes } = appConfig.expo.extra.website;
+    expect(pathPrefixes.map((prefix) => opened(`${prefix}a-slug`)).sort()).toEqual([
+      ['Post', { slug: 'a-slug' }],
+      ['Vehicle', { slug: 'a-slug' }],
+    ]);
+    for (const screen of ['Vehicle', 'Post'] as const) {
+      const path = pathFromAddress({ screen, slug: 'a-slug' });
+      expect(pathPrefixes.filter((prefix) => path === `${prefix}a-slug`)).toHaveLength(1);
+    }
   });
 });

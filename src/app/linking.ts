@@ -64,7 +64,7 @@ function queryValue(query: string, name: string): string | undefined {
  * The screen a path names: the part of a link after the scheme or the website's origin, or the
  * browser's path and query. Leading and trailing slashes do not count; a fragment is ignored.
  */
-export function addressFromPath(path: string): Address {
+function addressFromPath(path: string): Address {
   const [beforeFragment] = path.split('#');
   const q = beforeFragment.indexOf('?');
   const pathname = q === -1 ? beforeFragment : beforeFragment.slice(0, q);
@@ -123,7 +123,7 @@ type RootState = PartialState<NavigationState<RootStackParamList>>;
  * The navigation state of a screen opened by its address: a tab in the shell, or a screen pushed
  * on the shell at its Home tab, so that going back leaves it for Home.
  */
-export function stateFromAddress(address: Address): RootState {
+function stateFromAddress(address: Address): RootState {
   const shell = { name: 'Shell' as const };
   switch (address.screen) {
     case 'Vehicle':
@@ -152,7 +152,7 @@ interface StateLike {
 }
 
 /** The screen shown in a navigation state; an unknown one counts as Home. */
-export function addressFromState(state: StateLike): Address {
+function addressFromState(state: StateLike): Address {
   const route = state.routes[state.index ?? state.routes.length - 1];
   const params = (route?.params ?? {}) as Record<string, unknown>;
   switch (route?.name) {
@@ -177,7 +177,7 @@ export function addressFromState(state: StateLike): Address {
 const { scheme, extra } = appConfig.expo;
 
 /** Where the app takes links from: its own scheme, and the website's pages that Android verifies. */
-export const LINK_PREFIXES: readonly string[] = [`${scheme}://`, `https://${extra.website.host}`];
+const LINK_PREFIXES: readonly string[] = [`${scheme}://`, `https://${extra.website.host}`];
 
 /**
  * React Navigation's linking options. A link that arrives while the app runs opens its screen over

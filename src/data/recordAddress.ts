@@ -5,7 +5,7 @@
 // imports React.
 
 /** Longer slugs name no record: the request's whole address stays within what servers take. */
-export const MAX_SLUG_BYTES = 2048;
+const MAX_SLUG_BYTES = 2048;
 
 // Never in a slug: control characters (C0, DEL, C1) and white space of any kind, which URL
 // parsers drop (a tab, a line feed, a carriage return) or read in their own ways, so that ".\t."

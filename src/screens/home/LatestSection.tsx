@@ -17,7 +17,7 @@ import { type FeedScroll, rowsNear } from './feedScroll';
  * the rows within a screen of the viewport, the others held by empty space of their height, so
  * that a huge feed neither blocks the phone nor fills its memory.
  */
-export const ROWS_DRAWN_WHOLE = 12;
+const ROWS_DRAWN_WHOLE = 12;
 
 /**
  * The latest arrivals: a heading with "View all", then every vehicle in a grid that takes its
