@@ -3,6 +3,7 @@
 import { resolve } from 'node:path';
 
 import { startDemoBackend } from '../demo-backend/server';
+import { onStop } from './stop';
 import { exportWeb } from './web';
 
 async function main() {
@@ -18,9 +19,7 @@ async function main() {
     log: true,
   });
   console.log(`\nTolvar Auto demo on ${backend.url}`);
-  const stop = () => backend.close().then(() => process.exit(0));
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  onStop(() => backend.close());
 }
 
 main().catch((e: unknown) => {
