@@ -2,14 +2,11 @@
 // customer moves between them.
 import type { Page } from '@playwright/test';
 
-import { backend, expect, origin, screenshot, tab, test } from './fixtures';
+import { addressOf, apiRequests, backend, expect, origin, screenshot, tab, test } from './fixtures';
 
 /** Each API request as its path and query string, in the order they were received. */
 async function asked() {
-  return (await backend.apiRequests()).map(({ path, query }) => {
-    const q = new URLSearchParams(query).toString();
-    return q === '' ? path : `${path}?${q}`;
-  });
+  return (await apiRequests()).map(addressOf);
 }
 
 /** Whether each tab shows what it loaded (hidden tabs keep their content in the page). */

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
-import { backend, cardContent, expect, screenshot, tab, test } from './fixtures';
+import { apiRequests, backend, cardContent, expect, screenshot, tab, test } from './fixtures';
+import { type Launches, recordLaunches } from './launches';
 
 // Eight hours west of UTC: an article dated early on 5 March in UTC falls on 4 March here, and
 // must still show the date as the backend wrote it.
@@ -16,9 +17,7 @@ const tile = (page: Page, title: string) =>
 
 /** The article pages the browser asked for, in order. */
 async function postPagesAsked() {
-  return (await backend.apiRequests())
-    .filter((r) => r.path === '/api/v1/app/posts')
-    .map((r) => r.query.page);
+  return (await apiRequests('/api/v1/app/posts')).map((r) => r.query.page);
 }
 
 /** Whether every picture on the page under `path` has arrived. */
@@ -32,18 +31,9 @@ const picturesLoaded = (page: Page, path: string) =>
   );
 
 // The share sheet of a browser, stubbed: what the app hands it is kept for the journey to read.
+let launches: Launches;
 test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => {
-    const w = window as unknown as { shared: unknown[] };
-    w.shared = [];
-    Object.defineProperty(navigator, 'share', {
-      configurable: true,
-      value: (data: unknown) => {
-        w.shared.push(data);
-        return Promise.resolve();
-      },
-    });
-  });
+  launches = await recordLaunches(page);
 });
 
 test('the Blog tab pages in, and an article reads as plain text and shares', async ({ page }) => {
@@ -94,7 +84,7 @@ test('the Blog tab pages in, and an article reads as plain text and shares', asy
 
   await page.getByRole('button', { name: 'Share' }).click();
   await expect
-    .poll(() => page.evaluate(() => (window as unknown as { shared: unknown[] }).shared))
+    .poll(() => [...launches.shared])
     .toEqual([{ text: `${SECOND_PAGE}\nhttps://tolvarauto.com/blog/trade-in-valuation` }]);
 
   // Back in the list, where it was left; the early article, up at its top, shows the same date

@@ -1,30 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { backend, expect, screenshot, tab, test } from './fixtures';
-
-/**
- * Records, in order, the addresses the page leaves for. The browser build opens every link with
- * `window.open`, which an init script replaces with a recorder, except "tel:" links, which it
- * assigns to `window.location`: those show as the navigations the page asks the browser for (the
- * browser hands the scheme to the system, and the page stays).
- */
-async function recordLaunches(page: Page): Promise<string[]> {
-  const launched: string[] = [];
-  await page.exposeFunction('recordLaunch', (url: string) => launched.push(url));
-  await page.addInitScript(() => {
-    const record = (window as unknown as { recordLaunch: (url: string) => void }).recordLaunch;
-    window.open = (url?: string | URL) => {
-      record(String(url));
-      return null;
-    };
-  });
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Page.enable');
-  cdp.on('Page.frameRequestedNavigation', (e: { url: string }) => {
-    if (!e.url.startsWith('http')) launched.push(e.url);
-  });
-  return launched;
-}
+import { recordLaunches } from './launches';
 
 async function openContact(page: Page) {
   await page.goto('/');
@@ -77,7 +54,7 @@ test('the Contact tab: header, contact rows, form, socials and website', async (
 test('each contact row, chip and the website open their address outside the app', async ({
   page,
 }) => {
-  const launched = await recordLaunches(page);
+  const { left: launched } = await recordLaunches(page);
   await openContact(page);
   // The dialler goes last: headless Chromium leaves a "tel:" navigation pending, and the page
   // takes no more input after it.
@@ -208,7 +185,7 @@ test('links of other schemes from the settings are never opened: "Could not open
       website: 'javascript:alert(1)',
     }),
   });
-  const launched = await recordLaunches(page);
+  const { left: launched } = await recordLaunches(page);
   await page.goto('/');
   await tab(page, 'Contact').click();
   for (const name of ['Facebook', 'Instagram', 'TikTok', 'Visit our website']) {

@@ -5,7 +5,7 @@ import { test as base, expect, type Locator, type Page } from '@playwright/test'
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { DemoControl } from '../demo-backend/control';
+import { DemoControl, type LoggedRequest } from '../demo-backend/control';
 
 export const origin = () => {
   const o = process.env.E2E_ORIGIN;
@@ -43,6 +43,24 @@ export const test = base.extend<{ errors: string[] }>({
 });
 
 export { expect };
+
+/**
+ * The API requests the page made (see DemoControl.apiRequests), oldest first: those to `path`
+ * when it is given (every path it begins, when it ends in "*"), and of `method` when that is.
+ */
+export async function apiRequests(path?: string, method?: string): Promise<LoggedRequest[]> {
+  const matches = (p: string) =>
+    path === undefined || (path.endsWith('*') ? p.startsWith(path.slice(0, -1)) : p === path);
+  return (await backend.apiRequests()).filter(
+    (r) => matches(r.path) && (method === undefined || r.method === method),
+  );
+}
+
+/** A logged request's address: its path, and its query as the app wrote it. */
+export function addressOf({ path, query }: LoggedRequest): string {
+  const q = new URLSearchParams(query).toString();
+  return q === '' ? path : `${path}?${q}`;
+}
 
 /**
  * What a card shows, from the card's button: in the browser the named button is a layer over the

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { backend, expect, origin, screenshot, tab, test } from './fixtures';
+import { apiRequests, backend, expect, origin, screenshot, tab, test } from './fixtures';
 
 interface FeedJson {
   settings: { tagline: string };
@@ -28,11 +28,11 @@ function loadedImages(scope: Locator, path: string) {
 
 /** The vehicle pages the app asked for since `from` requests were logged. */
 async function vehicleRequests(from: number) {
-  return (await backend.apiRequests()).slice(from).filter((r) => r.path === '/api/v1/vehicles');
+  return (await apiRequests()).slice(from).filter((r) => r.path === '/api/v1/vehicles');
 }
 
 async function homeRequests() {
-  return (await backend.apiRequests()).filter((r) => r.path === '/api/v1/app/home').length;
+  return (await apiRequests('/api/v1/app/home')).length;
 }
 
 /**
@@ -43,7 +43,7 @@ async function startApp(page: Page) {
   await page.goto('/');
   await expect(page.getByTestId('home-banner')).toBeVisible();
   await expect.poll(async () => (await vehicleRequests(0)).length).toBe(1);
-  return (await backend.apiRequests()).length;
+  return (await apiRequests()).length;
 }
 
 const visibleGrid = (page: Page) => page.getByTestId('inventory-grid').filter({ visible: true });

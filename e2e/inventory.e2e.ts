@@ -1,15 +1,27 @@
 import type { Page } from '@playwright/test';
 
-import { backend, cardContent, expect, origin, screenshot, tab, test } from './fixtures';
+import {
+  apiRequests,
+  backend,
+  cardContent,
+  expect,
+  origin,
+  screenshot,
+  tab,
+  test,
+} from './fixtures';
 
 // The Home tab's rails hold cards too: these are the grid's.
 const cards = (page: Page) => page.getByTestId('inventory-grid').getByTestId('vehicle-card');
 
 /** The vehicle pages the backend has been asked for, as their query strings' main fields. */
 async function vehicleRequests() {
-  return (await backend.apiRequests())
-    .filter((r) => r.path === '/api/v1/vehicles')
-    .map(({ query: { page, q, condition, sort } }) => ({ page, q, condition, sort }));
+  return (await apiRequests('/api/v1/vehicles')).map(({ query: { page, q, condition, sort } }) => ({
+    page,
+    q,
+    condition,
+    sort,
+  }));
 }
 
 /** Scrolls the grid by wheel until `done` holds. */

@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test';
 
 import type { Fault } from '../demo-backend/control';
-import { backend, expect, screenshot, tab, test } from './fixtures';
+import { apiRequests, backend, expect, screenshot, tab, test } from './fixtures';
 import { openEnquiry, openFromCars, sheetField, sheetHeading, vehicleById } from './vehicleSteps';
 
 const SENT = '✅ Message sent! Our sales team will contact you soon.';
@@ -13,9 +13,7 @@ const LEADS = '/api/v1/leads';
 
 /** The lead posts the backend received, with the key each carried. */
 async function leadPosts() {
-  return (await backend.apiRequests())
-    .filter((r) => r.method === 'POST' && r.path === LEADS)
-    .map((r) => r.headers['idempotency-key']);
+  return (await apiRequests(LEADS, 'POST')).map((r) => r.headers['idempotency-key']);
 }
 
 async function fillContactForm(page: Page) {

@@ -2,7 +2,7 @@
 // between with the browser's back and forward; the page is titled by the screen.
 import type { Page } from '@playwright/test';
 
-import { backend, expect, origin, screenshot, tab, test } from './fixtures';
+import { addressOf, apiRequests, backend, expect, origin, screenshot, tab, test } from './fixtures';
 import { vehicleById } from './vehicleSteps';
 
 const ARTICLE = {
@@ -14,7 +14,7 @@ const path = (page: Page) => new URL(page.url()).pathname + new URL(page.url()).
 
 /** The records the app asked for, by path. */
 async function recordRequests(prefix: string) {
-  return (await backend.apiRequests()).filter((r) => r.path.startsWith(prefix)).map((r) => r.path);
+  return (await apiRequests(`${prefix}*`)).map((r) => r.path);
 }
 
 test('a vehicle opened cold shows the spinner, then the vehicle; back leads to Home', async ({
@@ -98,7 +98,7 @@ test('the address of a make opens its inventory, titled as the stock names it', 
   await expect(
     page.getByTestId('vehicle-card').filter({ visible: true }).first(),
   ).toHaveAccessibleName(/Mercedes-Benz/);
-  const asked = (await backend.apiRequests()).filter((r) => r.path === '/api/v1/vehicles');
+  const asked = await apiRequests('/api/v1/vehicles');
   expect(asked.map((r) => r.query.make)).toContain('mercedes-benz');
   await screenshot(page, 'link-make');
 
@@ -163,10 +163,7 @@ test.describe('a link whose slug would reach another path of the backend', () =>
         expect(path(page)).toBe(address);
         // What the page asked this origin for, and what reached the backend's API.
         await expect.poll(() => [...asked].sort()).toEqual(TAB_LOADS);
-        const received = (await backend.apiRequests()).map(
-          (r) =>
-            r.path + (Object.keys(r.query).length > 0 ? '?' + new URLSearchParams(r.query) : ''),
-        );
+        const received = (await apiRequests()).map(addressOf);
         expect(received.sort()).toEqual(TAB_LOADS);
       }
     });

@@ -1,26 +1,8 @@
 import type { Page } from '@playwright/test';
 
-import { backend, expect, screenshot, test } from './fixtures';
+import { apiRequests, backend, expect, screenshot, test } from './fixtures';
+import { recordLaunches } from './launches';
 import { openEnquiry, openFromCars, sheetField, sheetHeading, vehicleById } from './vehicleSteps';
-
-/** Records what the page hands to the share sheet and to new windows. */
-async function recordLaunches(page: Page) {
-  await page.addInitScript(() => {
-    const w = window as unknown as { shared: unknown[]; opened: unknown[][] };
-    w.shared = [];
-    w.opened = [];
-    Object.defineProperty(navigator, 'share', {
-      value: (data: unknown) => {
-        w.shared.push(data);
-        return Promise.resolve();
-      },
-    });
-    window.open = (...args: unknown[]) => {
-      w.opened.push(args);
-      return null;
-    };
-  });
-}
 
 /** A one-finger swipe from `fromX` to `toX` along `y`. */
 async function swipe(page: Page, fromX: number, toX: number, y: number) {
@@ -39,7 +21,7 @@ async function swipe(page: Page, fromX: number, toX: number, y: number) {
 const counter = (page: Page) => page.getByLabel(/^Image \d+ of \d+$/);
 test('a vehicle: gallery, enquiry, share and chat', async ({ page }) => {
   const v = await vehicleById(1003);
-  await recordLaunches(page);
+  const launches = await recordLaunches(page);
   await openFromCars(page, v);
   const n = v.images.length;
   await expect(page.getByText(`1 / ${n}`)).toBeVisible();
@@ -107,7 +89,7 @@ test('a vehicle: gallery, enquiry, share and chat', async ({ page }) => {
 
   await page.getByRole('button', { name: 'Share' }).click();
   await expect
-    .poll(() => page.evaluate(() => (window as unknown as { shared: unknown[] }).shared))
+    .poll(() => [...launches.shared])
     .toEqual([{ text: `${v.title} — ${v.formatted_price}\n${v.url}` }]);
 
   // The agent has no WhatsApp number: the chat opens on the phone's digits.
@@ -116,9 +98,7 @@ test('a vehicle: gallery, enquiry, share and chat', async ({ page }) => {
     'https://wa.me/0733908221?text=Hello%2C%20I%27m%20interested%20in%20the%20' +
     `${encodeURIComponent(v.title)}%20(Ref%3A%20${v.stock_number})%20listed%20for%20` +
     `${encodeURIComponent(v.formatted_price)}.`;
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as { opened: unknown[][] }).opened))
-    .toEqual([[chat, '_blank', 'noopener']]);
+  await expect.poll(() => [...launches.opened]).toEqual([[chat, '_blank', 'noopener']]);
 });
 
 test('a refused enquiry: the red bar shows over the open sheet, a tap beside it closes it', async ({
@@ -207,7 +187,7 @@ test('a failed load keeps the card record on screen, with no message', async ({ 
   await backend.fault({ path: '/api/v1/vehicles/*', status: 500 });
   await openFromCars(page, v);
   await expect
-    .poll(async () => (await backend.apiRequests()).some((r) => r.path.endsWith(v.slug)))
+    .poll(async () => (await apiRequests(`/api/v1/vehicles/${v.slug}`)).length > 0)
     .toBe(true);
   await page.waitForTimeout(300);
   await expect(page.getByText('Could not load this vehicle.')).toHaveCount(0);
