@@ -392,10 +392,17 @@ async function neverRead(
     const seen = watch.stop();
     const probes = await probing.stop();
     for (const s of sockets) s.destroy();
-    // When the backend had closed the hostile connections: the first count after the most that
-    // is back near the count before they came (a normal request or two may be open).
-    const most = seen.fileCounts.findIndex((c) => c.files === seen.peakFiles);
-    const closedBy = seen.fileCounts.slice(most).find((c) => c.files <= filesBefore + 5)?.at;
+    // When the backend had closed the hostile connections: the first look at its open files,
+    // once they were there, that finds all but a twentieth of them gone (normal requests may be
+    // open too). None there at the first look: closed by then.
+    const near = filesBefore + Math.ceil(sockets.length / 20);
+    const came = seen.fileCounts.findIndex((c) => c.files > near);
+    const closedBy =
+      watch.killedAt !== undefined
+        ? undefined
+        : came === -1
+          ? seen.fileCounts[0]?.at
+          : seen.fileCounts.slice(came).find((c) => c.files <= near)?.at;
     return [
       watch.killedAt === undefined
         ? `memory: ${megabytes(before)} before, ${megabytes(seen.peak)} at the peak`
@@ -408,9 +415,7 @@ async function neverRead(
         : [`processor time while they stayed: ${seconds(cpu - cpuBefore)}`]),
       `open files: ${filesBefore} before, ${seen.peakFiles} at the most` +
         (seen.files === undefined ? '' : `, ${seen.files} after ${seconds(to - from)}`) +
-        (closedBy === undefined
-          ? ''
-          : `; back within 5 of before ${seconds(closedBy)} after they came`),
+        (closedBy === undefined ? '' : `; they were closed by ${seconds(closedBy)}`),
     ];
   } finally {
     await backend.stop();
