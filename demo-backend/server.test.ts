@@ -129,6 +129,58 @@ const rawStatus = (x: RawExchange) => {
   return m ? Number(m[1]) : undefined;
 };
 
+/** The statuses of every answer in a raw exchange, in order. */
+const rawStatuses = (x: RawExchange) =>
+  [...x.received.matchAll(/HTTP\/1\.1 ([0-9]{3}) /g)].map((m) => Number(m[1]));
+
+interface PacedRead {
+  /** How many bytes arrived. */
+  bytes: number;
+  /** Milliseconds from connecting until the connection closed; undefined if it stayed open. */
+  closedAfterMs?: number;
+}
+
+/**
+ * Writes `head` over a bare connection and reads what comes back no faster than `allowed` says:
+ * `allowed(ms)` is how many bytes the client lets itself have read `ms` after connecting (0 reads
+ * nothing; a client that does not read keeps the server's bytes in the kernel's buffers, and
+ * learns the connection was closed once it reads again). Gives up, still open, after `giveUpMs`.
+ */
+function pacedRead(
+  port: number,
+  head: string,
+  allowed: (ms: number) => number,
+  giveUpMs: number,
+): Promise<PacedRead> {
+  return new Promise((resolve) => {
+    const started = Date.now();
+    const socket = connect(port, '127.0.0.1');
+    let bytes = 0;
+    const pace = () => {
+      if (bytes < allowed(Date.now() - started)) socket.resume();
+      else socket.pause();
+    };
+    const pacer = setInterval(pace, 10);
+    const finish = (closedAfterMs?: number) => {
+      clearInterval(pacer);
+      clearTimeout(giveUp);
+      socket.destroy();
+      resolve({ bytes, closedAfterMs });
+    };
+    const giveUp = setTimeout(finish, giveUpMs);
+    socket.on('data', (c: Buffer) => {
+      bytes += c.length;
+      pace();
+    });
+    socket.on('error', () => {
+      // a reset is one way a connection ends here
+    });
+    socket.on('close', () => finish(Date.now() - started));
+    socket.write(head);
+    pace();
+  });
+}
+
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'demo-data-'));
   webRoot = mkdtempSync(join(tmpdir(), 'demo-web-'));
@@ -725,6 +777,131 @@ describe('slow clients', () => {
   );
 });
 
+describe('clients that do not read their answers', () => {
+  // More than the kernel's buffers on both ends of a loopback connection take (a few MB), so
+  // that a client that stops reading leaves the backend with bytes it cannot send.
+  const BIG = 16 * 1024 * 1024;
+  const STALL_MS = 500;
+  let stuck: DemoBackend;
+  let stuckControl: DemoControl;
+  beforeAll(async () => {
+    const web = newFolder();
+    writeFileSync(join(web, 'index.html'), '<!doctype html><title>app</title>');
+    writeFileSync(join(web, 'big.bin'), Buffer.alloc(BIG, 'x'));
+    stuck = await startDemoBackend({
+      port: 0,
+      testMode: true,
+      dataDir: newFolder(),
+      webRoot: web,
+      stalledWriteMs: STALL_MS,
+      maxQueuedRequests: 4,
+    });
+    stuckControl = new DemoControl(stuck.url);
+  });
+  afterAll(() => stuck.close());
+  beforeEach(() => stuckControl.reset());
+
+  const getLine = (path: string, more = '') =>
+    `GET ${path} HTTP/1.1\r\nHost: 127.0.0.1:${stuck.port}\r\n${more}\r\n`;
+
+  describe('pipelined requests', () => {
+    it('are handled one at a time, each once the answer before has left, and answered in order', async () => {
+      await stuckControl.fault({ path: '/api/v1/app/home', delayMs: 1000, times: 1 });
+      const paths = ['/api/v1/app/home', '/api/v1/app/settings', '/api/v1/vehicles'];
+      const x = rawExchange(
+        stuck.port,
+        paths.map((p) => getLine(p)).join('') + getLine('/').replace('1.1', '1.0'),
+      );
+      while ((await stuckControl.apiRequests()).length === 0) await sleep(20);
+      await sleep(200);
+      // The first answer is held back: the requests behind it wait, unhandled.
+      expect((await stuckControl.apiRequests()).map((r) => r.path)).toEqual(paths.slice(0, 1));
+      const answers = await x;
+      expect(rawStatuses(answers)).toEqual([200, 200, 200, 200]);
+      const bodies = answers.received.split(/HTTP\/1\.1 200 OK\r\n/).slice(1);
+      expect(bodies[0]).toContain('"featured"');
+      expect(bodies[1]).toContain('"site_name"');
+      expect(bodies[2]).toContain('"last_page"');
+      expect(bodies[3]).toContain('<title>app</title>');
+      expect((await stuckControl.apiRequests()).map((r) => r.path)).toEqual(paths);
+    });
+
+    it.each<[string, { everyMs?: number }]>([
+      ['all in one write', {}],
+      ['one by one, behind an answer held back', { everyMs: 20 }],
+    ])(
+      'more than the cap ahead of their answers, sent %s, close the connection at once',
+      async (_name, pace) => {
+        await stuckControl.fault({ path: '/api/v1/app/home', delayMs: 1500, times: 1 });
+        const first = getLine('/api/v1/app/home');
+        const rest = Array.from({ length: 20 }, () => getLine('/api/v1/app/settings'));
+        const x = await rawExchange(
+          stuck.port,
+          pace.everyMs === undefined ? first + rest.join('') : first,
+          () => {
+            const next = pace.everyMs === undefined ? undefined : rest.shift();
+            return next === undefined ? undefined : Buffer.from(next);
+          },
+          { ...pace, giveUpMs: 8000 },
+        );
+        expect(x.closedAfterMs).toBeLessThan(1500);
+        expect(rawStatuses(x)).toEqual([]);
+        // None of those behind the first was handled.
+        expect((await stuckControl.apiRequests()).map((r) => r.path)).toEqual(['/api/v1/app/home']);
+        expect((await fetch(`${stuck.url}/api/v1/app/settings`)).status).toBe(200);
+      },
+    );
+  });
+
+  describe('a write that makes no progress', () => {
+    // Long after the backend should have given up: the stall, and the sweep that finds it.
+    const later = 4 * STALL_MS;
+    it.each<[string, string[], (ms: number) => number]>([
+      ['reads nothing of its answer', ['/big.bin'], (ms) => (ms < later ? 0 : Infinity)],
+      [
+        'reads the first megabyte, then stops',
+        ['/big.bin'],
+        (ms) => (ms < later ? 1024 * 1024 : Infinity),
+      ],
+      [
+        'sends a second request behind it and reads nothing',
+        ['/big.bin', '/api/v1/app/settings'],
+        (ms) => (ms < later ? 0 : Infinity),
+      ],
+    ])('closes the connection of a client that %s', async (_name, paths, allowed) => {
+      const x = await pacedRead(stuck.port, paths.map((p) => getLine(p)).join(''), allowed, 5000);
+      // What reached the client before the backend gave up on it: the kernels' buffers.
+      expect(x.bytes).toBeLessThan(BIG);
+      expect(x.closedAfterMs).toBeDefined();
+    });
+
+    it('is cut off, while a slow reader and an answer held back for longer are not', async () => {
+      await stuckControl.fault({ path: '/api/v1/app/settings', delayMs: 3 * STALL_MS, times: 1 });
+      const started = Date.now();
+      const held = fetch(`${stuck.url}/api/v1/app/settings`);
+      // Half a megabyte every 50 ms: 1.6 s for the whole file.
+      const steady = pacedRead(
+        stuck.port,
+        getLine('/big.bin', 'Connection: close\r\n'),
+        (ms) => (ms / 50) * 512 * 1024,
+        8000,
+      );
+      const stopped = pacedRead(
+        stuck.port,
+        getLine('/big.bin'),
+        (ms) => (ms < 2500 ? 0 : Infinity),
+        5000,
+      );
+      const answer = await held;
+      expect([answer.status, Date.now() - started >= 3 * STALL_MS]).toEqual([200, true]);
+      expect((await steady).bytes).toBeGreaterThan(BIG);
+      const x = await stopped;
+      expect(x.bytes).toBeLessThan(BIG);
+      expect(x.closedAfterMs).toBeDefined();
+    });
+  });
+});
+
 describe('the control endpoint', () => {
   // What the fixtures give once a fault is used up: the stock's counts and its newest vehicle on
   // sale in the home feed, and the newest articles on the blog's first page.
@@ -836,6 +1013,28 @@ describe('the control endpoint', () => {
         );
       }
     });
+
+    it.each<[string, string[], string]>([
+      ['its own, then another site’s', ['127.0.0.1:PORT', 'evil.example:PORT'], 'GET leads'],
+      ['another site’s, then its own', ['evil.example:PORT', '127.0.0.1:PORT'], 'GET leads'],
+      ['its own twice', ['127.0.0.1:PORT', '127.0.0.1:PORT'], 'GET leads'],
+      ['its own, then another in capitals', ['127.0.0.1:PORT', 'EVIL.EXAMPLE:PORT'], 'POST stock'],
+    ])(
+      'a request that names two Hosts, %s, gets 400 and does nothing',
+      async (_n, hosts, action) => {
+        const [method, what] = action.split(' ');
+        const body = method === 'POST' ? '{"count":0}' : '';
+        const named = hosts.map((h, i) => `${i === 0 ? 'Host' : 'HOST'}: ${h}\r\n`).join('');
+        const x = await rawExchange(
+          backend.port,
+          `${method} /__control/${what} HTTP/1.1\r\n${named.replace(/PORT/g, `${backend.port}`)}` +
+            `Content-Type: application/json\r\nContent-Length: ${body.length}\r\n` +
+            `Connection: close\r\n\r\n${body}`,
+        );
+        expect(rawStatus(x)).toBe(400);
+        expect((await client.home()).inStock).toBeGreaterThan(0);
+      },
+    );
 
     it('a refused action does nothing', async () => {
       const x = await withHost(backend.port, `evil.example:${backend.port}`, 'POST stock');
@@ -1165,6 +1364,31 @@ describe('pictures and the web export', () => {
     for (const path of ['/..%2F..%2Fetc%2Fpasswd', '/%2e%2e/%2e%2e/etc/passwd']) {
       expect(await (await get(path)).text()).not.toContain('root:');
     }
+    // A file written again (a new export over the old one) is served as it is now.
+    const file = join(webRoot, '_expo', 'app.js');
+    const before = (await get('/_expo/app.js')).headers.get('etag');
+    try {
+      writeFileSync(file, 'console.log(2)');
+      const after = await get('/_expo/app.js');
+      expect([await after.text(), after.headers.get('etag') === before]).toEqual([
+        'console.log(2)',
+        false,
+      ]);
+    } finally {
+      writeFileSync(file, 'console.log(1)');
+    }
+  });
+
+  it.each<[string, string]>([
+    ['/cars?make=%ZZ', '<title>app</title>'],
+    ['/?q=%', '<title>app</title>'],
+    ['/blog/some-article?ref=%E0%A4%A', '<title>app</title>'],
+    ['/cars/harrier-2.5?x=%zz&y=1', '<title>app</title>'],
+    ['/_expo/app.js?v=%', 'console.log(1)'],
+  ])('serves %s whatever its malformed query', async (path, content) => {
+    const res = await get(path);
+    expect(res.status).toBe(200);
+    expect(await res.text()).toContain(content);
   });
 
   it('answers the browser’s preflight for the API, and keeps the connection', async () => {

@@ -14,13 +14,14 @@ import {
   readSync,
   renameSync,
   statSync,
+  type Stats,
   unlinkSync,
   fsyncSync,
   writeFileSync,
   writeSync,
 } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import { extname, join, resolve, sep } from 'node:path';
 
 import {
@@ -61,6 +62,17 @@ export interface DemoOptions {
   headersTimeoutMs?: number;
   /** How long a client may take to send a whole request, body included; 30 s when absent. */
   requestTimeoutMs?: number;
+  /**
+   * How long an answer being written may go without the network taking any of it before its
+   * connection is closed; 20 s when absent. An answer held back by an injected delay is not
+   * being written yet.
+   */
+  stalledWriteMs?: number;
+  /**
+   * How many requests a connection may send ahead of the one being answered; one more closes
+   * it. 16 when absent.
+   */
+  maxQueuedRequests?: number;
 }
 
 export interface DemoBackend {
@@ -151,6 +163,18 @@ const MAX_BODY = 64 * 1024;
 const HEADERS_TIMEOUT_MS = 10_000;
 const REQUEST_TIMEOUT_MS = 30_000;
 const KEEP_ALIVE_TIMEOUT_MS = 5_000;
+// A connection is answered one request at a time, the next once the network has taken the answer
+// before, so that one connection never holds more than one answer. Browsers and the app do not
+// pipeline; a client that sends more than this ahead of its answers is closed.
+const MAX_QUEUED_REQUESTS = 16;
+// A phone on a poor network still takes some bytes every few seconds; a run of TCP
+// retransmissions backs off to about 13 s in all. The app gives up an exchange after 25 s, so a
+// write that has made no progress for 20 s serves no one.
+const STALLED_WRITE_MS = 20_000;
+// Answers go to the connection in pieces, each once the one before has left, so that the bytes
+// waiting in its buffer stay about this small whatever the answer's size, and the progress of a
+// long answer shows piece by piece.
+const WRITE_PIECE = 64 * 1024;
 // What an Idempotency-Key may be: 1 to 255 visible ASCII characters.
 const IDEMPOTENCY_KEY = /^[\x21-\x7e]{1,255}$/;
 const MAX_LOG = 10_000;
@@ -191,8 +215,21 @@ function json(status: number, value: unknown, headers?: Record<string, string>):
   };
 }
 
+// The ETag of each body served, by the body itself: a file kept in memory or a picture encoded
+// once is hashed once, not at every request.
+const etags = new WeakMap<Buffer, string>();
+
+function etagOf(body: Buffer): string {
+  let etag = etags.get(body);
+  if (etag === undefined) {
+    etag = '"' + createHash('sha1').update(body).digest('base64url') + '"';
+    etags.set(body, etag);
+  }
+  return etag;
+}
+
 function fileAnswer(req: IncomingMessage, body: Buffer, type: string, cache: string): Answer {
-  const etag = '"' + createHash('sha1').update(body).digest('base64url') + '"';
+  const etag = etagOf(body);
   const headers = { ETag: etag, 'Cache-Control': cache, 'Content-Type': type };
   if (req.headers['if-none-match'] === etag) return { status: 304, headers };
   return {
@@ -228,25 +265,57 @@ function send(req: IncomingMessage, res: ServerResponse, answer: Answer): void {
     (req.headers['content-length'] !== undefined && req.headers['content-length'] !== '0');
   const close = declared && !req.complete ? { Connection: 'close' } : {};
   res.writeHead(answer.status, { ...answer.headers, ...close });
-  res.end(answer.body);
+  writeBody(res, answer.body);
 }
 
-/** Query parameters; a malformed percent sequence is a bad request. */
-function parseQuery(raw: string): Record<string, string> {
+/**
+ * Hands a body to the connection a piece at a time, each once the connection has let the one
+ * before go: a client that reads slowly or not at all keeps at most about a piece waiting in the
+ * buffer, and every piece the network takes shows as progress (see `stalledWriteMs`). The pieces
+ * are views of the body, so a file many connections are sent is still held once.
+ */
+function writeBody(res: ServerResponse, body: Buffer | undefined): void {
+  if (body === undefined || body.length <= WRITE_PIECE) {
+    res.end(body);
+    return;
+  }
+  let at = 0;
+  const more = () => {
+    while (!res.destroyed) {
+      const piece = body.subarray(at, at + WRITE_PIECE);
+      at += piece.length;
+      if (at === body.length) {
+        res.end(piece);
+        return;
+      }
+      if (!res.write(piece)) {
+        res.once('drain', more);
+        return;
+      }
+    }
+  };
+  more();
+}
+
+/**
+ * Query parameters. For the API a malformed percent sequence is a bad request; elsewhere (a page
+ * of the app, a file) the query is only logged, and a part that does not decode is kept as sent.
+ */
+function parseQuery(raw: string, strict: boolean): Record<string, string> {
   const out: Record<string, string> = Object.create(null);
   if (raw === '') return out;
+  const decode = (text: string) => {
+    try {
+      return decodeURIComponent(text.replace(/\+/g, ' '));
+    } catch {
+      if (strict) throw new HttpError(400, 'Malformed query string');
+      return text;
+    }
+  };
   for (const part of raw.split('&')) {
     if (part === '') continue;
     const eq = part.indexOf('=');
-    const name = eq === -1 ? part : part.slice(0, eq);
-    const value = eq === -1 ? '' : part.slice(eq + 1);
-    try {
-      out[decodeURIComponent(name.replace(/\+/g, ' '))] = decodeURIComponent(
-        value.replace(/\+/g, ' '),
-      );
-    } catch {
-      throw new HttpError(400, 'Malformed query string');
-    }
+    out[decode(eq === -1 ? part : part.slice(0, eq))] = eq === -1 ? '' : decode(part.slice(eq + 1));
   }
   return out;
 }
@@ -657,10 +726,18 @@ export async function startDemoBackend(options: DemoOptions = {}): Promise<DemoB
   const publicUrl = options.publicUrl === undefined ? undefined : baseUrl(options.publicUrl);
   const headersTimeout = options.headersTimeoutMs ?? HEADERS_TIMEOUT_MS;
   const requestTimeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
+  const stalledWriteMs = options.stalledWriteMs ?? STALLED_WRITE_MS;
+  const maxQueuedRequests = options.maxQueuedRequests ?? MAX_QUEUED_REQUESTS;
   if (!(headersTimeout > 0 && requestTimeout >= headersTimeout)) {
     throw new Error(
       `the header time-out (${headersTimeout} ms) must be above 0 and no longer than the ` +
         `request time-out (${requestTimeout} ms)`,
+    );
+  }
+  if (!(stalledWriteMs > 0) || !(Number.isInteger(maxQueuedRequests) && maxQueuedRequests >= 0)) {
+    throw new Error(
+      `a stalled write's time (${stalledWriteMs} ms) must be above 0, and the requests a ` +
+        `connection may queue (${maxQueuedRequests}) a whole number`,
     );
   }
 
@@ -974,35 +1051,47 @@ export async function startDemoBackend(options: DemoOptions = {}): Promise<DemoB
     throw new HttpError(404, 'Unknown control action');
   }
 
+  // The web export's files as last read, each read again only when its size or time changes (a
+  // new export over the old one): every answer of a file shares one buffer, however many
+  // connections are sent it at once.
+  const webFiles = new Map<string, { size: number; mtimeMs: number; body: Buffer }>();
+  function webFile(file: string, stats: Stats = statSync(file)): Buffer {
+    const kept = webFiles.get(file);
+    if (kept !== undefined && kept.size === stats.size && kept.mtimeMs === stats.mtimeMs) {
+      return kept.body;
+    }
+    const body = readFileSync(file);
+    webFiles.set(file, { size: stats.size, mtimeMs: stats.mtimeMs, body });
+    return body;
+  }
+
   function handleStatic(req: IncomingMessage, path: string): Answer {
     if (webRoot === undefined) throw new HttpError(404, 'Not found');
+    const index = join(webRoot, 'index.html');
     // A vehicle's or an article's page of the app: its slug may end in what looks like a file
     // extension ("harrier-2.5"), and the app itself tells a slug it cannot read.
     if (RECORD_PAGES.some((prefix) => path.startsWith(prefix))) {
-      return fileAnswer(
-        req,
-        readFileSync(join(webRoot, 'index.html')),
-        STATIC_TYPES['.html'],
-        'no-cache',
-      );
+      return fileAnswer(req, webFile(index), STATIC_TYPES['.html'], 'no-cache');
     }
     const decoded = decodeSegment(path);
     const file = resolve(webRoot, '.' + decoded);
     const inside = file === webRoot || file.startsWith(webRoot + sep);
     let target = inside ? file : '';
+    let stats: Stats | undefined;
     try {
-      if (target === '' || !statSync(target).isFile()) target = '';
+      if (target !== '') stats = statSync(target);
     } catch {
-      target = '';
+      // no such file
     }
-    if (target === '') {
+    if (stats === undefined || !stats.isFile()) {
       // A route of the single-page app (no file extension) gets the app itself.
       if (extname(decoded) !== '' && decoded !== '/') throw new HttpError(404, 'Not found');
-      target = join(webRoot, 'index.html');
+      target = index;
+      stats = undefined;
     }
     const type = STATIC_TYPES[extname(target)] ?? 'application/octet-stream';
     const cache = target.endsWith('.html') ? 'no-cache' : 'public, max-age=3600';
-    return fileAnswer(req, readFileSync(target), type, cache);
+    return fileAnswer(req, webFile(target, stats), type, cache);
   }
 
   function matchFault(method: string, path: string) {
@@ -1073,6 +1162,15 @@ export async function startDemoBackend(options: DemoOptions = {}): Promise<DemoB
     const method = req.method ?? 'GET';
     const isApi = path === API || path.startsWith(API + '/');
 
+    // HTTP answers a request with more than one Host with 400. Node keeps only the first in
+    // `req.headers`, so a request naming this backend's address and another site's would pass
+    // the control endpoint's check on the first alone.
+    let hosts = 0;
+    for (let i = 0; i < req.rawHeaders.length; i += 2) {
+      if (req.rawHeaders[i].toLowerCase() === 'host') hosts++;
+    }
+    if (hosts > 1) return send(req, res, json(400, { message: 'A request names one Host' }));
+
     if (isApi) {
       res.setHeader('Access-Control-Allow-Origin', '*');
       if (method === 'OPTIONS') {
@@ -1091,7 +1189,8 @@ export async function startDemoBackend(options: DemoOptions = {}): Promise<DemoB
       return send(req, res, await handleControl(req, path).catch(errorAnswer));
     }
 
-    const query = parseQuery(q === -1 ? '' : raw.slice(q + 1));
+    // A page of the app is answered with the app whatever its query: the app reads the query.
+    const query = parseQuery(q === -1 ? '' : raw.slice(q + 1), isApi);
     if (requests.length < MAX_LOG) {
       const pick = (h: string) =>
         typeof req.headers[h] === 'string' ? { [h]: req.headers[h] as string } : {};
@@ -1130,6 +1229,86 @@ export async function startDemoBackend(options: DemoOptions = {}): Promise<DemoB
     });
   }
 
+  function run(req: IncomingMessage, res: ServerResponse): void {
+    handle(req, res).catch((e: unknown) => {
+      // A client that went away mid-request needs no answer.
+      if (res.destroyed || req.socket.destroyed) return;
+      if (res.headersSent) {
+        res.destroy();
+        return;
+      }
+      send(req, res, errorAnswer(e));
+    });
+  }
+
+  // Node parses every request that came in one read before it stops reading, and would handle
+  // them all at once, keeping every answer until the client reads the ones before: a client
+  // that pipelines thousands and reads none would hold them all. So each connection is answered
+  // one request at a time; the next is handled once the network has taken the answer before
+  // ('finish', then 'close'), and meanwhile Node stops reading a connection whose answers are
+  // not read.
+  interface Connection {
+    /** The request being answered, until its answer has left or the connection closed. */
+    current?: { res: ServerResponse; taken: number; since: number };
+    /** Requests received behind it, in order. */
+    waiting: [IncomingMessage, ServerResponse][];
+  }
+  const connections = new Map<Socket, Connection>();
+
+  function answerNext(socket: Socket, c: Connection, req: IncomingMessage, res: ServerResponse) {
+    c.current = { res, taken: -1, since: Date.now() };
+    res.once('close', () => {
+      c.current = undefined;
+      const next = c.waiting.shift();
+      // A connection that ends with this answer (HTTP/1.0, a body left unread) answers no more.
+      if (next !== undefined && socket.writable) answerNext(socket, c, ...next);
+    });
+    run(req, res);
+  }
+
+  function onRequest(req: IncomingMessage, res: ServerResponse): void {
+    const socket = req.socket;
+    // The rest of a read whose connection was closed over the cap.
+    if (socket.destroyed) return;
+    let c = connections.get(socket);
+    if (c === undefined) {
+      const entry: Connection = { waiting: [] };
+      connections.set(socket, entry);
+      socket.once('close', () => connections.delete(socket));
+      c = entry;
+    }
+    if (c.current === undefined) return answerNext(socket, c, req, res);
+    if (c.waiting.length >= maxQueuedRequests) {
+      c.waiting = [];
+      socket.destroy();
+      return;
+    }
+    c.waiting.push([req, res]);
+  }
+
+  // A write that makes no progress: the connection of an answer whose headers are out and of
+  // which the network has taken nothing for `stalledWriteMs` is closed. Until its headers are
+  // out (an injected delay, a body still arriving) an answer is not being written.
+  function closeStalledWrites(): void {
+    const now = Date.now();
+    for (const [socket, c] of connections) {
+      const current = c.current;
+      if (current === undefined) continue;
+      const taken = current.res.headersSent ? socket.bytesWritten - socket.writableLength : -1;
+      if (taken !== current.taken) {
+        current.taken = taken;
+        current.since = now;
+      } else if (taken !== -1 && now - current.since >= stalledWriteMs) {
+        socket.destroy();
+      }
+    }
+  }
+  const stallSweep = setInterval(
+    closeStalledWrites,
+    Math.min(1000, Math.max(10, stalledWriteMs / 4)),
+  );
+  stallSweep.unref();
+
   const server: Server = createServer(
     {
       headersTimeout,
@@ -1139,17 +1318,7 @@ export async function startDemoBackend(options: DemoOptions = {}): Promise<DemoB
       // slow client hold one for up to 40 s instead of 10.
       connectionsCheckingInterval: Math.min(1000, Math.max(10, headersTimeout / 4)),
     },
-    (req, res) => {
-      handle(req, res).catch((e: unknown) => {
-        // A client that went away mid-request needs no answer.
-        if (res.destroyed || req.socket.destroyed) return;
-        if (res.headersSent) {
-          res.destroy();
-          return;
-        }
-        send(req, res, errorAnswer(e));
-      });
-    },
+    onRequest,
   );
 
   try {
@@ -1158,6 +1327,7 @@ export async function startDemoBackend(options: DemoOptions = {}): Promise<DemoB
       server.listen(options.port ?? 8080, host, () => resolveListen());
     });
   } catch (e) {
+    clearInterval(stallSweep);
     release();
     throw e;
   }
@@ -1186,6 +1356,7 @@ export async function startDemoBackend(options: DemoOptions = {}): Promise<DemoB
           d.done();
         }
         delays.clear();
+        clearInterval(stallSweep);
         server.closeAllConnections();
         server.close(() => {
           release();
