@@ -433,7 +433,7 @@ export function validateLead(value: unknown): Record<string, string[]> {
   return errors;
 }
 
-/** The paths under which the web app shows one vehicle or one article (see src/linking.ts). */
+/** The paths under which the web app shows one vehicle or one article (see src/app/linking.ts). */
 const RECORD_PAGES = ['/cars/', '/blog/'];
 
 const STATIC_TYPES: Record<string, string> = {
