@@ -399,9 +399,11 @@ function readBody(req: IncomingMessage): Promise<Buffer> {
     };
     req.on('data', onData);
     req.on('end', () => resolveBody(Buffer.concat(chunks)));
-    req.on('error', reject);
-    // A client gone mid-body: nobody waits for an answer.
-    req.on('close', () => reject(new HttpError(400, 'The client closed the request')));
+    // A client gone mid-body (Node reports the cut as an "aborted" error, then a close): nobody
+    // waits for an answer, and it is no fault of the backend's to report.
+    const gone = () => reject(new HttpError(400, 'The client closed the request'));
+    req.on('error', gone);
+    req.on('close', gone);
   });
 }
 
