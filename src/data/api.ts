@@ -244,7 +244,13 @@ export class Api {
   }
 }
 
+/**
+ * The base URL the app is built with, inside a label: the bundler folds this into one string, which
+ * the web bundle holds as a literal and the Android bytecode in its string table, where the build
+ * checks read it (`builtBaseUrls` in scripts/bundle.ts looks for the same label). "<" and ">" end
+ * it safely, as neither may appear in a URL unencoded.
+ */
+const BUILT_BASE_URL = `<api-base-url ${process.env.EXPO_PUBLIC_API_BASE_URL || DEFAULT_BASE_URL}>`;
+
 /** The app's one client of the dealership backend. */
-export const api = new Api({
-  baseUrl: process.env.EXPO_PUBLIC_API_BASE_URL || DEFAULT_BASE_URL,
-});
+export const api = new Api({ baseUrl: BUILT_BASE_URL.slice('<api-base-url '.length, -1) });
