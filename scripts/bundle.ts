@@ -16,9 +16,9 @@ export function builtBaseUrls(bundle: Uint8Array): string[] {
 }
 
 /**
- * Whether an Android bundle keeps the code that puts Expo's streaming fetch in place. That code
- * is left out of the bundle when the build is made to run on React Native's own fetch, and this
- * message of it with it.
+ * Whether an Android bundle keeps the code that puts Expo's streaming fetch in place, found by an
+ * error message of that code: a build made to run on React Native's own fetch leaves the code
+ * out, message and all. (Should a new version of the toolkit reword it, this says no, loudly.)
  */
 export function installsExpoFetch(bundle: Uint8Array): boolean {
   return Buffer.from(bundle)
