@@ -1,5 +1,5 @@
 // The bundler's settings: the toolkit's own, with one line added to the web build's start-up
-// script.
+// script and the build's public variables in the key of every cached transform.
 const { getDefaultConfig } = require('expo/metro-config');
 
 // Asks Chromium-based browsers to compile every function of the script up front, while it
@@ -31,6 +31,25 @@ function withCompileHint({ graph, premodules }) {
   });
 }
 
-module.exports = getDefaultConfig(__dirname, {
+/**
+ * The EXPO_PUBLIC_ variables a build is made with, as one stable string. A production build writes
+ * their values into the code that reads them (the API base URL, the fetch the app runs on), but
+ * the bundler keys its cached transforms by a file's contents and its options alone: without this
+ * in the key, an export after a build for another address took the old address from the cache.
+ * The Expo CLI has loaded the project's .env files into the environment before it reads this file,
+ * so their values count too.
+ */
+function publicVariables(env) {
+  const entries = Object.keys(env)
+    .filter((name) => name.startsWith('EXPO_PUBLIC_') && env[name] !== undefined)
+    .sort()
+    .map((name) => [name, env[name]]);
+  return JSON.stringify(entries);
+}
+
+const config = getDefaultConfig(__dirname, {
   unstable_beforeAssetSerializationPlugins: [withCompileHint],
 });
+config.cacheVersion = `${config.cacheVersion} ${publicVariables(process.env)}`;
+
+module.exports = config;

@@ -1,7 +1,14 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import {
+  type BuildMode,
   type BuildSettings,
+  envFileSettings,
   type ManifestNode,
   opensScheme,
+  otherBackends,
   requestedPermissions,
   rnFetchSwitches,
   verifiedPathPrefixes,
@@ -52,6 +59,104 @@ describe("a build on React Native's own fetch is found wherever it is asked for"
     ],
   ])('%s', (_name, settings, places) => {
     expect(rnFetchSwitches({ ...none, ...settings })).toEqual(places);
+  });
+});
+
+describe('the .env files, read as the Expo CLI reads them', () => {
+  let root: string;
+  beforeEach(() => {
+    root = mkdtempSync(join(tmpdir(), 'env-files-'));
+  });
+  afterEach(() => rmSync(root, { recursive: true, force: true }));
+
+  /** The settings of a project with these .env files, in a build of these modes. */
+  function project(
+    files: Record<string, string>,
+    environment: Record<string, string> = {},
+    modes?: BuildMode[],
+  ): BuildSettings {
+    for (const [file, text] of Object.entries(files)) writeFileSync(join(root, file), text);
+    return { ...none, envFiles: envFileSettings(root, environment, modes) };
+  }
+
+  it.each<[string, Record<string, string>, Record<string, string>, string[]]>([
+    [
+      'a variable of the same file',
+      { '.env': 'ON=1\nEXPO_PUBLIC_USE_RN_FETCH=${ON}\n' },
+      {},
+      ['.env'],
+    ],
+    ['without braces', { '.env': 'ON=true\nEXPO_PUBLIC_USE_RN_FETCH=$ON\n' }, {}, ['.env']],
+    [
+      'a variable of the environment',
+      { '.env': 'EXPO_PUBLIC_USE_RN_FETCH=${ON}\n' },
+      { ON: '1' },
+      ['.env'],
+    ],
+    [
+      'a default for an unset variable',
+      { '.env': 'EXPO_PUBLIC_USE_RN_FETCH=${ON:-1}\n' },
+      {},
+      ['.env'],
+    ],
+    [
+      'a variable of another file of the mode',
+      { '.env': 'ON=1\n', '.env.production': 'EXPO_PUBLIC_USE_RN_FETCH=${ON}\n' },
+      {},
+      ['.env.production'],
+    ],
+    // .env is read in both modes; what it refers to here is set for development builds only.
+    [
+      'a value that only one mode turns on',
+      { '.env': 'EXPO_PUBLIC_USE_RN_FETCH=${ON}\n', '.env.development': 'ON=1\n' },
+      {},
+      ['.env (development)'],
+    ],
+    // A build takes the value of the file read first; .env.local comes before .env.
+    [
+      'a value another file of the mode overrides',
+      { '.env': 'EXPO_PUBLIC_USE_RN_FETCH=1\n', '.env.local': 'EXPO_PUBLIC_USE_RN_FETCH=0\n' },
+      {},
+      [],
+    ],
+  ])("React Native's fetch: %s", (_name, files, environment, places) => {
+    expect(rnFetchSwitches(project(files, environment))).toEqual(places);
+  });
+
+  it.each<[string, Record<string, string>, string[]]>([
+    [
+      'expanded',
+      { '.env': 'HOST=127.0.0.1:8080\nEXPO_PUBLIC_API_BASE_URL=http://${HOST}/api/v1\n' },
+      ['.env ("http://127.0.0.1:8080/api/v1")'],
+    ],
+    // Empty, the variable leaves the app at the dealership's address.
+    ['empty', { '.env.production': 'EXPO_PUBLIC_API_BASE_URL=\n' }, []],
+    // `expo start` reads it; a release build does not.
+    ['for development builds', { '.env.development': 'EXPO_PUBLIC_API_BASE_URL=/api/v1\n' }, []],
+  ])('the backend of a release build: %s', (_name, files, places) => {
+    expect(otherBackends(project(files, {}, ['production']))).toEqual(places);
+  });
+});
+
+describe("a release build pointed at another backend than the dealership's", () => {
+  it.each<[string, Partial<BuildSettings>, string[]]>([
+    [
+      'the environment',
+      { environment: { EXPO_PUBLIC_API_BASE_URL: 'http://127.0.0.1:8080/api/v1' } },
+      ['the environment ("http://127.0.0.1:8080/api/v1")'],
+    ],
+    [
+      'eas.json build profiles',
+      { easJson: easBuild({ EXPO_PUBLIC_API_BASE_URL: 'https://api.tolvarauto.com/api/v1' }) },
+      ['eas.json build "preview" ("https://api.test/api/v1")'],
+    ],
+    [
+      'app.json',
+      { appJson: { expo: { extra: { EXPO_PUBLIC_API_BASE_URL: '/api/v1' } } } },
+      ['app.json expo extra EXPO_PUBLIC_API_BASE_URL ("/api/v1")'],
+    ],
+  ])('%s', (_name, settings, places) => {
+    expect(otherBackends({ ...none, ...settings })).toEqual(places);
   });
 });
 

@@ -1,21 +1,28 @@
 // Checks that the Android build is ready without an Android SDK: it keeps the platform's
-// streaming fetch, the resolved config and manifest carry what the app needs and nothing it does
-// not (links into the app among them), and the Android export is Hermes bytecode.
+// streaming fetch and talks to the dealership's backend, the resolved config and manifest carry
+// what the app needs and nothing it does not (links into the app among them), and the Android
+// export carries the address it was built for and is Hermes bytecode.
 //   npx tsx scripts/check-android.ts
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { parseEnv } from 'node:util';
 
 import type { Website } from '../app.config';
+import { DEFAULT_BASE_URL } from '../src/data/api';
 import {
+  API_BASE_URL_SETTING,
+  type BuildMode,
+  envFileSettings,
   opensScheme,
+  otherBackends,
   RN_FETCH_SETTING,
   requestedPermissions,
   rnFetchSwitches,
   verifiedPathPrefixes,
 } from './androidChecks';
+import { bundleFiles, installsExpoFetch } from './bundle';
+import { exportBundle } from './web';
 
 const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
 const failures: string[] = [];
@@ -24,26 +31,31 @@ const check = (ok: boolean, what: string) => {
   if (!ok) failures.push(what);
 };
 
-// 1. The fetch the build runs on. The API client's guards (a redirect is a failure, an oversized
-// body stops the download) need a fetch that honours `redirect: 'error'` and streams the body.
+// 1. The settings of the build: the fetch it runs on and the backend it talks to. The API client's
+// guards (a redirect is a failure, an oversized body stops the download) need a fetch that honours
+// `redirect: 'error'` and streams the body. The .env files are read as the Expo CLI reads them,
+// `${VAR}` expanded: the release builds' from the production mode's files alone, the fetch from
+// those of either mode, as a debug build on a phone runs on it too.
 const root = join(__dirname, '..');
 const readJson = (file: string): unknown =>
   existsSync(join(root, file)) ? JSON.parse(readFileSync(join(root, file), 'utf8')) : undefined;
-const envFiles = Object.fromEntries(
-  readdirSync(root)
-    .filter((f) => f.startsWith('.env') && statSync(join(root, f)).isFile())
-    .map((f) => [f, parseEnv(readFileSync(join(root, f), 'utf8'))]),
-);
-const switches = rnFetchSwitches({
+const settings = (modes?: BuildMode[]) => ({
   environment: process.env,
-  envFiles,
+  envFiles: envFileSettings(root, process.env, modes),
   appJson: readJson('app.json'),
   easJson: readJson('eas.json'),
 });
+const switches = rnFetchSwitches(settings());
 check(
   switches.length === 0,
   `the build keeps the streaming fetch (${RN_FETCH_SETTING} is not turned on` +
     (switches.length > 0 ? `; it is in ${switches.join(', ')})` : ')'),
+);
+const elsewhere = otherBackends(settings(['production']));
+check(
+  elsewhere.length === 0,
+  `release builds talk to ${DEFAULT_BASE_URL} (${API_BASE_URL_SETTING} names no other address` +
+    (elsewhere.length > 0 ? `; it does in ${elsewhere.join(', ')})` : ')'),
 );
 
 // 2. The resolved config and the manifest it produces.
@@ -107,27 +119,38 @@ for (const prefix of website?.pathPrefixes ?? ['(app.json names no website)']) {
   );
 }
 
-// 3. The Android bundle is Hermes bytecode.
+// 3. The Android export: it carries the dealership's address even right after a build for a test
+// backend on 127.0.0.1, with nothing cleared in between (the bundler's cache once handed the
+// second build the first one's address), keeps the code that installs Expo's fetch, and is Hermes
+// bytecode. Each export throws when its bundle carries another address than it was made for.
 const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
+const TEST_BACKEND = 'http://127.0.0.1:8080/api/v1';
 const out = mkdtempSync(join(tmpdir(), 'android-export-'));
+const exported = (what: string, build: () => void) => {
+  try {
+    build();
+    check(true, what);
+  } catch (e) {
+    check(false, `${what}: ${e instanceof Error ? e.message : String(e)}`);
+  }
+};
 try {
-  execFileSync('npx', ['expo', 'export', '--platform', 'android', '--output-dir', out], {
-    env,
-    stdio: 'ignore',
-  });
-  const files = (function walk(dir: string): string[] {
-    return readdirSync(dir).flatMap((f) => {
-      const p = join(dir, f);
-      return statSync(p).isDirectory() ? walk(p) : [p];
-    });
-  })(out);
-  const bundles = files.filter((f) => f.includes('/android/') && f.endsWith('.hbc'));
+  exported(`a build for ${TEST_BACKEND} carries that address`, () =>
+    exportBundle({ platform: 'android', outDir: join(out, 'test'), apiBaseUrl: TEST_BACKEND }),
+  );
+  const release = join(out, 'release');
+  exported(`the release build after it carries ${DEFAULT_BASE_URL}`, () =>
+    exportBundle({ platform: 'android', outDir: release }),
+  );
+  const bundles = bundleFiles(release, 'android').filter((f) => f.endsWith('.hbc'));
   check(bundles.length === 1, 'the Android export has one .hbc bundle');
   for (const b of bundles) {
+    const bytes = readFileSync(b);
     check(
-      readFileSync(b).subarray(0, 8).equals(HERMES_MAGIC),
+      bytes.subarray(0, 8).equals(HERMES_MAGIC),
       'the bundle starts with the Hermes magic number',
     );
+    check(installsExpoFetch(bytes), "the bundle installs Expo's streaming fetch");
   }
 } finally {
   rmSync(out, { recursive: true, force: true });

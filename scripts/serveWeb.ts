@@ -33,7 +33,9 @@ export async function serveWebInTestMode(): Promise<ServedWeb> {
   const root = resolve(__dirname, '..');
   const port = await freePort();
   const webRoot = join(root, 'dist-e2e');
-  exportWeb({ outDir: webRoot, apiBaseUrl: `http://127.0.0.1:${port}/api/v1` });
+  // The port, and so the address, is new each run: what the build leaves in the bundler's cache
+  // would never be used again.
+  exportWeb({ outDir: webRoot, apiBaseUrl: `http://127.0.0.1:${port}/api/v1`, clear: true });
   const dataDir = mkdtempSync(join(tmpdir(), 'tolvar-e2e-'));
   const backend = await startDemoBackend({ port, testMode: true, webRoot, dataDir });
   return {

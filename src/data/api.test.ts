@@ -11,18 +11,23 @@ const client = (timeoutMs?: number, maxBodyBytes?: number) =>
 const path = () => server.received[0].url.replace('/api/v1', '');
 
 describe('the shared client', () => {
-  it('points at the dealership over https', () => {
+  it('points at the dealership over https', async () => {
     expect(DEFAULT_BASE_URL).toMatch(/^https:\/\/[^/]+\/api\/v1$/);
-    expect(api).toBeInstanceOf(Api);
+    // The answer does not matter here, only where the request went.
+    standIn(() => new Response('{}'));
+    await api.home().catch(() => undefined);
+    expect(requested).toBe(`${DEFAULT_BASE_URL}/app/home`);
   });
 
   // A stand-in for the platform's fetch, so that no request leaves the machine and the clock can
   // be moved: it answers with `answer`, or never, and honours its abort signal as fetch does.
   const realFetch = globalThis.fetch;
   let signal: AbortSignal | undefined;
+  let requested: unknown;
   function standIn(answer?: () => Response) {
-    globalThis.fetch = (_url, init) =>
+    globalThis.fetch = (url, init) =>
       new Promise<Response>((resolve, reject) => {
+        requested = url;
         signal = init!.signal!;
         signal.addEventListener('abort', () => reject(signal!.reason));
         if (answer) resolve(answer());

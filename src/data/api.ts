@@ -239,7 +239,16 @@ export class Api {
   }
 }
 
+/**
+ * The base URL the app is built with, inside a label, written so that the bundler makes one string
+ * literal of it whichever branch the build takes (it does not write a constant's value into a
+ * template, so the default is spelt out: a test checks that it is DEFAULT_BASE_URL). The build
+ * checks read it in the web bundle and in the Android bytecode's string table (`builtBaseUrls` in
+ * scripts/bundle.ts); "<" and ">" end it safely, as neither may appear in a URL unencoded.
+ */
+const BUILT_BASE_URL = process.env.EXPO_PUBLIC_API_BASE_URL
+  ? `<api-base-url ${process.env.EXPO_PUBLIC_API_BASE_URL}>`
+  : '<api-base-url https://api.tolvarauto.com/api/v1>';
+
 /** The app's one client of the dealership backend. */
-export const api = new Api({
-  baseUrl: process.env.EXPO_PUBLIC_API_BASE_URL || DEFAULT_BASE_URL,
-});
+export const api = new Api({ baseUrl: BUILT_BASE_URL.slice('<api-base-url '.length, -1) });
