@@ -12,6 +12,11 @@ export function dialAddress(phone: string): string {
   return 'tel:' + phone.replace(/[^0-9+]/g, '');
 }
 
+/** The mail address to open for `email`: the address alone, without the white space around it. */
+export function mailAddress(email: string): string {
+  return `mailto:${email.trim()}`;
+}
+
 /**
  * A WhatsApp chat with `number`, written into the address as given (an empty one lets the user
  * pick the chat), with `message` prefilled when there is one.

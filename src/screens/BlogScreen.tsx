@@ -5,8 +5,9 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Post } from '../data/models';
-import { articleDate, forLines } from '../format';
+import { forLines } from '../format';
 import { usePosts } from '../hooks/usePosts';
+import { tileLabel } from '../postTexts';
 import { cardStyle, fontSize, palette, radius, space, typography } from '../theme';
 import { AppBar } from '../widgets/AppBar';
 import { CachedImage } from '../widgets/CachedImage';
@@ -47,14 +48,6 @@ function Thumbnail({ post }: { post: Post }) {
       failed={<Glyph fill={palette.placeholder} />}
     />
   );
-}
-
-/** What a screen reader says for a tile: title, date when known, reading time. */
-function tileLabel(post: Post): string {
-  const date = articleDate(post.date);
-  return [forLines(post.title, 2), date, `${post.readMin} min read`]
-    .filter((t) => t !== '')
-    .join(', ');
 }
 
 /** One article of the list; a tap opens it. Renders again only when its record changes. */

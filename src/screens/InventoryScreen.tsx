@@ -4,34 +4,14 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { Vehicle } from '../data/models';
-import { capitalise } from '../format';
 import { useScreenTitle } from '../hooks/useScreenTitle';
 import { useVehicles } from '../hooks/useVehicles';
+import { makeTitle } from '../makeTexts';
 import type { InventoryParams } from '../navigation';
 import { palette } from '../theme';
 import { AppBar } from '../widgets/AppBar';
 import { InventoryHeader } from './inventory/InventoryHeader';
 import { VehicleGrid } from './inventory/VehicleGrid';
-
-/** "land-rover" as "Land Rover": a make's slug as a title, when nothing better is known. */
-function readableSlug(slug: string): string {
-  return slug
-    .split(/[-_\s]+/)
-    .filter((word) => word !== '')
-    .map(capitalise)
-    .join(' ');
-}
-
-/**
- * The title of the inventory of one make. Opened from the home tab, the make's name comes with
- * it. Opened by an address, only the slug does: the stock's own spelling of the make ("BMW",
- * "Mercedes-Benz") then stands in once a vehicle of it is listed, and the slug made readable
- * until then, or when nothing is listed.
- */
-function makeTitle(slug: string, name: string | undefined, listed: readonly Vehicle[]): string {
-  return name ?? listed.find((v) => v.make)?.make ?? (readableSlug(slug) || slug);
-}
 
 export function InventoryScreen({
   initialMake,

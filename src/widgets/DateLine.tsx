@@ -2,15 +2,7 @@
 import { type StyleProp, Text, type TextStyle } from 'react-native';
 
 import type { DateTime } from '../data/dateTime';
-import { articleDate } from '../format';
-
-/**
- * The article's date (empty without one, so the line then begins with the separator), " · ",
- * and its reading time.
- */
-function dateLine(date: DateTime | undefined, readMin: number): string {
-  return `${articleDate(date)} · ${readMin} min read`;
-}
+import { dateLine } from '../postTexts';
 
 interface Props {
   date: DateTime | undefined;

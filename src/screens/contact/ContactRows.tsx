@@ -6,9 +6,9 @@ import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { LinkKind } from '../../addresses';
-import { chatAddress, dialAddress } from '../../addresses';
 import type { AppSettings } from '../../data/models';
 import { DETAIL_LINES, forLines } from '../../format';
+import { type ChannelKey, type ContactChannel, contactChannels } from '../../settingsTexts';
 import { cardStyle, fontSize, palette, radius, space } from '../../theme';
 import { CardButton } from '../../widgets/CardButton';
 
@@ -16,78 +16,22 @@ type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 export type OpenLink = (link: string, kind: LinkKind) => void;
 
-interface ContactRow {
-  key: string;
-  title: string;
-  value: string;
-  icon: IconName;
-  colour: string;
-  wash: string;
-  /** What the row opens, and as what; none for a row that cannot be tapped. */
-  link?: { address: string; kind: LinkKind };
-}
-
-const present = (v: string | undefined): v is string => v !== undefined && v !== '';
-
-/** The contact channels the settings hold, in their order on screen. */
-function contactRows(s: AppSettings | undefined): ContactRow[] {
-  const rows: ContactRow[] = [];
-  if (s === undefined) return rows;
-  if (present(s.phone)) {
-    rows.push({
-      key: 'phone',
-      title: 'Call us',
-      value: s.phone,
-      icon: 'phone',
-      colour: palette.success,
-      wash: palette.successWash,
-      link: { address: dialAddress(s.phone), kind: 'phone' },
-    });
-  }
-  if (present(s.whatsapp)) {
-    rows.push({
-      key: 'whatsapp',
-      title: 'WhatsApp',
-      value: `+${s.whatsapp}`,
-      icon: 'chat',
-      colour: palette.whatsapp,
-      wash: palette.whatsappWash,
-      // The number as the settings store it, already in international form.
-      link: { address: chatAddress(s.whatsapp), kind: 'whatsapp' },
-    });
-  }
-  if (present(s.email)) {
-    rows.push({
-      key: 'email',
-      title: 'Email',
-      value: s.email,
-      icon: 'email',
-      colour: palette.primary,
-      wash: palette.primaryWash,
-      // The address alone: white space around it, shown as stored, is not part of it.
-      link: { address: `mailto:${s.email.trim()}`, kind: 'email' },
-    });
-  }
-  if (present(s.address)) {
-    rows.push({
-      key: 'address',
-      title: 'Visit us',
-      value: s.address,
-      icon: 'map-marker',
-      colour: palette.location,
-      wash: palette.locationWash,
-    });
-  }
-  return rows;
-}
+/** Each channel's badge: its icon, and the colour on its pale wash. */
+const BADGES: Record<ChannelKey, { icon: IconName; colour: string; wash: string }> = {
+  phone: { icon: 'phone', colour: palette.success, wash: palette.successWash },
+  whatsapp: { icon: 'chat', colour: palette.whatsapp, wash: palette.whatsappWash },
+  email: { icon: 'email', colour: palette.primary, wash: palette.primaryWash },
+  address: { icon: 'map-marker', colour: palette.location, wash: palette.locationWash },
+};
 
 /** One contact channel: its badge, title and value, and a chevron when it opens something. */
-function Row({ row, first, onOpen }: { row: ContactRow; first: boolean; onOpen: OpenLink }) {
+function Row({ row, first, onOpen }: { row: ContactChannel; first: boolean; onOpen: OpenLink }) {
   const value = forLines(row.value, DETAIL_LINES);
+  const badge = BADGES[row.key];
   const content = (
     <View style={[styles.row, first ? null : styles.rowDivider]}>
-      <View style={[styles.badge, { backgroundColor: row.wash }]}>
-        <MaterialCommunityIcons name={row.icon} size={20} color={row.colour} />
+      <View style={[styles.badge, { backgroundColor: badge.wash }]}>
+        <MaterialCommunityIcons name={badge.icon} size={20} color={badge.colour} />
       </View>
       <View style={styles.rowText}>
         <Text style={styles.rowTitle}>{row.title}</Text>
@@ -132,7 +76,7 @@ export function ContactRows({
 }) {
   return (
     <View style={cardStyle} testID="contact-rows">
-      {contactRows(settings).map((row, i) => (
+      {contactChannels(settings).map((row, i) => (
         <Row key={row.key} row={row} first={i === 0} onOpen={onOpen} />
       ))}
     </View>
