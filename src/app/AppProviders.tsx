@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { LeadDraftsProvider } from '../hooks/leadDrafts';
+import { EnquiryStoreProvider } from '../hooks/useLeadForm';
 import { theme } from '../theme';
 import { MessageBarProvider } from '../widgets/MessageBar';
 import { paperSettings } from './paperSettings';
@@ -15,7 +15,7 @@ export function AppProviders({ children }: { children: ReactNode }) {
     <SafeAreaProvider>
       <PaperProvider theme={theme} settings={paperSettings}>
         <MessageBarProvider>
-          <LeadDraftsProvider>{children}</LeadDraftsProvider>
+          <EnquiryStoreProvider>{children}</EnquiryStoreProvider>
         </MessageBarProvider>
       </PaperProvider>
     </SafeAreaProvider>

@@ -1,13 +1,13 @@
 // The app's one enquiry form: name, an optional phone number and a message, sent to the
 // dealership as a lead. It sits in a bottom sheet on the vehicle screen and in a card on the
-// contact tab. What it shows is the app's enquiry in progress (see leadDrafts), which outlives
+// contact tab. What it shows is the app's enquiry in progress (see hooks/enquiryStore.ts), which outlives
 // the form: a sheet closed while "Sending…" still tells the customer how the send went, and
 // opens again with what was typed until a send is accepted.
 import { memo } from 'react';
 import { Platform, StyleSheet, Text, type TextStyle, View } from 'react-native';
 import { ActivityIndicator, HelperText } from 'react-native-paper';
 
-import { useLeadForm } from '../hooks/leadDrafts';
+import { useLeadForm } from '../hooks/useLeadForm';
 import { fontSize, palette, space } from '../theme';
 import { FilledButton } from './FilledButton';
 import { useMessageBar } from './MessageBar';

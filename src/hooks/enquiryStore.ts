@@ -5,15 +5,6 @@
 // Each enquiry has one idempotency key across its resends, so that a lead whose answer was lost
 // and is sent again is still recorded once.
 import { getRandomValues } from 'expo-crypto';
-import {
-  createContext,
-  type ReactNode,
-  useCallback,
-  useContext,
-  useEffect,
-  useState,
-  useSyncExternalStore,
-} from 'react';
 
 import { api, type Lead } from '../data/api';
 import { type KeyedLead, keyFor, uuidV4 } from '../data/leadKey';
@@ -32,7 +23,7 @@ export interface LeadDraft {
 export type DraftTexts = Pick<LeadDraft, 'name' | 'phone' | 'message'>;
 
 /** The enquiry about a vehicle (its id), or the contact tab's own. */
-type DraftId = number | 'contact';
+export type DraftId = number | 'contact';
 
 interface Entry {
   draft: LeadDraft;
@@ -63,7 +54,8 @@ const newKey = () => uuidV4(getRandomValues(new Uint8Array(16)));
 
 const NONE_INVALID = { name: false, message: false } as const;
 
-class LeadDrafts {
+/** The app's enquiries by what they are about: a vehicle (its id), or the contact tab. */
+export class EnquiryStore {
   private readonly entries = new Map<DraftId, Entry>();
   /**
    * The enquiry a form opens: the one in progress, without the error texts of its last press (a
@@ -173,56 +165,4 @@ class LeadDrafts {
     entry.draft = { ...entry.draft, ...change };
     for (const listener of [...entry.listeners]) listener();
   }
-}
-
-const LeadDraftsContext = createContext<LeadDrafts | null>(null);
-
-/** Holds the app's enquiries for as long as it runs. */
-export function LeadDraftsProvider({ children }: { children: ReactNode }) {
-  const [drafts] = useState(() => new LeadDrafts());
-  return <LeadDraftsContext.Provider value={drafts}>{children}</LeadDraftsContext.Provider>;
-}
-
-export interface LeadForm {
-  readonly draft: LeadDraft;
-  edit(texts: Partial<DraftTexts>): void;
-  /**
-   * Sends the enquiry (see LeadDrafts.send): resolves to whether it was accepted, or undefined
-   * when nothing was sent.
-   */
-  send(): Promise<boolean | undefined>;
-}
-
-/**
- * The enquiry about `vehicleId` (the contact tab's when absent), opened with `initialMessage`
- * unless one is in progress; while the customer has not changed the message, it follows
- * `initialMessage`. `onAccepted` runs when a send of it is accepted while this form is shown,
- * whichever form sent it.
- */
-export function useLeadForm(
-  vehicleId: number | undefined,
-  initialMessage: string,
-  onAccepted?: () => void,
-): LeadForm {
-  const drafts = useContext(LeadDraftsContext);
-  if (drafts === null) throw new Error('useLeadForm needs a LeadDraftsProvider above it');
-  const id: DraftId = vehicleId ?? 'contact';
-  // Opened once, when the form is first drawn; a message that changes later is offered to the
-  // draft, which takes it while its own message is unedited.
-  useState(() => drafts.open(id, initialMessage));
-  useEffect(() => drafts.prefill(id, initialMessage), [drafts, id, initialMessage]);
-  const subscribe = useCallback(
-    (listener: () => void) => drafts.subscribe(id, listener),
-    [drafts, id],
-  );
-  const draft = useSyncExternalStore(subscribe, () => drafts.get(id));
-  useEffect(
-    () => (onAccepted === undefined ? undefined : drafts.whenAccepted(id, onAccepted)),
-    [drafts, id, onAccepted],
-  );
-  return {
-    draft,
-    edit: useCallback((texts: Partial<DraftTexts>) => drafts.edit(id, texts), [drafts, id]),
-    send: useCallback(() => drafts.send(id), [drafts, id]),
-  };
 }
