@@ -1,5 +1,5 @@
 // Hostile clients against the demo backend, while a normal GET /api/v1/app/settings goes out every
-// 250 ms on a new connection, as from another phone. Three scenarios:
+// 250 ms on a new connection, as from another phone. Four scenarios:
 //   slow-headers  1,100 connections that send their headers a byte a second and never finish,
 //                 against a backend allowed 1,024 open files (so they take every one): how long
 //                 the normal requests went unanswered (the longest gap between two answered ones),

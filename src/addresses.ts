@@ -2,6 +2,7 @@
 // may be: a dialler address only for the phone, one mail address for the e-mail, a chat on the
 // chat service for WhatsApp, a secure web page for a social page (a plain one too for the
 // website). A stored value of another kind is never opened. Pure functions, no React.
+import { wellFormed } from './format';
 
 /** WhatsApp's click-to-chat address: the number, in international form, is its path. */
 const CHAT_HOST = 'wa.me';
@@ -24,28 +25,6 @@ export function mailAddress(email: string): string {
 export function chatAddress(number: string, message?: string): string {
   if (message === undefined) return CHAT_BASE + number;
   return `${CHAT_BASE}${number}?text=${encodeURIComponent(wellFormed(message))}`;
-}
-
-/**
- * The text with every unpaired surrogate replaced by U+FFFD, the character its UTF-8 form
- * stands for. A text from the backend may carry one (JSON allows it), and encodeURIComponent
- * throws on it.
- */
-function wellFormed(text: string): string {
-  let out = '';
-  let from = 0;
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    if (c < 0xd800 || c > 0xdfff) continue;
-    const next = text.charCodeAt(i + 1);
-    if (c <= 0xdbff && next >= 0xdc00 && next <= 0xdfff) {
-      i++; // a whole pair
-      continue;
-    }
-    out += text.slice(from, i) + '\uFFFD';
-    from = i + 1;
-  }
-  return from === 0 ? text : out + text.slice(from);
 }
 
 /** What a link stands for, which decides what it may open. */

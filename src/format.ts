@@ -71,3 +71,25 @@ export function articleDate(date: DateTime | undefined): string {
   if (date === undefined) return '';
   return `${MONTHS[date.month - 1]} ${date.day}, ${date.year}`;
 }
+
+/**
+ * The text with every unpaired surrogate replaced by U+FFFD, the character its UTF-8 form
+ * stands for. A text from the backend may carry one (JSON allows it), and encodeURIComponent
+ * throws on it.
+ */
+export function wellFormed(text: string): string {
+  let out = '';
+  let from = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 0xd800 || c > 0xdfff) continue;
+    const next = text.charCodeAt(i + 1);
+    if (c <= 0xdbff && next >= 0xdc00 && next <= 0xdfff) {
+      i++; // a whole pair
+      continue;
+    }
+    out += text.slice(from, i) + '\uFFFD';
+    from = i + 1;
+  }
+  return from === 0 ? text : out + text.slice(from);
+}

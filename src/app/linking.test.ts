@@ -125,6 +125,8 @@ describe('addresses', () => {
     ['/cars/a%2F.%2Fb', 'a/./b'],
     ['/cars/a%2F%2Fb', 'a//b'],
     ['/cars/%2F', '/'],
+    ['/cars//', ''],
+    ['/blog//', ''],
     ['/cars/x%3Fpage%3D2', 'x?page=2'],
     ['/blog/%20', ' '],
   ])('%j, a refused slug, keeps its address in the address bar', (path, slug) => {
@@ -132,6 +134,16 @@ describe('addresses', () => {
     const written = pathOf(stateOf(path));
     expect(written).toBe(path);
     expect(new URL(written, 'https://tolvarauto.com').pathname).toBe(path);
+  });
+
+  // A slug of the backend's own records may hold an unpaired surrogate (JSON allows it), on which
+  // escaping throws.
+  it.each<[object, string]>([
+    [{ screen: 'Vehicle', slug: 'a\ud83d' }, '/cars/a%EF%BF%BD'],
+    [{ screen: 'Post', slug: '\udc97/b' }, '/blog/%EF%BF%BD/b'],
+    [{ screen: 'Inventory', make: 'x\ud83d' }, '/cars?make=x%EF%BF%BD'],
+  ])('writes %j with a lone surrogate as U+FFFD', (address, written) => {
+    expect(pathFromAddress(address as never)).toBe(written);
   });
 
   it('writes the screens the app opens itself, without what they were handed', () => {

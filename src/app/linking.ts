@@ -21,6 +21,7 @@ import {
 } from '@react-navigation/native';
 
 import appConfig from '../../app.json';
+import { wellFormed } from '../format';
 import type { RootStackParamList, TabParamList } from '../navigation';
 
 type Tab = keyof TabParamList;
@@ -88,15 +89,23 @@ function addressFromPath(path: string): Address {
 }
 
 /**
+ * One part of an address, escaped. A text from the backend may hold an unpaired surrogate (JSON
+ * allows it), on which encodeURIComponent throws: it is written as U+FFFD, as its UTF-8 form reads.
+ */
+const escapePart = (text: string) => encodeURIComponent(wellFormed(text));
+
+/**
  * A slug as a path that names it: its segments escaped one by one, a slash between. When a segment
  * is empty or a dot segment, which the browser would resolve away (so that the address bar of
  * "/cars/%2F..%2F..%2Fapp%2Fhome" would come to read "/app/home", and a reload open Home), its
- * slashes are escaped too: the address reads as the one that was opened.
+ * slashes are escaped too: the address reads as the one that was opened. The empty slug is the
+ * one of "/cars//".
  */
 function encodeSlug(slug: string): string {
+  if (slug === '') return '/';
   const segments = slug.split('/');
   const asPath = segments.every((s) => s !== '' && s !== '.' && s !== '..');
-  return asPath ? segments.map(encodeURIComponent).join('/') : encodeURIComponent(slug);
+  return asPath ? segments.map(escapePart).join('/') : escapePart(slug);
 }
 
 /** The path of a screen, in the form `addressFromPath` reads. */
@@ -113,7 +122,7 @@ export function pathFromAddress(address: Address): string {
     case 'Post':
       return '/blog/' + encodeSlug(address.slug);
     case 'Inventory':
-      return '/cars?make=' + encodeURIComponent(address.make);
+      return '/cars?make=' + escapePart(address.make);
   }
 }
 

@@ -177,6 +177,13 @@ describe('requests', () => {
     ['a line separator', 'a\u2028b'],
     ['a lone surrogate', 'a\ud83db'],
     ['four segments up to the control endpoint', '.\t./.\t./.\t./.\t./__control/leads'],
+    // An empty segment, which a server or a proxy merging slashes reads away: "/vehicles//" is
+    // the list to one that does.
+    ['a slash alone', '/'],
+    ['two slashes', '//'],
+    ['an empty segment inside', 'a//b'],
+    ['a leading slash', '/a'],
+    ['a trailing slash', 'a/'],
     ['a very long slug', 'a'.repeat(2049)],
     ['a slug too long once escaped', 'é'.repeat(342)],
   ])('fails without a request for a slug with %s', async (_name, slug) => {

@@ -10,17 +10,25 @@ describe('keyFor', () => {
   };
   const sent: KeyedLead = { lead, key: 'first' };
 
-  it.each<[string, KeyedLead | undefined, Lead, string]>([
-    ['the first send makes a key', undefined, lead, 'new'],
-    ['a resend of the same lead keeps it', sent, { ...lead }, 'first'],
-    ['another name', sent, { ...lead, name: 'Amina W.' }, 'new'],
-    ['another phone', sent, { ...lead, phone: '' }, 'new'],
-    ['another message', sent, { ...lead, message: 'Is it still available?' }, 'new'],
-    ['another vehicle', sent, { ...lead, vehicleId: 8 }, 'new'],
-    ['no vehicle any more', sent, { ...lead, vehicleId: undefined }, 'new'],
-  ])('%s', (_name, previous, next, key) => {
-    const made = keyFor(previous, next, () => 'new');
-    expect(made).toEqual({ lead: key === 'new' ? next : sent.lead, key });
+  const other: KeyedLead = { lead: { ...lead, message: 'And the Polo?' }, key: 'other' };
+
+  // [name, the earlier sends (the last sent, the last accepted), the lead, its key]
+  it.each<[string, (KeyedLead | undefined)[], Lead, string]>([
+    ['the first send makes a key', [undefined, undefined], lead, 'new'],
+    ['a resend of the same lead keeps it', [sent, undefined], { ...lead }, 'first'],
+    ['another name', [sent, undefined], { ...lead, name: 'Amina W.' }, 'new'],
+    ['another phone', [sent, undefined], { ...lead, phone: '' }, 'new'],
+    ['another message', [sent, undefined], { ...lead, message: 'Is it still available?' }, 'new'],
+    ['another vehicle', [sent, undefined], { ...lead, vehicleId: 8 }, 'new'],
+    ['no vehicle any more', [sent, undefined], { ...lead, vehicleId: undefined }, 'new'],
+    ['the accepted lead again, after another was tried', [other, sent], { ...lead }, 'first'],
+    ['the lead tried last, after an acceptance', [other, sent], { ...other.lead }, 'other'],
+  ])('%s', (_name, earlier, next, key) => {
+    const made = keyFor(earlier, next, () => 'new');
+    expect(made).toEqual({
+      lead: key === 'new' ? next : key === 'first' ? sent.lead : other.lead,
+      key,
+    });
   });
 });
 

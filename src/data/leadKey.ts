@@ -16,17 +16,16 @@ const sameLead = (a: Lead, b: Lead) =>
   a.vehicleId === b.vehicleId;
 
 /**
- * The key to send `lead` with: the previous one while the lead is the one it was made for, else a
- * new one from `newKey`. A caller that begins a new enquiry starts without a previous key.
+ * The key to send `lead` with: that of an earlier send of the same lead among `earlier` (the last
+ * one sent, the last one accepted), else a new one from `newKey`. A caller that begins a new
+ * enquiry starts with none.
  */
 export function keyFor(
-  previous: KeyedLead | undefined,
+  earlier: readonly (KeyedLead | undefined)[],
   lead: Lead,
   newKey: () => string,
 ): KeyedLead {
-  return previous !== undefined && sameLead(previous.lead, lead)
-    ? previous
-    : { lead, key: newKey() };
+  return earlier.find((k) => k !== undefined && sameLead(k.lead, lead)) ?? { lead, key: newKey() };
 }
 
 /** A version 4 (random) UUID, such as 1b4e28ba-2fa1-4d2e-883f-0016d3cca427, from 16 random bytes. */

@@ -1,6 +1,8 @@
-// The rules a slug is checked by hold where no URL parser is at hand (a phone): whatever slug they
-// let through, a full parser reads its address as the record's path and nothing else.
+// The rules a slug is checked by hold without a URL parser's help: whatever slug they let through,
+// a full parser (Node's, and the standard one the toolkit installs on a phone) reads its address as
+// the record's path and nothing else.
 import * as fc from 'fast-check';
+import { URL as PhoneURL } from 'whatwg-url-minimum';
 
 import { slugPath } from './recordAddress';
 
@@ -16,17 +18,23 @@ const piece = fc.oneof(
 const slug = fc.array(piece, { maxLength: 12 }).map((parts) => parts.join(''));
 
 describe('slugPath', () => {
-  it('gives only paths that a URL parser reads back as the record, under its endpoint', () => {
-    fc.assert(
-      fc.property(slug, (s) => {
-        const path = slugPath(s);
-        if (path === undefined) return;
-        const url = new URL(`${ENDPOINT}/${path}`);
-        expect([url.href, url.search, url.hash]).toEqual([`${ENDPOINT}/${path}`, '', '']);
-      }),
-      { numRuns: 5000 },
-    );
-  });
+  it.each<[string, typeof URL]>([
+    ["Node's", URL],
+    ["the phone's", PhoneURL as unknown as typeof URL],
+  ])(
+    'gives only paths that %s URL parser reads back as the record, under its endpoint',
+    (_n, Parser) => {
+      fc.assert(
+        fc.property(slug, (s) => {
+          const path = slugPath(s);
+          if (path === undefined) return;
+          const url = new Parser(`${ENDPOINT}/${path}`);
+          expect([url.href, url.search, url.hash]).toEqual([`${ENDPOINT}/${path}`, '', '']);
+        }),
+        { numRuns: 5000 },
+      );
+    },
+  );
 
   it('only escapes: a slug without escapes of its own reads back as itself', () => {
     fc.assert(

@@ -1,8 +1,9 @@
 // The address of one record: its endpoint's path with the record's slug after it. A slug is outside
 // input (a link, or a record from the backend), so it reaches a request only when the request's
 // path is exactly the record's path under the base URL, as every URL parser on the way will send
-// it: the platform's fetch, the browser's address handling, the phone's HTTP stack. Nothing here
-// imports React.
+// it: the platform's fetch, the browser's address handling, the phone's HTTP stack (which reads
+// dot segments, escaped dots and "\" as the standard does, and drops tabs and line breaks).
+// Nothing here imports React.
 
 /** Longer slugs name no record: the request's whole address stays within what servers take. */
 const MAX_SLUG_BYTES = 2048;
@@ -17,8 +18,9 @@ const NEVER_IN_SLUG = /[\u0000-\u0020\u007f-\u009f?#\\\s\uD800-\uDFFF]/u;
 // written escaped here so that every platform sends the same bytes.
 const ESCAPED_ASCII = /["<>`{}^|]/;
 
-// A "." or ".." segment, also with escaped dots, which parsers resolve away.
-const DOT_SEGMENT = /^(?:\.|%2e){1,2}$/i;
+// A "." or ".." segment, also with escaped dots, which parsers resolve away; or an empty one, which
+// a server or a proxy in front of it may merge away ("/vehicles//" read as the list).
+const DOT_OR_EMPTY_SEGMENT = /^(?:\.|%2e){0,2}$/i;
 
 const utf8 = new TextEncoder();
 const HEX = '0123456789ABCDEF';
@@ -36,7 +38,7 @@ function escaped(char: string): string {
  * such as "%C3%A9" stays as it is). Characters outside ASCII and the few that parsers treat
  * differently are escaped as UTF-8, as the platform would send them; so is a "%" that begins no
  * escape. Refused: an empty or too long slug, one with a character no slug has (above), and one
- * with a "." or ".." segment, which would name the list it belongs to or another endpoint.
+ * with an empty, "." or ".." segment, which would name the list it belongs to or another endpoint.
  */
 export function slugPath(slug: string): string | undefined {
   if (slug === '' || NEVER_IN_SLUG.test(slug)) return undefined;
@@ -57,7 +59,7 @@ export function slugPath(slug: string): string | undefined {
     }
     if (path.length > MAX_SLUG_BYTES) return undefined;
   }
-  if (path.split('/').some((segment) => DOT_SEGMENT.test(segment))) return undefined;
+  if (path.split('/').some((segment) => DOT_OR_EMPTY_SEGMENT.test(segment))) return undefined;
   return path;
 }
 
@@ -68,7 +70,8 @@ export function isRecordSlug(slug: string): boolean {
 
 /**
  * Whether `URL` is a full parser here, one that resolves dot segments as a fetch will: the
- * browser's and Node's are; React Native's stand-in only splits the text.
+ * browser's, Node's and the standard one the toolkit installs on a phone are; React Native's own
+ * stand-in (under Jest, say) only splits the text.
  */
 const parsesUrls = (() => {
   try {

@@ -32,11 +32,13 @@ interface Entry {
    * record the form is about (see prefill).
    */
   prefilled: string;
-  /**
-   * The key of the last lead sent. It stays after an acceptance too: the same texts sent again
-   * (the contact tab keeps them) are the same lead, which the backend records once.
-   */
+  /** The key of the last lead sent, and of the last one accepted. */
   keyed?: KeyedLead;
+  /**
+   * The same texts sent again after an acceptance (the contact tab keeps them), also after another
+   * text was tried in between, are the lead the backend has, which it records once.
+   */
+  acceptedKeyed?: KeyedLead;
   /**
    * The last send was accepted (false again from the next send on): the next form to open this
    * enquiry about a vehicle starts a new one.
@@ -109,14 +111,16 @@ export class EnquiryStore {
   /**
    * The message the form would begin the enquiry with now (the full record of a vehicle has
    * arrived with its stock number, say): the draft takes it while its message is still the one it
-   * was begun with, so that what is sent names the vehicle as shown. An edited message stays.
+   * was begun with and nothing has been sent, so that what is sent names the vehicle as shown. An
+   * edited message stays, and so does one sent once: a resend after a lost answer must be the same
+   * lead, under the same key.
    */
   prefill(id: DraftId, message: string): void {
     const entry = this.entry(id);
     if (entry.prefilled === message) return;
-    const unedited = entry.draft.message === entry.prefilled;
+    const follows = entry.draft.message === entry.prefilled && entry.keyed === undefined;
     entry.prefilled = message;
-    if (unedited) this.update(entry, { message });
+    if (follows) this.update(entry, { message });
   }
 
   /**
@@ -142,11 +146,13 @@ export class EnquiryStore {
       message: message.trim(),
       vehicleId: id === 'contact' ? undefined : id,
     };
-    entry.keyed = keyFor(entry.keyed, lead, newKey);
+    entry.keyed = keyFor([entry.keyed, entry.acceptedKeyed], lead, newKey);
     entry.accepted = false;
     this.update(entry, { sending: true });
-    const accepted = await api.sendLead(lead, entry.keyed.key).catch(() => false);
+    const keyed = entry.keyed;
+    const accepted = await api.sendLead(lead, keyed.key).catch(() => false);
     entry.accepted = accepted;
+    if (accepted) entry.acceptedKeyed = keyed;
     this.update(entry, { sending: false });
     if (accepted) for (const run of [...entry.onAccepted]) run();
     return accepted;

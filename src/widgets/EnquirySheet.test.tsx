@@ -354,6 +354,25 @@ describe('the key of an enquiry', () => {
     expect(first === second).toBe(same);
   });
 
+  it('is that of the accepted text again when it comes back after another was tried', async () => {
+    const held = holdRequests('sendLead');
+    await open();
+    fill('Amina', '', 'Is it available?');
+    fireEvent.press(sendButton());
+    await flush();
+    await held.answer(true);
+    fireEvent.changeText(field('Message'), 'And the Polo?');
+    fireEvent.press(sendButton());
+    await flush();
+    await held.answer(new Error('lost'));
+    fireEvent.changeText(field('Message'), 'Is it available?');
+    fireEvent.press(sendButton());
+    await flush();
+    const keys = held.calls.map(([, key]) => key);
+    expect(keys[2]).toBe(keys[0]);
+    expect(keys[1]).not.toBe(keys[0]);
+  });
+
   it('differs between enquiries', async () => {
     const held = holdRequests('sendLead');
     renderScreen(
@@ -411,5 +430,21 @@ describe('the prefilled message', () => {
     fireEvent.press(sendButton());
     await flush();
     expect(held.calls.map(([lead]) => lead.message)).toEqual(after === '' ? [] : [after]);
+  });
+
+  it('stays once sent: a resend after a lost answer is the same lead, under the same key', async () => {
+    const held = holdRequests('sendLead');
+    renderScreen(<Parent />);
+    await passTime(100);
+    fireEvent.changeText(field('Your name'), 'Amina');
+    fireEvent.press(sendButton());
+    await flush();
+    fireEvent.press(screen.getByText('Full record'));
+    await flush();
+    await held.answer(new Error('lost'));
+    expect(field('Message').props.value).toBe(golf);
+    fireEvent.press(sendButton());
+    await flush();
+    expect(held.calls[1]).toEqual(held.calls[0]);
   });
 });
