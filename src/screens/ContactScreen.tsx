@@ -3,7 +3,7 @@
 // the website.
 import { useIsFocused } from '@react-navigation/native';
 import { useCallback } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { type AppSettings, DEALERSHIP_NAME } from '../data/models';
@@ -27,6 +27,7 @@ import { useMessageBar } from '../widgets/MessageBar';
 import { useDrawnInSteps, useDrawnLaterWhileHidden } from '../widgets/drawnLater';
 import { ContactRows, type OpenLink } from './contact/ContactRows';
 import { FollowUs } from './contact/FollowUs';
+import { pullToRefresh } from '../widgets/PullToRefresh';
 
 const NOT_OPENED_TEXT = 'Could not open link.';
 
@@ -79,14 +80,7 @@ function ContactList({
       // Short content still pulls down; a tap on "Send message" works with the keyboard up.
       alwaysBounceVertical
       keyboardShouldPersistTaps="handled"
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={onRefresh}
-          colors={[palette.primary]}
-          tintColor={palette.primary}
-        />
-      }
+      refreshControl={pullToRefresh(refreshing, onRefresh)}
     >
       <Header settings={settings} />
       <ContactRows settings={settings} onOpen={open} />

@@ -3,7 +3,7 @@
 // here the inventory opens by search, by make or by "View all".
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { DEALERSHIP_NAME } from '../data/models';
 import { useHome } from '../hooks/useHome';
@@ -16,6 +16,7 @@ import { Hero } from './home/Hero';
 import { LatestSection } from './home/LatestSection';
 import { useFeedScroll } from './home/feedScroll';
 import { MakesRow } from './home/MakesRow';
+import { pullToRefresh } from '../widgets/PullToRefresh';
 
 const ERROR_TEXT = 'Could not reach the server.\nCheck your internet connection.';
 
@@ -42,14 +43,7 @@ export function HomeScreen() {
         onScroll={feedScroll.onScroll}
         onLayout={feedScroll.onLayout}
         scrollEventThrottle={32}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={() => void refresh()}
-            colors={[palette.primary]}
-            tintColor={palette.primary}
-          />
-        }
+        refreshControl={pullToRefresh(refreshing, () => void refresh())}
       >
         <Hero settings={feed.settings} inStock={feed.inStock} sold={feed.sold} />
         {feed.makes.length > 0 ? <MakesRow makes={feed.makes} onOpen={openInventory} /> : null}

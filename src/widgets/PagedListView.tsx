@@ -14,12 +14,13 @@ import {
   useLayoutEffect,
   useMemo,
 } from 'react';
-import { RefreshControl, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
+import { type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 
 import type { PagedList } from '../hooks/usePagedList';
 import { palette, scrollBackdrop } from '../theme';
 import { CentredSpinner, EmptyMessage, ErrorView, SpinnerRow } from './ListStates';
 import { useDrawnInSteps, useDrawnLaterWhileHidden } from './drawnLater';
+import { pullToRefresh } from './PullToRefresh';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -180,7 +181,7 @@ const Content = memo(function Content<T>({
   if (failed) {
     return <ErrorView message={texts.failed} showIcon={errorIcon} onRetry={() => void reload()} />;
   }
-  const refresh = <RefreshControl refreshing={false} onRefresh={() => void reload()} />;
+  const refresh = pullToRefresh(false, () => void reload());
   if (items.length === 0) {
     return (
       <EmptyMessage
