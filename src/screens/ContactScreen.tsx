@@ -27,7 +27,7 @@ import { useMessageBar } from '../widgets/MessageBar';
 import { useDrawnInSteps, useDrawnLaterWhileHidden } from '../widgets/drawnLater';
 import { ContactRows, type OpenLink } from './contact/ContactRows';
 import { FollowUs } from './contact/FollowUs';
-import { pullToRefresh } from '../widgets/PullToRefresh';
+import { brandRefreshControl } from '../widgets/brandRefreshControl';
 
 const NOT_OPENED_TEXT = 'Could not open link.';
 
@@ -80,7 +80,7 @@ function ContactList({
       // Short content still pulls down; a tap on "Send message" works with the keyboard up.
       alwaysBounceVertical
       keyboardShouldPersistTaps="handled"
-      refreshControl={pullToRefresh(refreshing, onRefresh)}
+      refreshControl={brandRefreshControl(refreshing, onRefresh)}
     >
       <Header settings={settings} />
       <ContactRows settings={settings} onOpen={open} />

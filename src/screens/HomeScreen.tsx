@@ -16,7 +16,7 @@ import { Hero } from './home/Hero';
 import { LatestSection } from './home/LatestSection';
 import { useFeedScroll } from './home/feedScroll';
 import { MakesRow } from './home/MakesRow';
-import { pullToRefresh } from '../widgets/PullToRefresh';
+import { brandRefreshControl } from '../widgets/brandRefreshControl';
 
 const ERROR_TEXT = 'Could not reach the server.\nCheck your internet connection.';
 
@@ -43,7 +43,7 @@ export function HomeScreen() {
         onScroll={feedScroll.onScroll}
         onLayout={feedScroll.onLayout}
         scrollEventThrottle={32}
-        refreshControl={pullToRefresh(refreshing, () => void refresh())}
+        refreshControl={brandRefreshControl(refreshing, () => void refresh())}
       >
         <Hero settings={feed.settings} inStock={feed.inStock} sold={feed.sold} />
         {feed.makes.length > 0 ? <MakesRow makes={feed.makes} onOpen={openInventory} /> : null}

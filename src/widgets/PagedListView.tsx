@@ -20,7 +20,7 @@ import type { PagedList } from '../hooks/usePagedList';
 import { palette, scrollBackdrop } from '../theme';
 import { CentredSpinner, EmptyMessage, ErrorView, SpinnerRow } from './ListStates';
 import { useDrawnInSteps, useDrawnLaterWhileHidden } from './drawnLater';
-import { pullToRefresh } from './PullToRefresh';
+import { brandRefreshControl } from './brandRefreshControl';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -181,7 +181,7 @@ const Content = memo(function Content<T>({
   if (failed) {
     return <ErrorView message={texts.failed} showIcon={errorIcon} onRetry={() => void reload()} />;
   }
-  const refresh = pullToRefresh(false, () => void reload());
+  const refresh = brandRefreshControl(false, () => void reload());
   if (items.length === 0) {
     return (
       <EmptyMessage

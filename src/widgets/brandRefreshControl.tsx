@@ -7,7 +7,7 @@ import { palette } from '../theme';
 const COLOURS = [palette.primary];
 
 /** The element a scroll view takes as its `refreshControl`. */
-export function pullToRefresh(refreshing: boolean, onRefresh: () => void) {
+export function brandRefreshControl(refreshing: boolean, onRefresh: () => void) {
   return (
     <RefreshControl
       refreshing={refreshing}
