@@ -182,7 +182,7 @@ export function vehiclePage(ids: number | readonly number[], hasMore: boolean): 
 }
 
 /** An article's JSON as the backend would send it, with `id` and any other keys. */
-function postJson(id: number, json: JsonObject = {}): JsonObject {
+export function postJson(id: number, json: JsonObject = {}): JsonObject {
   return {
     id,
     title: `Article ${id}`,

@@ -7,7 +7,6 @@ import {
   flush,
   holdRequests,
   type HeldRequests,
-  measureList,
   passTime,
   pullToRefresh,
   postPage,
@@ -19,19 +18,7 @@ import {
 } from '../test-utils';
 import { BlogScreen } from './BlogScreen';
 
-// Pictures are views that keep their props, so a test can make one fail; each render of one is
-// recorded, to count tile renders.
-const mockImageRenders: string[] = [];
-jest.mock('expo-image', () => {
-  const { createElement } = jest.requireActual('react');
-  const { View } = jest.requireActual('react-native');
-  return {
-    Image: (props: { source: { uri: string } }) => {
-      mockImageRenders.push(props.source.uri);
-      return createElement(View, { testID: 'image', ...props });
-    },
-  };
-});
+jest.mock('expo-image', () => jest.requireActual('../testImage').imageModule);
 
 let posts: HeldRequests<'posts'>;
 beforeEach(() => {
@@ -96,46 +83,8 @@ describe('states', () => {
   });
 });
 
+// The paging shared with the Cars tab is tried on both in paging.test.tsx.
 describe('paging', () => {
-  it('shows no spinner row and never asks for page 2 when page 1 is the last', async () => {
-    await open();
-    await posts.answer(postPage(3, false));
-    expect(moreRow()).toBeNull();
-    nearEnd();
-    measureList('blog-list', 200);
-    await flush();
-    expect(pages()).toEqual([1]);
-  });
-
-  it('asks for the next page near the end only, one at a time, and appends it', async () => {
-    await open();
-    await posts.answer(postPage([1, 2, 3], true));
-    expect(moreRow()).toBeTruthy();
-    scrollTo('blog-list', 1000, 2400); // 800 from the end: too far
-    await flush();
-    expect(pages()).toEqual([1]);
-    nearEnd();
-    nearEnd();
-    await flush();
-    expect(pages()).toEqual([1, 2]);
-    await posts.answer(postPage([4, 5], false));
-    expect(titles()).toEqual(['Article 1', 'Article 2', 'Article 3', 'Article 4', 'Article 5']);
-    expect(moreRow()).toBeNull();
-  });
-
-  it('asks for a failed page 3 again as page 3, silently, keeping both pages listed', async () => {
-    await openTwoPages();
-    nearEnd();
-    await flush();
-    await posts.answer(new Error('offline'));
-    expect(titles()).toHaveLength(6);
-    expect(moreRow()).toBeTruthy();
-    expect(screen.queryByText('Could not load articles.')).toBeNull();
-    nearEnd();
-    await flush();
-    expect(pages()).toEqual([1, 2, 3, 3]);
-  });
-
   it('a pull after several pages shows the centred spinner, then page 1 only, and pages from 2 again', async () => {
     await openTwoPages();
     await pullToRefresh('blog-list');
@@ -146,40 +95,6 @@ describe('paging', () => {
     nearEnd();
     await flush();
     expect(pages()).toEqual([1, 2, 1, 2]);
-  });
-
-  it('asks for the next page without a scroll while the list does not fill its viewport', async () => {
-    await open();
-    await posts.answer(postPage([1], true));
-    measureList('blog-list', 250);
-    await flush();
-    expect(pages()).toEqual([1, 2]);
-    await posts.answer(postPage([2, 3, 4, 5, 6], true));
-    measureList('blog-list', 800);
-    await flush();
-    expect(pages()).toEqual([1, 2]);
-  });
-
-  it('renders no listed tile again when the next page is appended', async () => {
-    await open();
-    await posts.answer(postPage([1, 2, 3], true, { image: 'https://img.test/p.jpg' }));
-    mockImageRenders.length = 0;
-    nearEnd();
-    await flush();
-    await posts.answer(postPage([4, 5], true, { image: 'https://img.test/p.jpg' }));
-    expect(titles()).toHaveLength(5);
-    expect(mockImageRenders).toHaveLength(2);
-  });
-
-  it('lists an article repeated on a later page under a key of its own', async () => {
-    const errors = jest.spyOn(console, 'error');
-    await open();
-    await posts.answer(postPage([1, 2], true));
-    nearEnd();
-    await flush();
-    await posts.answer(postPage([2, 3], false));
-    expect(titles()).toEqual(['Article 1', 'Article 2', 'Article 2', 'Article 3']);
-    expect(errors.mock.calls.filter((c) => /same key/.test(String(c[0])))).toEqual([]);
   });
 
   it('lists an article whose slug reads like the spinner row, above that row', async () => {

@@ -1,13 +1,12 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { api, type VehiclesQuery } from '../data/api';
+import type { VehiclesQuery } from '../data/api';
 import { type JsonObject, VehiclePage } from '../data/models';
 import type { InventoryParams } from '../navigation';
 import {
-  deferred,
-  type Deferred,
   flush,
-  measureList,
+  type HeldRequests,
+  holdRequests,
   pullToRefresh,
   passTime,
   renderApp,
@@ -20,38 +19,16 @@ import {
 } from '../test-utils';
 import { InventoryScreen } from './InventoryScreen';
 
-// The card's photo stand-in records each render, to count card renders.
-const mockImageRenders: string[] = [];
-jest.mock('expo-image', () => ({
-  Image: ({ source }: { source: { uri: string } }) => {
-    mockImageRenders.push(source.uri);
-    return null;
-  },
-}));
+jest.mock('expo-image', () => jest.requireActual('../testImage').imageModule);
 
-let requests: { query: VehiclesQuery; answer: Deferred<VehiclePage> }[];
-
+let held: HeldRequests<'vehicles'>;
 beforeEach(() => {
-  requests = [];
-  mockImageRenders.length = 0;
-  jest.spyOn(api, 'vehicles').mockImplementation((query) => {
-    const answer = deferred<VehiclePage>();
-    requests.push({ query, answer });
-    return answer.promise;
-  });
+  held = holdRequests('vehicles');
 });
 
-afterEach(() => jest.restoreAllMocks());
-
-const last = () => requests[requests.length - 1];
-const pages = () => requests.map((r) => r.query.page);
-
-async function answer(page: VehiclePage | Error, index = requests.length - 1) {
-  const { answer: a } = requests[index];
-  if (page instanceof Error) a.reject(page);
-  else a.resolve(page);
-  await flush();
-}
+const last = () => held.calls[held.calls.length - 1][0];
+const pages = () => held.calls.map(([query]) => query.page);
+const answer = (page: VehiclePage | Error, index?: number) => held.answer(page, index);
 
 async function open(params: InventoryParams = {}) {
   renderScreen(<InventoryScreen {...params} />);
@@ -125,9 +102,9 @@ describe('requests', () => {
       async () => {
         fireEvent.press(screen.getByText('Used'));
         await answer(vehiclePage(2, false));
-        const before = requests.length;
+        const before = held.calls.length;
         await pullToRefresh('inventory-grid');
-        expect(requests).toHaveLength(before + 1);
+        expect(held.calls).toHaveLength(before + 1);
       },
       { make: 'bmw', condition: 'used' },
     ],
@@ -136,7 +113,7 @@ describe('requests', () => {
     await answer(vehiclePage(2, false));
     await act_();
     await flush();
-    expect(last().query).toEqual({ ...all, ...expected });
+    expect(last()).toEqual({ ...all, ...expected });
   });
 
   it('clears the search with the clear button, which shows after the next redraw', async () => {
@@ -149,8 +126,8 @@ describe('requests', () => {
     await answer(vehiclePage(1, false));
     fireEvent.press(screen.getByLabelText('Clear search'));
     await flush();
-    expect(last().query.q).toBe('');
-    expect(requests).toHaveLength(3);
+    expect(last().q).toBe('');
+    expect(held.calls).toHaveLength(3);
     expect(screen.getByLabelText('Search cars').props.value).toBe('');
   });
 
@@ -175,7 +152,7 @@ describe('requests', () => {
     await answer(vehiclePage(2, false));
     fireEvent.press(screen.getByText('Used'));
     await answer(vehiclePage(2, false));
-    expect(requests.map((r) => [r.query.q, r.query.condition])).toEqual([
+    expect(held.calls.map(([query]) => [query.q, query.condition])).toEqual([
       ['', undefined],
       ['', undefined],
       ['', 'used'],
@@ -191,7 +168,7 @@ describe('requests', () => {
     fireEvent.changeText(screen.getByLabelText('Search cars'), 'cx');
     nearEnd();
     await flush();
-    expect(last().query).toMatchObject({ page: 2, make: 'mazda', q: 'cx' });
+    expect(last()).toMatchObject({ page: 2, make: 'mazda', q: 'cx' });
   });
 });
 
@@ -224,51 +201,8 @@ describe('construction values', () => {
   });
 });
 
+// The paging shared with the Blog tab is tried on both in paging.test.tsx.
 describe('paging', () => {
-  it('asks for the next page near the end only, one at a time, and appends it', async () => {
-    await open();
-    await answer(vehiclePage(12, true));
-    scrollTo('inventory-grid', 1000, 2400); // 800 from the end: too far
-    await flush();
-    expect(pages()).toEqual([1]);
-    nearEnd();
-    nearEnd();
-    await flush();
-    expect(pages()).toEqual([1, 2]);
-    await answer(vehiclePage([13, 14], false));
-    expect(cardTitles()).toHaveLength(14);
-    expect(cardTitles().slice(-2)).toEqual(['Car 13', 'Car 14']);
-    nearEnd();
-    await flush();
-    expect(pages()).toEqual([1, 2]); // no more pages
-  });
-
-  it('shows no spinner cell and never asks for page 2 when page 1 is the last', async () => {
-    await open();
-    await answer(vehiclePage(3, false));
-    expect(screen.queryByLabelText('Loading more vehicles')).toBeNull();
-    nearEnd();
-    await flush();
-    expect(pages()).toEqual([1]);
-  });
-
-  it('asks for a failed page 3 again as page 3, silently, keeping what is listed', async () => {
-    await open();
-    await answer(vehiclePage(12, true));
-    nearEnd();
-    await flush();
-    await answer(vehiclePage([13, 14, 15, 16, 17, 18, 19, 20, 21, 22, 23, 24], true));
-    nearEnd();
-    await flush();
-    await answer(new Error('offline'));
-    expect(cardTitles()).toHaveLength(24);
-    expect(screen.getByLabelText('Loading more vehicles')).toBeTruthy();
-    expect(screen.queryByText('Could not load vehicles. Check your connection.')).toBeNull();
-    nearEnd();
-    await flush();
-    expect(pages()).toEqual([1, 2, 3, 3]);
-  });
-
   // [name, the request that answers first: the stale one or the current one]
   it.each<[string, 'stale first' | 'current first']>([
     ['after the current one', 'current first'],
@@ -289,7 +223,7 @@ describe('paging', () => {
     expect(cardTitles()).toEqual(['Car 100', 'Car 101']);
     nearEnd();
     await flush();
-    expect(last().query).toMatchObject({ page: 2, condition: 'new' });
+    expect(last()).toMatchObject({ page: 2, condition: 'new' });
   });
 
   it.each<[string, 'stale first' | 'current first']>([
@@ -310,43 +244,9 @@ describe('paging', () => {
       expect(cardTitles()).toEqual(['Car 300']);
       nearEnd();
       await flush();
-      expect(last().query).toMatchObject({ page: 2, condition: 'certified' });
+      expect(last()).toMatchObject({ page: 2, condition: 'certified' });
     },
   );
-
-  it('asks for the next page without a scroll while the grid does not fill its viewport', async () => {
-    await open();
-    await answer(vehiclePage(2, true));
-    measureList('inventory-grid', 300);
-    await flush();
-    expect(pages()).toEqual([1, 2]);
-    await answer(vehiclePage([3, 4, 5, 6], true));
-    measureList('inventory-grid', 900);
-    await flush();
-    expect(pages()).toEqual([1, 2]);
-  });
-
-  it('renders no existing card again when page 2 is appended', async () => {
-    await open();
-    await answer(vehiclePage(12, true));
-    mockImageRenders.length = 0;
-    nearEnd();
-    await flush();
-    await answer(vehiclePage([13, 14, 15], true));
-    expect(mockImageRenders.filter((uri) => Number(uri.match(/(\d+)\.jpg/)![1]) <= 12)).toEqual([]);
-    expect(new Set(mockImageRenders).size).toBe(3);
-  });
-
-  it('lists a vehicle repeated on a later page under a key of its own', async () => {
-    const errors = jest.spyOn(console, 'error');
-    await open();
-    await answer(vehiclePage(12, true));
-    nearEnd();
-    await flush();
-    await answer(vehiclePage([12, 13], false));
-    expect(cardTitles().filter((t) => t === 'Car 12')).toHaveLength(2);
-    expect(errors.mock.calls.filter((c) => /same key/.test(String(c[0])))).toEqual([]);
-  });
 
   it('puts the spinner cell next to the last vehicle of an odd count', async () => {
     await open();
@@ -367,7 +267,7 @@ describe('in the shell', () => {
     await answer(vehiclePage([7, 8], true));
     await switchTab('Blog');
     await switchTab('Cars');
-    expect(requests).toHaveLength(2);
+    expect(held.calls).toHaveLength(2);
     expect(screen.getByLabelText('Search cars').props.value).toBe('golf');
     expect(screen.getByRole('button', { name: 'Used', selected: true })).toBeTruthy();
     expect(cardTitles()).toEqual(['Car 7', 'Car 8']);
@@ -383,7 +283,7 @@ describe('states', () => {
     fireEvent.press(screen.getByText('Try again'));
     await flush();
     expect(screen.getByLabelText('Loading vehicles')).toBeTruthy();
-    expect(last().query.page).toBe(1);
+    expect(last().page).toBe(1);
     await answer(vehiclePage(2, false));
     expect(cardTitles()).toEqual(['Car 1', 'Car 2']);
   });
