@@ -964,10 +964,11 @@ describe('the control endpoint', () => {
       const listed = (await client.posts(1)).items[0];
       const plain = await client.post(listed.slug);
       const car = (await client.vehicles({ page: 1, q: '', sort: 'latest' })).items[0];
-      await control.shape({ bodyLength: 50_000, bodyLines });
+      // Megabytes: the client reads them as the app does, through its one string of a long text.
+      await control.shape({ bodyLength: 2_000_000, bodyLines });
       const post = await client.post(listed.slug);
       const v = await client.vehicle(car.slug);
-      expect([post.content?.length, v.description?.length]).toEqual([50_000, 50_000]);
+      expect([post.content?.length, v.description?.length]).toEqual([2_000_000, 2_000_000]);
       // The article's text has its paragraphs and list items, or no line break at all.
       const text = htmlToText(post.content!);
       expect([text.includes('\n'), text.includes('\n\n'), text.includes('\n• ')]).toEqual([

@@ -117,10 +117,10 @@ export interface Shape {
    * The length of one record's long text: an article's body (its HTML `content`) and a vehicle's
    * description, in the answer for that one article or vehicle only (lists and the home feed keep
    * theirs), the record's own text repeated to this many UTF-16 units. As one paragraph without a
-   * line break (the text's line breaks, and an article's line-break, paragraph, block and
-   * list-item tags, each turned into a space), unless `bodyLines`: then the text is repeated as it
-   * is, its paragraphs and lines kept, each copy on a line of its own. A record without such a
-   * text keeps none. A `textLength` set too applies to it as to every text.
+   * line break (each run of the text's line breaks, and of an article's line-break, paragraph,
+   * block and list-item tags, turned into a space), unless `bodyLines`: then the text is repeated
+   * as it is, its paragraphs and lines kept, each copy on a line of its own. A record without
+   * such a text keeps none. A `textLength` set too applies to it as to every text.
    */
   bodyLength?: number;
   /** With `bodyLength`: the long text keeps its paragraphs and line breaks. */
@@ -412,8 +412,8 @@ function stretchText(text: string, length: number): string {
 /** The longest body the control endpoint makes: past the app's cap for an answer, 32 MiB. */
 export const MAX_BODY_LENGTH = 40_000_000;
 
-/** What ends a line in an article's HTML (see htmlToText in the app), or a line break. */
-const LINE_ENDS = /<br\s*\/?>|<\/(p|div|li)>|\n/gi;
+/** A run of what ends a line in an article's HTML (see htmlToText in the app) or line breaks. */
+const LINE_ENDS = /(?:<br\s*\/?>|<\/(?:p|div|li)>|\n)+/gi;
 
 /**
  * `text` repeated to exactly `length` UTF-16 units (see Shape's bodyLength): one paragraph, or
