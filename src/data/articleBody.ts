@@ -114,6 +114,8 @@ interface BlockScan {
   start: number;
   /** The end of the paragraph that holds `start`. */
   end: number;
+  /** The end of the line that holds `start`, once it has been looked for; before it otherwise. */
+  lineEnd: number;
   gap: boolean;
   continues: boolean;
 }
@@ -124,10 +126,12 @@ interface BlockScan {
  * in each block, and a line longer than MAX_SLICE in slices. A block ends at a line break of the
  * text, which it drops: the next block begins on a line of its own anyway, so the two read as
  * one flow. A line longer than MAX_BLOCK (and no longer than MAX_SLICE) is a block of its own,
- * whole: cut anywhere else, it would break mid-text.
+ * whole: cut anywhere else, it would break mid-text. Every search runs forward from the block's
+ * start, and a line's end is looked for once, however many slices it is cut in, so that a text of
+ * megabytes on one line takes one pass.
  */
 function scanBlocks(text: string, scan: BlockScan, limit: number, blocks: Block[]): boolean {
-  let { start, end, gap, continues } = scan;
+  let { start, end, lineEnd, gap, continues } = scan;
   const push = (to: number) => {
     blocks.push({ text: text.slice(start, to), gap, continues });
     gap = false;
@@ -135,28 +139,37 @@ function scanBlocks(text: string, scan: BlockScan, limit: number, blocks: Block[
   };
   while (start <= text.length) {
     if (start >= limit) {
-      Object.assign(scan, { start, end, gap, continues });
+      Object.assign(scan, { start, end, lineEnd, gap, continues });
       return false;
     }
     if (end - start > MAX_BLOCK) {
-      // The block's start follows a line break, a paragraph's start or a cut, so this looks
-      // back at most MAX_BLOCK + 1 units.
-      let to = text.lastIndexOf('\n', start + MAX_BLOCK);
-      if (to < start) {
-        // The line from `start` alone is too long: it runs to the next break, or to the end.
-        to = text.indexOf('\n', start + MAX_BLOCK);
-        if (to === -1 || to > end) to = end;
-        if (to - start > MAX_SLICE) {
-          const cut = sliceEnd(text, start);
-          push(cut);
-          start = cut;
-          continues = true;
-          continue;
-        }
+      if (lineEnd < start) {
+        lineEnd = text.indexOf('\n', start);
+        if (lineEnd === -1 || lineEnd > end) lineEnd = end;
       }
-      if (to < end) {
+      if (lineEnd - start <= MAX_BLOCK) {
+        // As many whole lines as fit: up to the last line break within MAX_BLOCK of the start.
+        let to = lineEnd;
+        for (;;) {
+          const next = text.indexOf('\n', to + 1);
+          if (next === -1 || next > start + MAX_BLOCK) break;
+          to = next;
+        }
         push(to);
         start = to + 1;
+        continue;
+      }
+      // The line from `start` alone is too long.
+      if (lineEnd - start > MAX_SLICE) {
+        const cut = sliceEnd(text, start);
+        push(cut);
+        start = cut;
+        continues = true;
+        continue;
+      }
+      if (lineEnd < end) {
+        push(lineEnd);
+        start = lineEnd + 1;
         continue;
       }
     }
@@ -172,7 +185,13 @@ function scanBlocks(text: string, scan: BlockScan, limit: number, blocks: Block[
 
 function blockScan(text: string): BlockScan {
   const end = text.indexOf('\n\n');
-  return { start: 0, end: end === -1 ? text.length : end, gap: false, continues: false };
+  return {
+    start: 0,
+    end: end === -1 ? text.length : end,
+    lineEnd: -1,
+    gap: false,
+    continues: false,
+  };
 }
 
 /**
