@@ -25,7 +25,7 @@ jest.mock('expo-image', () => {
 // The conversion as it is, counted.
 jest.mock('../data/htmlToText', () => {
   const actual = jest.requireActual('../data/htmlToText');
-  return { htmlToText: jest.fn(actual.htmlToText) };
+  return { ...actual, htmlToText: jest.fn(actual.htmlToText) };
 });
 
 let held: HeldRequests<'post'>;
