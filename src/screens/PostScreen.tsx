@@ -14,6 +14,7 @@ import { fontSize, palette, radius, readingColumn, scrollBackdrop, space } from 
 import { AppBar, AppBarAction } from '../widgets/AppBar';
 import { DateLine } from '../widgets/DateLine';
 import { CentredSpinner, ErrorView, SpinnerRow } from '../widgets/ListStates';
+import { ScrollWindowContext, useScrollWindow } from '../widgets/scrollWindow';
 import { TextBlocks } from '../widgets/TextBlocks';
 
 /** The most lines a title is given: a longer one, from a backend gone wrong, is cut there. */
@@ -58,7 +59,7 @@ function ArticleImage({ uri }: { uri: string }) {
 
 /**
  * The article in one column: title, date line, picture and the body's blocks, or a spinner while
- * a huge body is cut into them.
+ * a huge body is cut into them. The column tells the body where it is scrolled to.
  */
 function Article({
   post,
@@ -69,8 +70,14 @@ function Article({
   blocks: readonly Block[];
   bodyPending: boolean;
 }) {
+  const scroll = useScrollWindow();
   return (
-    <ScrollView testID="article" style={styles.scroller} contentContainerStyle={styles.column}>
+    <ScrollView
+      testID="article"
+      style={styles.scroller}
+      contentContainerStyle={styles.column}
+      {...scroll.props}
+    >
       <Text style={styles.title}>{forLines(post.title, TITLE_LINES)}</Text>
       <DateLine date={post.date} readMin={post.readMin} style={styles.date} />
       {post.image === undefined ? null : <ArticleImage uri={post.image} />}
@@ -78,7 +85,9 @@ function Article({
         {bodyPending ? (
           <SpinnerRow label="Loading the text" />
         ) : (
-          <TextBlocks blocks={blocks} textStyle={styles.bodyText} textTestID="body-text" />
+          <ScrollWindowContext.Provider value={scroll.window}>
+            <TextBlocks blocks={blocks} textStyle={styles.bodyText} textTestID="body-text" />
+          </ScrollWindowContext.Provider>
         )}
       </View>
     </ScrollView>
