@@ -274,14 +274,12 @@ function BlocksNearScreen({
     });
   }, [scroll, update]);
 
-  // The text moves when what stands above it changes height, which the content's height shows.
+  // The text moves when what stands above it changes height: its place is measured again as
+  // the view scrolls. (A scroll view that reports its content's size measures the content at
+  // each change: in the browser build, in the task of each step of a long text drawn whole.)
   useEffect(() => {
-    let content: number | undefined;
     const changed = () => {
-      if (scroll.contentHeight !== content) {
-        content = scroll.contentHeight;
-        place();
-      }
+      place();
       update();
     };
     changed();

@@ -15,14 +15,11 @@ export interface ScrollWindow {
   readonly y: number;
   /** The height of the viewport; undefined until it has been laid out. */
   readonly height: number | undefined;
-  /** The height of the scrolled content, as last reported; 0 until then. */
-  readonly contentHeight: number;
-  /** Calls `listener` after each change of any of them; gives the function that stops it. */
+  /** Calls `listener` after each change of either; gives the function that stops it. */
   listen(listener: () => void): () => void;
   /**
    * Gives `placed` the top of `view` in the scrolled content, a moment later (nothing when it
-   * cannot be told). A view moves when what stands above it changes height, which the content's
-   * height shows: measure again then.
+   * cannot be told).
    */
   measure(view: HostInstance | null, placed: (top: number) => void): void;
 }
@@ -32,7 +29,6 @@ export interface ScrollWindowProps {
   ref: RefObject<ScrollView | null>;
   onScroll(e: NativeSyntheticEvent<NativeScrollEvent>): void;
   onLayout(e: LayoutChangeEvent): void;
-  onContentSizeChange(width: number, height: number): void;
   scrollEventThrottle: number;
 }
 
@@ -44,7 +40,7 @@ export function useScrollWindow(): { window: ScrollWindow; props: ScrollWindowPr
   const ref = useRef<ScrollView>(null);
   return useMemo(() => {
     const listeners = new Set<() => void>();
-    const state = { y: 0, height: undefined as number | undefined, contentHeight: 0 };
+    const state = { y: 0, height: undefined as number | undefined };
     const changed = () => listeners.forEach((l) => l());
     const window: ScrollWindow = {
       get y() {
@@ -52,9 +48,6 @@ export function useScrollWindow(): { window: ScrollWindow; props: ScrollWindowPr
       },
       get height() {
         return state.height;
-      },
-      get contentHeight() {
-        return state.contentHeight;
       },
       listen(listener) {
         listeners.add(listener);
@@ -76,10 +69,6 @@ export function useScrollWindow(): { window: ScrollWindow; props: ScrollWindowPr
       },
       onLayout(e) {
         state.height = e.nativeEvent.layout.height;
-        changed();
-      },
-      onContentSizeChange(_width, height) {
-        state.contentHeight = height;
         changed();
       },
       // About 30 a second: enough to draw a part before it scrolls into view.
