@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import { decode } from 'jpeg-js';
 
 import { Api } from '../src/data/api';
+import { htmlToText } from '../src/data/htmlToText';
 import { type Vehicle } from '../src/data/models';
 import { DemoControl, type Fault } from './control';
 import { buildStock, DEFAULT_STOCK_SIZE, POSTS, POSTS_PER_PAGE } from './fixtures';
@@ -1155,11 +1156,43 @@ describe('the control endpoint', () => {
       expect(post.title).toHaveLength(5000);
     });
 
+    it.each([
+      ['one paragraph', false],
+      ['its paragraphs and lines', true],
+    ])("stretches only one record's long text, as %s", async (_name, bodyLines) => {
+      const listed = (await client.posts(1)).items[0];
+      const plain = await client.post(listed.slug);
+      const car = (await client.vehicles({ page: 1, q: '', sort: 'latest' })).items[0];
+      // Megabytes: the client reads them as the app does, through its one string of a long text.
+      await control.shape({ bodyLength: 2_000_000, bodyLines });
+      const post = await client.post(listed.slug);
+      const v = await client.vehicle(car.slug);
+      expect([post.content?.length, v.description?.length]).toEqual([2_000_000, 2_000_000]);
+      // The article's text has its paragraphs and list items, or no line break at all.
+      const text = htmlToText(post.content!);
+      expect([text.includes('\n'), text.includes('\n\n'), text.includes('\n• ')]).toEqual([
+        bodyLines,
+        bodyLines,
+        bodyLines,
+      ]);
+      expect([v.description!.includes('\n'), v.description!.includes('\n\n')]).toEqual([
+        bodyLines,
+        bodyLines,
+      ]);
+      expect(text.startsWith(htmlToText(plain.content!).slice(0, 20))).toBe(true);
+      // The other texts, the lists and the feed are as they were.
+      expect([post.title, post.excerpt]).toEqual([plain.title, plain.excerpt]);
+      expect((await client.posts(1)).items[0]).toEqual(listed);
+      expect((await client.vehicles({ page: 1, q: '', sort: 'latest' })).items[0]).toEqual(car);
+    });
+
     it.each<[string, object]>([
       ['a list of none', { listLength: 0 }],
       ['a fraction', { textLength: 2.5 }],
       ['a text', { listLength: '10' }],
       ['too long a list', { listLength: 5001 }],
+      ['too long a body', { bodyLength: 40_000_001 }],
+      ['lines that are not true or false', { bodyLength: 10, bodyLines: 'yes' }],
     ])('refuses %s with 422', async (_name, body) => {
       await expect(control.shape(body as never)).rejects.toThrow(/^control shape: 422/);
     });

@@ -125,6 +125,18 @@ export interface Shape {
    * otherwise), and an empty text stays empty.
    */
   textLength?: number;
+  /**
+   * The length of one record's long text: an article's body (its HTML `content`) and a vehicle's
+   * description, in the answer for that one article or vehicle only (lists and the home feed keep
+   * theirs), the record's own text repeated to this many UTF-16 units. As one paragraph without a
+   * line break (each run of the text's line breaks, and of an article's line-break, paragraph,
+   * block and list-item tags, turned into a space), unless `bodyLines`: then the text is repeated
+   * as it is, its paragraphs and lines kept, each copy on a line of its own. A record without
+   * such a text keeps none. A `textLength` set too applies to it as to every text.
+   */
+  bodyLength?: number;
+  /** With `bodyLength`: the long text keeps its paragraphs and line breaks. */
+  bodyLines?: boolean;
 }
 
 /** A request as the control endpoint reports it (the control actions themselves are not kept). */
@@ -464,6 +476,23 @@ const notText = (key: string) => NOT_TEXT.has(key) || key.endsWith('_url') || ke
 function stretchText(text: string, length: number): string {
   if (text === '') return text;
   const out = `${text} `.repeat(Math.ceil(length / (text.length + 1))).slice(0, length);
+  const last = out.charCodeAt(length - 1);
+  return last >= 0xd800 && last <= 0xdbff ? out.slice(0, -1) + ' ' : out;
+}
+
+/** The longest body the control endpoint makes: past the app's cap for an answer, 32 MiB. */
+export const MAX_BODY_LENGTH = 40_000_000;
+
+/** A run of what ends a line in an article's HTML (see htmlToText in the app) or line breaks. */
+const LINE_ENDS = /(?:<br\s*\/?>|<\/(?:p|div|li)>|\n)+/gi;
+
+/**
+ * `text` repeated to exactly `length` UTF-16 units (see Shape's bodyLength): one paragraph, or
+ * with `lines` the text as it is, each copy on a new line. Never ends on half a character.
+ */
+export function longBody(text: string, length: number, lines: boolean): string {
+  const unit = lines ? `${text}\n` : `${text.replace(LINE_ENDS, ' ')} `;
+  const out = unit.repeat(Math.ceil(length / unit.length)).slice(0, length);
   const last = out.charCodeAt(length - 1);
   return last >= 0xd800 && last <= 0xdbff ? out.slice(0, -1) + ' ' : out;
 }
@@ -902,6 +931,11 @@ export async function startDemoBackend(options: DemoOptions = {}): Promise<DemoB
       }
     };
 
+    // One record's long text, as long as the control asked for (see Shape's bodyLength).
+    const longText = (text: string | null | undefined) =>
+      text == null || shape.bodyLength === undefined
+        ? text
+        : longBody(text, shape.bodyLength, shape.bodyLines === true);
     // A read's answer, with its texts stretched when the control asked for that.
     const read = (value: unknown) =>
       json(200, shape.textLength === undefined ? value : stretchTexts(value, shape.textLength));
@@ -925,7 +959,8 @@ export async function startDemoBackend(options: DemoOptions = {}): Promise<DemoB
       const slug = decodeSegment(segments[1]);
       const v = stock.find((x) => x.slug === slug);
       if (v === undefined) throw new HttpError(404, 'Vehicle not found');
-      return read(vehicleJson(v, base, true));
+      const full = vehicleJson(v, base, true);
+      return read({ ...full, description: longText(full.description) });
     }
     if (segments.join('/') === 'app/posts') {
       allow('GET');
@@ -940,7 +975,8 @@ export async function startDemoBackend(options: DemoOptions = {}): Promise<DemoB
       const slug = decodeSegment(segments[2]);
       const p = POSTS.find((x) => x.slug === slug);
       if (p === undefined) throw new HttpError(404, 'Article not found');
-      return read(postJson(p, base, true));
+      const full = postJson(p, base, true);
+      return read({ ...full, content: longText(full.content) });
     }
     if (segments.join('/') === 'leads') {
       allow('POST');
@@ -1047,7 +1083,15 @@ export async function startDemoBackend(options: DemoOptions = {}): Promise<DemoB
         }
         return v as number;
       };
-      shape = { listLength: whole('listLength', 5000), textLength: whole('textLength', 1_000_000) };
+      if (o.bodyLines !== undefined && typeof o.bodyLines !== 'boolean') {
+        throw new HttpError(422, '"bodyLines" must be true or false');
+      }
+      shape = {
+        listLength: whole('listLength', 5000),
+        textLength: whole('textLength', 1_000_000),
+        bodyLength: whole('bodyLength', MAX_BODY_LENGTH),
+        bodyLines: o.bodyLines === true ? true : undefined,
+      };
       return json(200, { ok: true, ...shape });
     }
     throw new HttpError(404, 'Unknown control action');

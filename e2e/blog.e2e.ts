@@ -1,6 +1,15 @@
 import type { Page } from '@playwright/test';
 
-import { apiRequests, backend, cardContent, expect, screenshot, tab, test } from './fixtures';
+import {
+  apiRequests,
+  backend,
+  cardContent,
+  expect,
+  readHugeText,
+  screenshot,
+  tab,
+  test,
+} from './fixtures';
 import { type Launches, recordLaunches } from './launches';
 
 // Eight hours west of UTC: an article dated early on 5 March in UTC falls on 4 March here, and
@@ -225,4 +234,15 @@ test('the spinner row turns by the browser, drawn as the toolkit draws it, with 
       expect(pose.lift, view).toBeCloseTo(expected[i].lift, 1);
     });
   }
+});
+
+test('an article of 31 MB in paragraphs: a spinner, then text near the screen wherever it is scrolled', async ({
+  page,
+}) => {
+  await backend.shape({ bodyLength: 31_000_000, bodyLines: true });
+  await page.goto('/blog/service-intervals');
+  await expect(page.getByLabel('Loading the text')).toBeVisible();
+  expect(await readHugeText(page, 'article')).toBeGreaterThan(5_000_000);
+  expect(await page.getByTestId('long-text-piece').count()).toBeLessThanOrEqual(4);
+  await screenshot(page, 'article-huge-body');
 });

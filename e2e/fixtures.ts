@@ -99,3 +99,50 @@ export function backgroundAt(page: Page, x: number, y: number): Promise<string> 
     [x, y] as const,
   );
 }
+
+/**
+ * Reads a huge text in the scroll view of this test ID the way a customer does: its first lines
+ * come, text is on screen wherever it is scrolled to (a jump to the middle, the scroll bar
+ * dragged there), and scrolling up past the parts drawn, into one not drawn before, moves the
+ * text on screen by just as much (the part drawn in, measured, keeps it where it was). Gives the
+ * scroll view's height.
+ */
+export async function readHugeText(page: Page, scroller: string): Promise<number> {
+  const view = page.getByTestId(scroller);
+  // Some text in the middle third of the viewport.
+  const textOnScreen = () =>
+    view.evaluate((v) => {
+      const top = v.getBoundingClientRect().top;
+      return Array.from(v.querySelectorAll('[dir="auto"]')).some((t) => {
+        const r = t.getBoundingClientRect();
+        return (
+          t.textContent !== '' &&
+          r.bottom > top + v.clientHeight / 3 &&
+          r.top < top + (2 * v.clientHeight) / 3
+        );
+      });
+    });
+  await expect.poll(textOnScreen, { timeout: 30_000 }).toBe(true);
+  const height = await view.evaluate((v) => v.scrollHeight);
+  await view.evaluate((v) => (v.scrollTop = v.scrollHeight / 2));
+  await expect.poll(textOnScreen).toBe(true);
+  await page.waitForTimeout(500);
+
+  // The first part drawn stands a screen or more above the viewport: scrolled up until the
+  // viewport is less than a screen below its top, the part before it is drawn in.
+  const up = await view.evaluate((v) => {
+    const first = v.querySelector('[data-testid="long-text-piece"]')!;
+    (window as unknown as { held: Element }).held = first.querySelector('[dir="auto"]')!;
+    return v.getBoundingClientRect().top - first.getBoundingClientRect().top - v.clientHeight + 100;
+  });
+  const heldTop = () =>
+    page.evaluate(() => (window as unknown as { held: Element }).held.getBoundingClientRect().top);
+  const spaceAbove = () => page.getByTestId('long-text-above').evaluate((e) => e.clientHeight);
+  const [before, space] = [await heldTop(), await spaceAbove()];
+  await view.evaluate((v, by) => (v.scrollTop -= by), up);
+  await expect.poll(spaceAbove).toBeLessThan(space);
+  await page.waitForTimeout(500);
+  expect(Math.abs((await heldTop()) - (before + up))).toBeLessThanOrEqual(2);
+  await expect.poll(textOnScreen).toBe(true);
+  return height;
+}

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { apiRequests, backend, expect, screenshot, test } from './fixtures';
+import { apiRequests, backend, expect, readHugeText, screenshot, test } from './fixtures';
 import { recordLaunches } from './launches';
 import { openEnquiry, openFromCars, sheetField, sheetHeading, vehicleById } from './vehicleSteps';
 
@@ -193,4 +193,17 @@ test('a failed load keeps the card record on screen, with no message', async ({ 
   await expect(page.getByText('Could not load this vehicle.')).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Enquire' })).toBeVisible();
   await expect(counter(page)).toHaveCount(0); // the card's record has only the main picture
+});
+
+test('a description of 31 MB in one paragraph: text near the screen wherever it is scrolled', async ({
+  page,
+}) => {
+  await backend.shape({ bodyLength: 31_000_000 });
+  const v = await vehicleById(1001);
+  await openFromCars(page, v);
+  await expect(page.getByRole('heading', { name: 'Description' })).toBeVisible();
+  // Some 12 million pixels of text, of which a few screens are drawn.
+  expect(await readHugeText(page, 'vehicle-content')).toBeGreaterThan(5_000_000);
+  expect(await page.getByTestId('long-text-piece').count()).toBeLessThanOrEqual(4);
+  await screenshot(page, 'vehicle-huge-description');
 });

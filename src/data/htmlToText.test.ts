@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 
-import { htmlToText } from './htmlToText';
+import { htmlToText, htmlToTextInSteps } from './htmlToText';
+import { runToEnd } from './steps';
 
 // The conversion written as its plain sequence of replacements: slow on some inputs, but what the
 // linear scans mean. Random and generated texts of tricky pieces must give the same result.
@@ -196,5 +197,47 @@ describe('htmlToText over generated text', () => {
       }),
       runs,
     );
+  });
+
+  // Parts of a few units stop each scan everywhere: inside a tag, an entity, a line's spaces.
+  it('gives the same text in parts of any size, each part a few units further on', () => {
+    fc.assert(
+      fc.property(html, fc.integer({ min: 1, max: 9 }), (input, units) => {
+        const steps = htmlToTextInSteps(input, units);
+        let parts = 1;
+        let out = steps();
+        for (; out === undefined; parts++) out = steps();
+        expect(out).toBe(htmlToText(input));
+        // Three scans, each of at most its input's length over `units` parts and one to end.
+        expect(parts).toBeLessThanOrEqual(3 * (Math.ceil(input.length / units) + 2));
+        expect(steps()).toBe(out);
+      }),
+      runs,
+    );
+  });
+});
+
+describe('htmlToText in parts', () => {
+  // A huge body: every scan is cut in parts, the last one of a text the others built.
+  it('converts a long article in many parts to the text it gives at once', () => {
+    const article = '<p>Check &amp; <b>see</b>.<br>Twice &lt;3</p><ul><li>One</li></ul>\n';
+    const html = article.repeat(5000);
+    const steps = htmlToTextInSteps(html, 1000);
+    let parts = 0;
+    while (steps() === undefined) parts++;
+    expect(parts).toBeGreaterThan(3 * 100);
+    expect(runToEnd(steps)).toBe(htmlToText(html));
+  });
+
+  it.each([
+    ['a tag that never closes, full of line-break tags', '<a' + '<br>'.repeat(5000)],
+    ['the same tag, closed at the end', '<a' + '<br>'.repeat(5000) + '>'],
+    ['a run of entities', '&amp;'.repeat(9000)],
+  ])('stops in the middle of %s and goes on from there', (_name, html) => {
+    const steps = htmlToTextInSteps(html, 100);
+    let parts = 0;
+    while (steps() === undefined) parts++;
+    expect(parts).toBeGreaterThan(html.length / 100);
+    expect(runToEnd(steps)).toBe(htmlToText(html));
   });
 });

@@ -7,6 +7,8 @@
 // three linear scans with the same results, since the tag pattern backtracks quadratically on
 // text with many "<" and no ">", and the phone's engine throws on deep backtracking.
 
+import { STEP_UNITS, type Steps } from './steps';
+
 const SLASH = 0x2f;
 
 // What \s matches in a JavaScript pattern (the line-break tag allows it before "/?>").
@@ -76,51 +78,76 @@ function blockTagText(s: string, open: number, close: number): string | undefine
   return undefined;
 }
 
+/** Where the tag scan stands between two parts of it (see scanTags). */
+interface TagScan {
+  out: string;
+  /** What of `s` is in `out` already (up to here, not included). */
+  copied: number;
+  /** The "<" the scan is at; -1 when none is left. */
+  i: number;
+  /**
+   * Inside the tag that begins at `i`: the ">" it ends at so far; -1 outside a tag. Block tags
+   * inside it end in the ">" found so far: their text is kept in `kept`, up to `keptFrom`, in
+   * case the tag never closes, when all of it stays as text.
+   */
+  end: number;
+  kept: string;
+  keptFrom: number;
+}
+
 /**
- * Steps 1 to 5 in one scan. Block tags contain no other "<" or ">", so they are found wherever
- * they stand, also inside a tag that step 5 then removes as a whole. Any other "<" opens a tag
- * that ends at the next ">" not taken by a block tag, provided something stands between them.
+ * Steps 1 to 5 in one scan, from where `scan` stands until the scan passes `limit` (then it
+ * stands there, and the result is undefined) or ends. Block tags contain no other "<" or ">", so
+ * they are found wherever they stand, also inside a tag that step 5 then removes as a whole. Any
+ * other "<" opens a tag that ends at the next ">" not taken by a block tag, provided something
+ * stands between them.
  */
-function replaceTags(s: string): string {
-  let out = '';
-  let copied = 0;
-  let i = s.indexOf('<');
-  while (i !== -1) {
+function scanTags(s: string, scan: TagScan, limit: number): string | undefined {
+  let { out, copied, i, end, kept, keptFrom } = scan;
+  for (;;) {
+    if (end !== -1) {
+      const last = s.lastIndexOf('<', end);
+      const inner = last > i ? blockTagText(s, last, end) : undefined;
+      if (inner === undefined) {
+        // The tag ends at `end`: all of it goes.
+        out += s.slice(copied, i);
+        copied = end + 1;
+        end = -1;
+        i = s.indexOf('<', copied);
+        continue;
+      }
+      kept += s.slice(keptFrom, last) + inner;
+      keptFrom = end + 1;
+      const next = s.indexOf('>', end + 1);
+      if (next === -1) return out + s.slice(copied, i) + kept + s.slice(keptFrom);
+      end = next;
+      if (end >= limit) break;
+      continue;
+    }
+    if (i === -1) return copied === 0 ? s : out + s.slice(copied);
+    if (i >= limit) break;
     const close = s.indexOf('>', i + 1);
-    if (close === -1) break; // no ">" follows: nothing from here on is a tag
+    // No ">" follows: nothing from here on is a tag.
+    if (close === -1) return copied === 0 ? s : out + s.slice(copied);
     const block = blockTagText(s, i, close);
     if (block !== undefined) {
       out += s.slice(copied, i) + block;
       copied = close + 1;
       i = s.indexOf('<', copied);
-      continue;
-    }
-    if (close === i + 1) {
+    } else if (close === i + 1) {
       i = s.indexOf('<', close + 1); // "<>" is text
-      continue;
+    } else {
+      end = close;
+      kept = '';
+      keptFrom = i;
     }
-    // A tag from i. Block tags inside it end in the ">" found so far; keep their text in case
-    // the tag never closes, in which case all of it stays as text.
-    let end = close;
-    let kept = '';
-    let keptFrom = i;
-    for (;;) {
-      const last = s.lastIndexOf('<', end);
-      const inner = last > i ? blockTagText(s, last, end) : undefined;
-      if (inner === undefined) break;
-      kept += s.slice(keptFrom, last) + inner;
-      keptFrom = end + 1;
-      const next = s.indexOf('>', end + 1);
-      if (next === -1) {
-        return out + s.slice(copied, i) + kept + s.slice(keptFrom);
-      }
-      end = next;
-    }
-    out += s.slice(copied, i);
-    copied = end + 1;
-    i = s.indexOf('<', copied);
   }
-  return copied === 0 ? s : out + s.slice(copied);
+  Object.assign(scan, { out, copied, i, end, kept, keptFrom });
+  return undefined;
+}
+
+function tagScan(s: string): TagScan {
+  return { out: '', copied: 0, i: s.indexOf('<'), end: -1, kept: '', keptFrom: 0 };
 }
 
 const ENTITY_TEXT: Record<string, string> = { quot: '"', '#39': "'", lt: '<', gt: '>' };
@@ -133,16 +160,25 @@ function laterEntityAt(s: string, i: number): string | undefined {
   return undefined;
 }
 
+/** Where the entity scan stands between two parts of it: the "&" it is at, or -1. */
+interface EntityScan {
+  out: string;
+  copied: number;
+  i: number;
+}
+
 /**
- * Step 6 in one scan: &nbsp; &amp; &quot; &#39; &lt; &gt;, each replaced everywhere in that
- * order. So the "&" that &amp; leaves can start one of the last four (never &nbsp;, whose turn
- * has passed, nor &amp; again).
+ * Step 6 in one scan, until it passes `limit` or ends (see scanTags): &nbsp; &amp; &quot; &#39;
+ * &lt; &gt;, each replaced everywhere in that order. So the "&" that &amp; leaves can start one
+ * of the last four (never &nbsp;, whose turn has passed, nor &amp; again).
  */
-function decodeEntities(s: string): string {
-  let out = '';
-  let copied = 0;
-  let i = s.indexOf('&');
+function scanEntities(s: string, scan: EntityScan, limit: number): string | undefined {
+  let { out, copied, i } = scan;
   while (i !== -1) {
+    if (i >= limit) {
+      Object.assign(scan, { out, copied, i });
+      return undefined;
+    }
     let replaced: string | undefined;
     let after = i;
     if (s.startsWith('&nbsp;', i)) {
@@ -170,19 +206,31 @@ function decodeEntities(s: string): string {
   return copied === 0 ? s : out + s.slice(copied);
 }
 
+/** Where the line scan stands between two parts of it (see scanLines). */
+interface LineScan {
+  out: string;
+  /** The span of `s` that goes into `out` next, or -1 before the first line of text. */
+  spanStart: number;
+  spanEnd: number;
+  /** Empty lines since the last line of text. */
+  empties: number;
+  /** Where the next line begins. */
+  start: number;
+}
+
 /**
- * Steps 7 to 9 in one scan: each line trimmed, at most one empty line between two lines of
- * text, none before the first or after the last. The result is copied from `s` in spans that
- * grow while the lines already stand as they must (trimmed, one "\n" or one bare empty line
- * apart), so a tidy text costs few copies.
+ * Steps 7 to 9 in one scan, until it passes `limit` or ends (see scanTags): each line trimmed,
+ * at most one empty line between two lines of text, none before the first or after the last.
+ * The result is copied from `s` in spans that grow while the lines already stand as they must
+ * (trimmed, one "\n" or one bare empty line apart), so a tidy text costs few copies.
  */
-function tidyLines(s: string): string {
-  let out = '';
-  let spanStart = -1;
-  let spanEnd = -1;
-  let empties = 0;
-  let start = 0;
+function scanLines(s: string, scan: LineScan, limit: number): string | undefined {
+  let { out, spanStart, spanEnd, empties, start } = scan;
   while (start <= s.length) {
+    if (start >= limit) {
+      Object.assign(scan, { out, spanStart, spanEnd, empties, start });
+      return undefined;
+    }
     let end = s.indexOf('\n', start);
     if (end === -1) end = s.length;
     let a = start;
@@ -213,10 +261,46 @@ function tidyLines(s: string): string {
   return spanStart === -1 ? out : out + s.slice(spanStart, spanEnd);
 }
 
+function lineScan(): LineScan {
+  return { out: '', spanStart: -1, spanEnd: -1, empties: 0, start: 0 };
+}
+
 /**
  * Turns an article's HTML into plain text: line and paragraph breaks kept, list items bulleted,
  * tags dropped, six entities decoded, lines trimmed, at most one empty line between paragraphs.
  */
 export function htmlToText(html: string): string {
-  return tidyLines(decodeEntities(replaceTags(html)));
+  const tags = scanTags(html, tagScan(html), Infinity)!;
+  const entities = scanEntities(tags, { out: '', copied: 0, i: tags.indexOf('&') }, Infinity)!;
+  return scanLines(entities, lineScan(), Infinity)!;
+}
+
+/**
+ * htmlToText in parts (see Steps): each part reads about `units` of one scan's input. A scan of
+ * a text built by the one before copies it whole first, in the part that begins it.
+ */
+export function htmlToTextInSteps(html: string, units = STEP_UNITS): Steps<string> {
+  let stage = 0;
+  let input = html;
+  let read = 0;
+  const tags = tagScan(html);
+  let entities: EntityScan | undefined;
+  let lines: LineScan | undefined;
+  let result: string | undefined;
+  return () => {
+    if (result !== undefined) return result;
+    read += units;
+    let out: string | undefined;
+    if (stage === 0) out = scanTags(input, tags, read);
+    else if (stage === 1) out = scanEntities(input, entities!, read);
+    else out = scanLines(input, lines!, read);
+    if (out === undefined) return undefined;
+    if (stage === 2) return (result = out);
+    stage++;
+    input = out;
+    read = 0;
+    if (stage === 1) entities = { out: '', copied: 0, i: out.indexOf('&') };
+    else lines = lineScan();
+    return undefined;
+  };
 }

@@ -103,6 +103,28 @@ function utf8Decoder(): TextDecoder {
   return new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 }
 
+/** A text this long, decoded piece by piece, is made one string in a task of its own. */
+const LONG_TEXT = 1 << 20;
+
+/** Goes on in a task of its own, after what is waiting (a frame, a tap). */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * The text, made one string at a moment of its own when it is long, and handed on at the next.
+ * The engine keeps a text added up piece by piece as the pieces, and copies them into one string
+ * when it is first read whole, as JSON.parse does, in the same task as the parse: for an answer
+ * of 31 MB, a task of 300 to 460 ms on the 4x slower processor, against about 190 ms for the
+ * copy and 115 ms for the parse of one string. Looking for a character that is not there reads
+ * it whole.
+ */
+async function oneString(text: string): Promise<string> {
+  if (text.length < LONG_TEXT) return text;
+  await nextTask();
+  text.indexOf('\u0000');
+  await nextTask();
+  return text;
+}
+
 /**
  * The whole body, up to `limit` bytes: a longer declared length is refused before anything is
  * read, and a stream is counted as it arrives and stopped as soon as it passes the limit. Either
@@ -160,7 +182,7 @@ async function readBody(
     }
   }
   // The end of the text: a sequence cut short by the end of the body fails here.
-  if (decoder !== undefined) return text + decoder.decode();
+  if (decoder !== undefined) return oneString(text + decoder.decode());
   if (chunks.length === 1) return chunks[0];
   const body = new Uint8Array(size);
   let at = 0;

@@ -1,13 +1,14 @@
 import { act, renderHook } from '@testing-library/react-native';
 
+import { bodyBlocks } from '../data/articleBody';
 import { htmlToText } from '../data/htmlToText';
-import { holdRequests, post, vehicle } from '../test-utils';
+import { holdRequests, passTime, post, vehicle } from '../test-utils';
 import { usePost, useVehicle } from './useRecord';
 
 // The conversion as it is, counted.
 jest.mock('../data/htmlToText', () => {
   const actual = jest.requireActual('../data/htmlToText');
-  return { htmlToText: jest.fn(actual.htmlToText) };
+  return { ...actual, htmlToText: jest.fn(actual.htmlToText) };
 });
 
 const inHand = vehicle(7, { title: 'Card record' });
@@ -105,5 +106,29 @@ describe('usePost', () => {
     await held.answer(post(1, { content: '<p>Changed.</p>' }), 0);
     expect(result.current.blocks.map((b) => b.text)).toEqual(['Changed.']);
     expect(htmlToText).toHaveBeenCalledTimes(2);
+  });
+
+  // 110,000 characters of HTML: longer than the conversion does in one part.
+  const huge = post(1, { content: '<p>Long &amp; longer.</p>'.repeat(4400) });
+
+  it('converts a huge body at the next free moments, with no blocks until then', async () => {
+    const expected = bodyBlocks(htmlToText(huge.content!));
+    jest.mocked(htmlToText).mockClear();
+    holdRequests('post');
+    const { result } = renderHook(() => usePost('article-1', huge));
+    expect(result.current).toMatchObject({ record: huge, blocks: [], bodyPending: true });
+    await passTime(50);
+    expect(result.current.bodyPending).toBe(false);
+    expect(result.current.blocks).toEqual(expected);
+    // Converted in parts, not by the one call that converts an ordinary body.
+    expect(htmlToText).not.toHaveBeenCalled();
+  });
+
+  it('leaves no work waiting for a free moment once the screen is gone', () => {
+    holdRequests('post');
+    const { unmount } = renderHook(() => usePost('article-1', huge));
+    expect(jest.getTimerCount()).toBeGreaterThan(0);
+    unmount();
+    expect(jest.getTimerCount()).toBe(0);
   });
 });

@@ -2,6 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { Share, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import { bodyBlocks } from '../data/articleBody';
 import { htmlToText } from '../data/htmlToText';
 import type { JsonObject, Post } from '../data/models';
 import {
@@ -25,7 +26,7 @@ jest.mock('expo-image', () => {
 // The conversion as it is, counted.
 jest.mock('../data/htmlToText', () => {
   const actual = jest.requireActual('../data/htmlToText');
-  return { htmlToText: jest.fn(actual.htmlToText) };
+  return { ...actual, htmlToText: jest.fn(actual.htmlToText) };
 });
 
 let held: HeldRequests<'post'>;
@@ -240,6 +241,42 @@ describe('the body', () => {
     await passFreeMoments();
     expect(drawn()).toBe(`Intro\n\n${text}\n\nOutro`);
     expect(body()).toHaveLength(count + 2);
+  });
+
+  it('converts a huge body at free moments, a spinner in its place, then draws what is near the screen', async () => {
+    // One paragraph of 30,000 numbered words, 198,890 characters: 17 slices.
+    const huge = Array.from({ length: 30_000 }, (_, i) => `w${i}`).join(' ') + '.';
+    const slices = bodyBlocks(huge).map((b) => b.text);
+    await open(listed);
+    await held.answer(post(1, { image: PICTURE, content: `<p>${huge}</p>` }));
+    expect(screen.getByLabelText('Loading the text')).toBeTruthy();
+    expect(body()).toEqual([]);
+    await passFreeMoments(3);
+    expect(screen.queryByLabelText('Loading the text')).toBeNull();
+    expect(htmlToText).not.toHaveBeenCalled();
+    expect(body()).toEqual([slices[0]]);
+
+    const article = screen.getByTestId('article');
+    fireEvent(article, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 800 } },
+    });
+    const scrollTo = (y: number) =>
+      fireEvent.scroll(article, {
+        nativeEvent: {
+          contentOffset: { x: 0, y },
+          contentSize: { width: 412, height: 200_000 },
+          layoutMeasurement: { width: 412, height: 800 },
+        },
+      });
+    // Half way down, a few slices of the middle; back at the top, the first again.
+    scrollTo(60_000);
+    const drawn = body();
+    const first = slices.indexOf(drawn[0]);
+    expect(first).toBeGreaterThan(3);
+    expect(drawn.length).toBeLessThanOrEqual(3);
+    expect(drawn).toEqual(slices.slice(first, first + drawn.length));
+    scrollTo(0);
+    expect(body()).toEqual([slices[0]]);
   });
 
   it('draws a long body a few thousand characters at once, the rest a step at each free moment', async () => {

@@ -13,7 +13,8 @@ import { shareText } from '../links';
 import { fontSize, palette, radius, readingColumn, scrollBackdrop, space } from '../theme';
 import { AppBar, AppBarAction } from '../widgets/AppBar';
 import { DateLine } from '../widgets/DateLine';
-import { CentredSpinner, ErrorView } from '../widgets/ListStates';
+import { CentredSpinner, ErrorView, SpinnerRow } from '../widgets/ListStates';
+import { ScrollWindowContext, useScrollWindow } from '../widgets/scrollWindow';
 import { TextBlocks } from '../widgets/TextBlocks';
 
 /** The most lines a title is given: a longer one, from a backend gone wrong, is cut there. */
@@ -56,22 +57,45 @@ function ArticleImage({ uri }: { uri: string }) {
   );
 }
 
-/** The article in one column: title, date line, picture and the body's blocks. */
-function Article({ post, blocks }: { post: Post; blocks: readonly Block[] }) {
+/**
+ * The article in one column: title, date line, picture and the body's blocks, or a spinner while
+ * a huge body is cut into them. The column tells the body where it is scrolled to.
+ */
+function Article({
+  post,
+  blocks,
+  bodyPending,
+}: {
+  post: Post;
+  blocks: readonly Block[];
+  bodyPending: boolean;
+}) {
+  const scroll = useScrollWindow();
   return (
-    <ScrollView testID="article" style={styles.scroller} contentContainerStyle={styles.column}>
+    <ScrollView
+      testID="article"
+      style={styles.scroller}
+      contentContainerStyle={styles.column}
+      {...scroll.props}
+    >
       <Text style={styles.title}>{forLines(post.title, TITLE_LINES)}</Text>
       <DateLine date={post.date} readMin={post.readMin} style={styles.date} />
       {post.image === undefined ? null : <ArticleImage uri={post.image} />}
       <View testID="article-body" style={styles.body}>
-        <TextBlocks blocks={blocks} textStyle={styles.bodyText} textTestID="body-text" />
+        {bodyPending ? (
+          <SpinnerRow label="Loading the text" />
+        ) : (
+          <ScrollWindowContext.Provider value={scroll.window}>
+            <TextBlocks blocks={blocks} textStyle={styles.bodyText} textTestID="body-text" />
+          </ScrollWindowContext.Provider>
+        )}
       </View>
     </ScrollView>
   );
 }
 
 export function PostScreen({ slug, post }: { slug: string; post?: Post }) {
-  const { record, blocks, loading, retry } = usePost(slug, post);
+  const { record, blocks, bodyPending, loading, retry } = usePost(slug, post);
   // The app bar says "Blog"; the page is titled by the article, once there is one.
   useScreenTitle(record?.title || 'Blog');
   return (
@@ -86,7 +110,7 @@ export function PostScreen({ slug, post }: { slug: string; post?: Post }) {
         )}
       </AppBar>
       {record !== undefined ? (
-        <Article post={record} blocks={blocks} />
+        <Article post={record} blocks={blocks} bodyPending={bodyPending} />
       ) : loading ? (
         <CentredSpinner label="Loading article" />
       ) : (

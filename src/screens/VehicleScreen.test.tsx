@@ -307,6 +307,37 @@ describe('features, agent and description', () => {
     expect(paragraphs()).toBe(20);
   });
 
+  it('cuts a huge description at free moments, then draws only the slices near the screen', async () => {
+    // 36 lines of 12,000 characters: one slice each.
+    const lines = Array.from({ length: 36 }, (_, i) => `Line ${i}: ${'word '.repeat(2398)}`);
+    holdRequests('vehicle');
+    renderScreen(
+      <VehicleScreen slug="car-7" vehicle={vehicle(7, { description: lines.join('\n') })} />,
+    );
+    await passFreeMoments(2);
+    expect(screen.getByLabelText('Loading the text')).toBeTruthy();
+    await passFreeMoments(2);
+    const drawn = () => screen.queryAllByText(/^Line \d+:/).map((t) => t.props.children);
+    expect(drawn()).toEqual([lines[0]]);
+
+    const content = screen.getByTestId('vehicle-content');
+    fireEvent(content, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 700 } },
+    });
+    fireEvent.scroll(content, {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 80_000 },
+        contentSize: { width: 412, height: 200_000 },
+        layoutMeasurement: { width: 412, height: 700 },
+      },
+    });
+    const near = drawn();
+    const first = lines.indexOf(near[0]);
+    expect(first).toBeGreaterThan(3);
+    expect(near.length).toBeLessThanOrEqual(3);
+    expect(near).toEqual(lines.slice(first, first + near.length));
+  });
+
   // [name, agent, what the avatar shows]
   it.each<[string, JsonObject, string]>([
     ['a name without a photo', { name: 'brian', specialty: 'SUVs' }, 'B'],

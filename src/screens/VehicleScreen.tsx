@@ -20,6 +20,7 @@ import {
 import { AppBar, AppBarAction } from '../widgets/AppBar';
 import { CentredSpinner, ErrorView } from '../widgets/ListStates';
 import { useDrawnInSteps } from '../widgets/drawnLater';
+import { ScrollWindowContext, useScrollWindow } from '../widgets/scrollWindow';
 import { ContactBar } from './vehicle/ContactBar';
 import { type Enquiry, EnquiryModal } from './vehicle/EnquiryModal';
 import { Gallery } from './vehicle/Gallery';
@@ -108,11 +109,13 @@ interface ContentProps {
  */
 function Content({ vehicle: v, onCall, onWhatsApp }: ContentProps) {
   const parts = useDrawnInSteps(3, 1);
+  const scroll = useScrollWindow();
   return (
     <ScrollView
       style={styles.scroller}
       contentContainerStyle={styles.content}
       testID="vehicle-content"
+      {...scroll.props}
     >
       <Gallery images={v.images} />
       <Header vehicle={v} />
@@ -121,7 +124,12 @@ function Content({ vehicle: v, onCall, onWhatsApp }: ContentProps) {
       {parts >= 3 && v.agent !== undefined ? (
         <AgentCard agent={v.agent} onCall={() => onCall(v)} onWhatsApp={() => onWhatsApp(v)} />
       ) : null}
-      {parts >= 3 && v.description ? <DescriptionCard text={v.description} /> : null}
+      {parts >= 3 && v.description ? (
+        // A huge description is drawn only near the screen.
+        <ScrollWindowContext.Provider value={scroll.window}>
+          <DescriptionCard text={v.description} />
+        </ScrollWindowContext.Provider>
+      ) : null}
     </ScrollView>
   );
 }

@@ -6,24 +6,7 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 
-/** The longest anything waits for a free moment to be drawn. */
-const MAX_WAIT_MS = 1000;
-
-/** Runs `work` at the next free moment (after the next frame where that cannot be told). */
-function whenFree(work: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const task = requestIdleCallback(work, { timeout: MAX_WAIT_MS });
-    return () => cancelIdleCallback(task);
-  }
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(work, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    if (timer !== undefined) clearTimeout(timer);
-  };
-}
+import { whenFree } from '../hooks/whenFree';
 
 /**
  * `value` itself while the screen is in view. While it is hidden, `value` as it stood when the

@@ -1,14 +1,15 @@
 // The cards under the gallery: title, price and status; specifications; features; the sales
 // agent with call and chat buttons; the description.
-import { memo, useMemo } from 'react';
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
 
-import { bodyBlocks } from '../../data/articleBody';
 import type { Agent, Feature, Vehicle } from '../../data/models';
 import { forLines } from '../../format';
+import { useBodyBlocks } from '../../hooks/useBodyBlocks';
 import { cardStyle, fontSize, palette, radius, space, typography } from '../../theme';
 import { CachedImage } from '../../widgets/CachedImage';
+import { SpinnerRow } from '../../widgets/ListStates';
 import { STEP_CHARS, TextBlocks } from '../../widgets/TextBlocks';
 import {
   featureText,
@@ -162,20 +163,26 @@ export function AgentCard({ agent, onCall, onWhatsApp }: AgentProps) {
 
 /**
  * The description exactly as received. One far longer than a listing's is cut at its line breaks
- * into the blocks an article's body is drawn as, which read as the one text and are drawn in steps.
+ * into the blocks an article's body is drawn as, which read as the one text and are drawn in steps
+ * (a huge one, of megabytes, is cut at free moments, a spinner standing in until then).
  */
 export function DescriptionCard({ text }: { text: string }) {
-  const blocks = useMemo(() => (text.length > STEP_CHARS ? bodyBlocks(text) : undefined), [text]);
+  const long = text.length > STEP_CHARS;
+  const blocks = useBodyBlocks(long ? text : undefined);
   return (
     <View style={[cardStyle, styles.card]}>
       <Text style={typography.cardHeading} accessibilityRole="header">
         Description
       </Text>
-      {blocks === undefined ? (
+      {!long ? (
         <Text style={[styles.descriptionTop, styles.description]}>{text}</Text>
       ) : (
         <View style={styles.descriptionTop}>
-          <TextBlocks blocks={blocks} textStyle={styles.description} />
+          {blocks === undefined ? (
+            <SpinnerRow label="Loading the text" />
+          ) : (
+            <TextBlocks blocks={blocks} textStyle={styles.description} />
+          )}
         </View>
       )}
     </View>
