@@ -29,7 +29,7 @@ module.exports = defineConfig([
     // Plain TypeScript that runs under Node as it is (the tests of the data layer, the benchmarks,
     // the demo backend's contract checks): the data layer and the modules of texts built from
     // records import nothing of React, React Native or the toolkit.
-    files: ['src/data/**', 'src/*Texts.ts', 'src/format.ts', 'src/addresses.ts'],
+    files: ['src/data/**', 'src/*Texts.ts', 'src/format.ts', 'src/outsideAddresses.ts'],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -19,3 +19,8 @@ export function tileLabel(post: Post): string {
     .filter((t) => t !== '')
     .join(', ');
 }
+
+/** The text the share sheet gets: the title, a line break and the address. */
+export function postShareMessage(post: Post): string {
+  return `${post.title}\n${post.url}`;
+}

@@ -1,6 +1,6 @@
 // The texts built from the dealership's settings: the contact channels of the Contact tab, each
 // with its title, the value shown and what it opens. Pure functions, no React.
-import { chatAddress, dialAddress, type LinkKind, mailAddress } from './addresses';
+import { chatAddress, dialAddress, type LinkKind, mailAddress } from './outsideAddresses';
 import type { AppSettings } from './data/models';
 
 export type ChannelKey = 'phone' | 'whatsapp' | 'email' | 'address';

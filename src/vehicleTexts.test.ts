@@ -6,7 +6,7 @@ import {
   enquiryMessage,
   enquiryTitle,
   facts,
-  shareMessage,
+  vehicleShareMessage,
   statusLabel,
   whatsappAddress,
   whatsappMessage,
@@ -117,7 +117,7 @@ describe('texts', () => {
     const v = vehicle(1042, json);
     expect(whatsappMessage(v)).toBe(chat);
     expect(enquiryMessage(v)).toBe(enquiry);
-    expect(shareMessage(v)).toBe(share);
+    expect(vehicleShareMessage(v)).toBe(share);
     expect(enquiryTitle(v)).toBe('Enquire about Golf');
   });
 });

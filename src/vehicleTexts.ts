@@ -3,7 +3,7 @@
 // under, the prefilled chat and enquiry messages, the share text, the dialler and chat addresses
 // of its agent, the rows of the specifications card, the feature tags and the agent's initial.
 // Pure functions, no React.
-import { chatAddress, dialAddress } from './addresses';
+import { chatAddress, dialAddress } from './outsideAddresses';
 import type { Agent, Vehicle } from './data/models';
 import { abbreviate, capitalise, wholeThousands, withThousands } from './format';
 
@@ -83,7 +83,7 @@ export function enquiryTitle(v: Vehicle): string {
 }
 
 /** What the share sheet gets: title, price and the listing's web address. */
-export function shareMessage(v: Vehicle): string {
+export function vehicleShareMessage(v: Vehicle): string {
   return `${v.title} \u2014 ${v.formattedPrice}\n${v.url}`;
 }
 

@@ -16,7 +16,7 @@ import { PostScreen } from '../screens/PostScreen';
 import { VehicleScreen } from '../screens/VehicleScreen';
 import { navigationTheme } from '../theme';
 import { AppErrorBoundary } from './AppErrorBoundary';
-import { linking } from './linking';
+import { linking } from './appAddresses';
 import { pageTitle } from './pageTitle';
 import { RootShell } from './RootShell';
 import { stackScreenOptions } from './webScenes';

@@ -1,5 +1,5 @@
 // The browser's page title, which follows the screen shown ("2021 Toyota Harrier · Tolvar Auto").
-import { DEALERSHIP_NAME } from '../data/models';
+import { DEALERSHIP_NAME } from '../data/brand';
 import type { TabParamList } from '../navigation';
 
 /**

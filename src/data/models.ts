@@ -4,6 +4,7 @@
 // zero. Nothing here imports React.
 // Each record is built from one object of named fields (its `...Fields` interface), so that two
 // fields of the same type cannot trade places unnoticed; records are immutable.
+import { DEALERSHIP_NAME } from './brand';
 import { DateTime } from './dateTime';
 import { recordOf } from './record';
 
@@ -291,9 +292,6 @@ export interface AppSettingsFields {
   /** Social links in the fixed order of SOCIAL_KEYS, without empty or "#" placeholders. */
   readonly socials: ReadonlyMap<SocialKey, string>;
 }
-
-/** The dealership's name: the title of the app, and the settings' name when they carry none. */
-export const DEALERSHIP_NAME = 'Tolvar Auto';
 
 export class AppSettings extends recordOf<AppSettingsFields>() {
   static fromJson(o: JsonObject): AppSettings {

@@ -2,8 +2,8 @@
 // pages) in an outside app, each only as what it stands for.
 import { useCallback } from 'react';
 
-import type { LinkKind } from '../addresses';
-import { openIfPossible } from '../links';
+import type { LinkKind } from '../outsideAddresses';
+import { openIfPossible } from '../outsideApps';
 import { useRequests } from './useRequests';
 
 /**

@@ -6,7 +6,8 @@ import { useCallback } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { type AppSettings, DEALERSHIP_NAME } from '../data/models';
+import { DEALERSHIP_NAME } from '../data/brand';
+import type { AppSettings } from '../data/models';
 import { DETAIL_LINES, forLines } from '../format';
 import { useOpenLink } from '../hooks/useOpenLink';
 import { useSettings } from '../hooks/useSettings';

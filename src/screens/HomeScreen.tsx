@@ -5,7 +5,7 @@ import { StackActions, useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { DEALERSHIP_NAME } from '../data/models';
+import { DEALERSHIP_NAME } from '../data/brand';
 import { useHome } from '../hooks/useHome';
 import type { InventoryParams } from '../navigation';
 import { palette, scrollBackdrop } from '../theme';

@@ -7,9 +7,10 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { Block } from '../data/articleBody';
 import type { Post } from '../data/models';
 import { forLines } from '../format';
-import { usePost } from '../hooks/useRecord';
+import { usePost } from '../hooks/usePost';
 import { useScreenTitle } from '../hooks/useScreenTitle';
-import { shareText } from '../links';
+import { shareText } from '../outsideApps';
+import { postShareMessage } from '../postTexts';
 import { fontSize, palette, radius, readingColumn, scrollBackdrop, space } from '../theme';
 import { AppBar, AppBarAction } from '../widgets/AppBar';
 import { DateLine } from '../widgets/DateLine';
@@ -21,11 +22,6 @@ import { TextBlocks } from '../widgets/TextBlocks';
 const TITLE_LINES = 5;
 const BODY_SIZE = 15.5;
 const BODY_LINE = BODY_SIZE * 1.65;
-
-/** The text the share sheet gets: the title, a line break and the address. */
-export function shareMessage(post: Post): string {
-  return `${post.title}\n${post.url}`;
-}
 
 /**
  * The article's picture across the column at its own aspect ratio, known once it has loaded; a
@@ -105,7 +101,7 @@ export function PostScreen({ slug, post }: { slug: string; post?: Post }) {
           <AppBarAction
             icon="share-variant"
             label="Share"
-            onPress={() => shareText(shareMessage(record))}
+            onPress={() => shareText(postShareMessage(record))}
           />
         )}
       </AppBar>

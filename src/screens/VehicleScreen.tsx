@@ -5,16 +5,16 @@ import { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { Vehicle } from '../data/models';
-import { useVehicle } from '../hooks/useRecord';
+import { useVehicle } from '../hooks/useVehicle';
 import { useScreenTitle } from '../hooks/useScreenTitle';
-import { launch, shareText } from '../links';
+import { launch, shareText } from '../outsideApps';
 import { forLines } from '../format';
 import { palette, readingColumn, scrollBackdrop, space } from '../theme';
 import {
   callAddress,
   enquiryMessage,
   enquiryTitle,
-  shareMessage,
+  vehicleShareMessage,
   whatsappAddress,
 } from '../vehicleTexts';
 import { AppBar, AppBarAction } from '../widgets/AppBar';
@@ -22,7 +22,8 @@ import { CentredSpinner, ErrorView } from '../widgets/ListStates';
 import { useDrawnInSteps } from '../widgets/drawnLater';
 import { ScrollWindowContext, useScrollWindow } from '../widgets/scrollWindow';
 import { ContactBar } from './vehicle/ContactBar';
-import { type Enquiry, EnquiryModal } from './vehicle/EnquiryModal';
+import type { Enquiry } from './vehicle/enquiry';
+import { EnquirySheetHost } from './vehicle/EnquirySheetHost';
 import { Gallery } from './vehicle/Gallery';
 import {
   AgentCard,
@@ -79,7 +80,7 @@ export function VehicleScreen({ slug, vehicle: inHand }: Props) {
           <AppBarAction
             icon="share-variant"
             label="Share"
-            onPress={() => shareText(shareMessage(record))}
+            onPress={() => shareText(vehicleShareMessage(record))}
           />
         ) : null}
       </AppBar>
@@ -91,7 +92,7 @@ export function VehicleScreen({ slug, vehicle: inHand }: Props) {
           onEnquire={() => setEnquiring(true)}
         />
       ) : null}
-      <EnquiryModal enquiry={enquiry} onClosed={() => setEnquiring(false)} />
+      <EnquirySheetHost enquiry={enquiry} onClosed={() => setEnquiring(false)} />
     </View>
   );
 }

@@ -5,7 +5,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { LinkKind } from '../../addresses';
+import type { LinkKind } from '../../outsideAddresses';
 import type { AppSettings } from '../../data/models';
 import { DETAIL_LINES, forLines } from '../../format';
 import { type ChannelKey, type ContactChannel, contactChannels } from '../../settingsTexts';

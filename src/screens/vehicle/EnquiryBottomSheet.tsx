@@ -4,7 +4,7 @@
 // While it is open, the message bar floats above its top edge, clear of its fields and button.
 //
 // This module and the sheet's libraries (gestures, animations) are loaded only when a vehicle
-// screen wants them (see EnquiryModal): nothing at start-up imports it. The sheet brings its own
+// screen wants them (see EnquirySheetHost): nothing at start-up imports it. The sheet brings its own
 // gesture root and modal host, laid over the vehicle screen while the sheet is shown.
 import {
   BottomSheetBackdrop,
@@ -26,7 +26,7 @@ import { palette, scrollBackdrop, space } from '../../theme';
 import { EnquirySheet } from '../../widgets/EnquirySheet';
 import { useMessageBarAbove } from '../../widgets/MessageBar';
 import type { TextFieldProps } from '../../widgets/TextField';
-import type { Enquiry } from './EnquiryModal';
+import type { Enquiry } from './enquiry';
 
 /**
  * The room a message of two lines needs between the top inset and a sheet that reaches that high:

@@ -3,7 +3,7 @@
 // refused changes nothing and never surfaces as an unhandled rejection.
 import { Linking, Share } from 'react-native';
 
-import { addressOfKind, type LinkKind } from './addresses';
+import { addressOfKind, type LinkKind } from './outsideAddresses';
 
 /** Starts opening `url` in the app that handles it; the outcome is ignored. */
 export function launch(url: string): void {

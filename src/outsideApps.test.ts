@@ -1,7 +1,7 @@
 import { Linking, Share } from 'react-native';
 
-import type { LinkKind } from './addresses';
-import { launch, openIfPossible, shareText } from './links';
+import type { LinkKind } from './outsideAddresses';
+import { launch, openIfPossible, shareText } from './outsideApps';
 
 let canOpen: jest.SpyInstance;
 let open: jest.SpyInstance;

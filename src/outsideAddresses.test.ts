@@ -1,4 +1,4 @@
-import { addressOfKind, chatAddress, dialAddress, type LinkKind } from './addresses';
+import { addressOfKind, chatAddress, dialAddress, type LinkKind } from './outsideAddresses';
 
 describe('what each link of the dealer opens', () => {
   // [what the link stands for, the link made from the stored value, the address opened or none]

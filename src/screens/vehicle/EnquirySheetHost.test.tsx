@@ -11,7 +11,7 @@ import {
   vehicle,
 } from '../../test-utils';
 import { VehicleScreen } from '../VehicleScreen';
-import { NOT_OPENED_TEXT } from './EnquiryModal';
+import { NOT_OPENED_TEXT } from './EnquirySheetHost';
 import type { EnquiryBottomSheetCode } from './loadEnquiryBottomSheet';
 
 // Each of the sheet's libraries notes when it is first required.

@@ -3,7 +3,7 @@ import { findFocusedRoute } from '@react-navigation/native';
 import appConfig from '../../app.json';
 import { isRecordSlug } from '../data/recordAddress';
 import { vehicle } from '../test-utils';
-import { linking, pathFromAddress } from './linking';
+import { linking, pathFromAddress } from './appAddresses';
 
 const stateOf = (path: string) => linking.getStateFromPath!(path, linking.config)!;
 const pathOf = (state: object) => linking.getPathFromState!(state as never, linking.config);
@@ -21,7 +21,7 @@ function opened(path: string): [string, object | undefined] {
   return [pushed[0].name, pushed[0].params];
 }
 
-describe('addresses', () => {
+describe('outsideAddresses', () => {
   // Path, the screen it opens with its parameters, and the path that screen is written back as.
   it.each<[string, string, object | undefined, string]>([
     ['/', 'Home', undefined, '/'],
