@@ -3,12 +3,19 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier/flat');
 
+const dataFromHooks = {
+  group: ['**/data/api', '**/data/api.*', '**/data/transport', '**/data/transport.*'],
+  message: 'Screens and widgets get data from a hook in src/hooks/.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettierConfig,
   {
     // Screens and widgets ask a hook for data: they import neither the backend client (only
-    // src/hooks/ does) nor its transport.
+    // src/hooks/ does) nor its transport. A picture from the backend is drawn by CachedImage,
+    // the one way in to the image view: its disk cache on the phone, and in the browser the
+    // browser's own lazy, off-thread decoded picture.
     files: ['src/screens/**', 'src/widgets/**'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
@@ -16,14 +23,16 @@ module.exports = defineConfig([
         'error',
         {
           patterns: [
-            {
-              group: ['**/data/api', '**/data/api.*', '**/data/transport', '**/data/transport.*'],
-              message: 'Screens and widgets get data from a hook in src/hooks/.',
-            },
+            dataFromHooks,
+            { group: ['expo-image'], message: 'Draw a picture with CachedImage.' },
           ],
         },
       ],
     },
+  },
+  {
+    files: ['src/widgets/CachedImage.tsx'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [dataFromHooks] }] },
   },
   {
     // Plain TypeScript that runs under Node as it is (the tests of the data layer, the benchmarks,

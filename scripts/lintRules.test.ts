@@ -56,6 +56,18 @@ describe('lint keeps each layer to what it may use', () => {
       'src/widgets/X.tsx',
       RESTRICTED,
     ],
+    [
+      'the image view in a screen',
+      "import { Image } from 'expo-image';",
+      'src/screens/X.tsx',
+      RESTRICTED,
+    ],
+    [
+      'the backend client in the picture widget',
+      "import { api } from '../data/api';",
+      'src/widgets/CachedImage.tsx',
+      RESTRICTED,
+    ],
     ['a log of the app', "console.log('lead');", 'src/hooks/useX.ts', 'no-console'],
   ])('refuses %s', async (_name, code, path, rule) => {
     expect(await firing(code, path)).toContain(rule);
@@ -65,6 +77,11 @@ describe('lint keeps each layer to what it may use', () => {
     ['the data layer on its own modules', "import { api } from './api';", 'src/data/x.ts'],
     ['a hook on the backend client', "import { api } from '../data/api';", 'src/hooks/useX.ts'],
     ['a screen on React Native', "import { Text } from 'react-native';", 'src/screens/X.tsx'],
+    [
+      'the picture widget on the image view',
+      "import { Image } from 'expo-image';",
+      'src/widgets/CachedImage.tsx',
+    ],
   ])('lets %s be', async (_name, code, path) => {
     expect(await firing(code, path)).not.toContain(RESTRICTED);
   });

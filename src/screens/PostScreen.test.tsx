@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Share, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
@@ -17,12 +17,7 @@ import {
 import { palette } from '../theme';
 import { PostScreen } from './PostScreen';
 
-// Pictures are views that keep their props, so a test can make one load or fail.
-jest.mock('expo-image', () => {
-  const { createElement } = jest.requireActual('react');
-  const { View } = jest.requireActual('react-native');
-  return { Image: (props: object) => createElement(View, { testID: 'image', ...props }) };
-});
+jest.mock('expo-image', () => jest.requireActual('../testImage').imageModule);
 // The conversion as it is, counted.
 jest.mock('../data/htmlToText', () => {
   const actual = jest.requireActual('../data/htmlToText');
@@ -37,6 +32,8 @@ beforeEach(() => {
 });
 
 const PICTURE = 'https://img.test/p1.jpg';
+/** The article's picture, in its box. */
+const picture = () => within(screen.getByTestId('article-image')).getByTestId('image');
 /** The article as the list has it (no body), and as the backend sends it in full. */
 const listed = post(1, { image: PICTURE });
 const full = (json: JsonObject = {}) =>
@@ -67,7 +64,7 @@ describe('the record in hand', () => {
     expect(screen.getByText('Blog')).toBeTruthy();
     expect(screen.getByText('Article 1')).toBeTruthy();
     expect(screen.getByText('Mar 5, 2024 · 4 min read')).toBeTruthy();
-    expect(screen.getByTestId('article-image').props.source).toEqual({ uri: PICTURE });
+    expect(picture().props.source).toEqual({ uri: PICTURE });
     expect(body()).toEqual(['Excerpt 1']);
     expect(screen.queryByLabelText('Loading article')).toBeNull();
 
@@ -152,10 +149,10 @@ describe('the article', () => {
 
   it('keeps a 16:9 box for the picture until it loads, then takes its own shape', async () => {
     await open(listed);
-    const box = () => StyleSheet.flatten(screen.getByTestId('article-image-box').props.style);
+    const box = () => StyleSheet.flatten(screen.getByTestId('article-image').props.style);
     expect(box().aspectRatio).toBeCloseTo(16 / 9);
     expect(box().borderRadius).toBe(14);
-    fireEvent(screen.getByTestId('article-image'), 'load', {
+    fireEvent(picture(), 'load', {
       cacheType: 'none',
       source: { url: PICTURE, width: 800, height: 1000, mediaType: null },
     });
@@ -164,7 +161,7 @@ describe('the article', () => {
 
   it('leaves no empty box behind a picture that fails to load', async () => {
     await open(listed);
-    fireEvent(screen.getByTestId('article-image'), 'error', { error: 'gone' });
+    fireEvent(picture(), 'error', { error: 'gone' });
     expect(screen.queryByTestId('article-image')).toBeNull();
     expect(screen.getByText('Mar 5, 2024 · 4 min read')).toBeTruthy();
   });

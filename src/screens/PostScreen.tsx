@@ -1,6 +1,5 @@
 // One article in full: title, date line, picture and the body as plain text, with a share action.
 // It shows the record the list had at once and the full one, with its body, when it arrives.
-import { Image } from 'expo-image';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -13,6 +12,7 @@ import { shareText } from '../outsideApps';
 import { postShareMessage } from '../postTexts';
 import { fontSize, palette, radius, readingColumn, scrollBackdrop, space } from '../theme';
 import { AppBar, AppBarAction } from '../widgets/AppBar';
+import { CachedImage } from '../widgets/CachedImage';
 import { DateLine } from '../widgets/DateLine';
 import { CentredSpinner, ErrorView, SpinnerRow } from '../widgets/ListStates';
 import { ScrollWindowContext, useScrollWindow } from '../widgets/scrollWindow';
@@ -30,26 +30,16 @@ const BODY_LINE = BODY_SIZE * 1.65;
  */
 function ArticleImage({ uri }: { uri: string }) {
   const [ratio, setRatio] = useState(16 / 9);
-  const [failedUri, setFailedUri] = useState<string>();
-  if (failedUri === uri) return null;
   return (
-    <View testID="article-image-box" style={[styles.image, { aspectRatio: ratio }]}>
-      <Image
-        testID="article-image"
-        source={{ uri }}
-        style={StyleSheet.absoluteFill}
-        contentFit="cover"
-        cachePolicy="disk"
-        transition={120}
-        // The title above says what it shows: in the browser an empty alt marks it decorative.
-        accessible={false}
-        accessibilityLabel=""
-        onLoad={({ source: { width, height } }) => {
-          if (width > 0 && height > 0) setRatio(width / height);
-        }}
-        onError={() => setFailedUri(uri)}
-      />
-    </View>
+    <CachedImage
+      testID="article-image"
+      uri={uri}
+      style={[styles.image, { aspectRatio: ratio }]}
+      collapseOnFailure
+      onSize={(width, height) => {
+        if (width > 0 && height > 0) setRatio(width / height);
+      }}
+    />
   );
 }
 

@@ -20,21 +20,11 @@ import {
   vehicle,
   readOverFreeMoments,
 } from '../test-utils';
+import { failPicture, shownPictures } from '../testImage';
 import { NOT_SENT_TEXT, SENT_TEXT } from '../widgets/EnquirySheet';
 import { VehicleScreen } from './VehicleScreen';
 
-// A picture is a plain view named after its address; a test can make it fail.
-const mockPictures = new Map<string, () => void>();
-jest.mock('expo-image', () => {
-  const { createElement } = jest.requireActual('react');
-  const { View } = jest.requireActual('react-native');
-  return {
-    Image: ({ source, onError }: { source: { uri: string }; onError: () => void }) => {
-      mockPictures.set(source.uri, onError);
-      return createElement(View, { testID: `picture:${source.uri}` });
-    },
-  };
-});
+jest.mock('expo-image', () => jest.requireActual('../testImage').imageModule);
 
 // The library's own stand-in never closes; this one reports a dismissal as the sheet does once
 // its closing animation has run.
@@ -54,15 +44,13 @@ let share: jest.SpyInstance;
 beforeEach(() => {
   // The launcher of the test set-up is a mock of its own: start with no calls recorded.
   jest.clearAllMocks();
-  mockPictures.clear();
   open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
   share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
 });
 
 const images = (n: number) =>
   Array.from({ length: n }, (_, i) => `https://img.test/g/${i + 1}.jpg`);
-const pictures = () =>
-  screen.queryAllByTestId(/^picture:/).map((p) => p.props.testID.slice('picture:'.length));
+const pictures = shownPictures;
 
 async function show(inHand: Vehicle | undefined, slug = 'car-7') {
   const held = holdRequests('vehicle');
@@ -356,7 +344,7 @@ describe('features, agent and description', () => {
     expect(screen.getByText('grace')).toBeTruthy();
     expect(screen.getByText('Imports')).toBeTruthy();
     expect(screen.queryByText('G')).toBeNull();
-    await act(async () => mockPictures.get(photo)!());
+    await failPicture(photo);
     expect(screen.getByText('G')).toBeTruthy();
   });
 });
@@ -399,7 +387,7 @@ describe('gallery', () => {
   it('shows the car glyph in a page whose image fails, and in no other', async () => {
     await show(vehicle(7, { images: images(3) }));
     expect(screen.queryByText('\u{1F697}')).toBeNull();
-    await act(async () => mockPictures.get(images(3)[0])!());
+    await failPicture(images(3)[0]);
     expect(screen.getAllByText('\u{1F697}')).toHaveLength(1);
     expect(pictures()).toEqual([images(3)[1]]);
   });

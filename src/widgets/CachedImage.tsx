@@ -17,15 +17,19 @@ export function CachedImage({
   uri,
   loading,
   failed,
+  collapseOnFailure = false,
+  onSize,
   recyclingKey,
   style,
   accessibilityLabel,
+  testID,
   children,
 }: CachedImageProps) {
   // The address that failed: a new address gets its own try.
   const [failedUri, setFailedUri] = useState<string>();
+  if (collapseOnFailure && failedUri === uri) return null;
   return (
-    <View style={[imageStyles.box, style]}>
+    <View testID={testID} style={[imageStyles.box, style]}>
       {failedUri === uri ? (
         failed
       ) : (
@@ -42,6 +46,11 @@ export function CachedImage({
             // Without a label the picture is decorative: in the browser an empty alt says so.
             accessibilityLabel={accessibilityLabel ?? ''}
             accessibilityIgnoresInvertColors
+            onLoad={
+              onSize === undefined
+                ? undefined
+                : ({ source: { width, height } }) => onSize(width, height)
+            }
             onError={() => setFailedUri(uri)}
           />
         </>

@@ -27,14 +27,18 @@ export function CachedImage({
   uri,
   loading,
   failed,
+  collapseOnFailure = false,
+  onSize,
   style,
   accessibilityLabel,
+  testID,
   children,
 }: CachedImageProps) {
   // The address that failed: a new address gets its own try.
   const [failedUri, setFailedUri] = useState<string>();
+  if (collapseOnFailure && failedUri === uri) return null;
   return (
-    <View style={[imageStyles.box, style]}>
+    <View testID={testID} style={[imageStyles.box, style]}>
       {failedUri === uri ? (
         failed
       ) : (
@@ -49,6 +53,12 @@ export function CachedImage({
             decoding="async"
             draggable={false}
             style={cover}
+            onLoad={
+              onSize === undefined
+                ? undefined
+                : ({ currentTarget: { naturalWidth, naturalHeight } }) =>
+                    onSize(naturalWidth, naturalHeight)
+            }
             onError={() => setFailedUri(uri)}
           />
         </>

@@ -1,8 +1,8 @@
-// The dealership's logo from the backend, through the disk cache: a square cropped to cover with
-// rounded corners. Nothing is drawn while it loads, and nothing once it failed.
-import { Image } from 'expo-image';
-import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+// The dealership's logo from the backend: a square cropped to cover with rounded corners. Nothing
+// is drawn while it loads, and nothing once it failed.
+import { View } from 'react-native';
+
+import { CachedImage } from './CachedImage';
 
 interface Props {
   uri: string;
@@ -18,29 +18,13 @@ interface Props {
 }
 
 export function DealerLogo({ uri, label, size, radius, afterFailure }: Props) {
-  // The address that failed: a new address gets its own try.
-  const [failedUri, setFailedUri] = useState<string>();
-  const box = { width: size, height: size, borderRadius: radius };
-  if (failedUri === uri) {
-    return afterFailure === 'collapse' ? null : <View style={box} testID="logo-space" />;
-  }
   return (
-    <View style={[styles.box, box]}>
-      <Image
-        source={{ uri }}
-        style={StyleSheet.absoluteFill}
-        contentFit="cover"
-        cachePolicy="disk"
-        transition={120}
-        accessible
-        accessibilityLabel={label}
-        accessibilityIgnoresInvertColors
-        onError={() => setFailedUri(uri)}
-      />
-    </View>
+    <CachedImage
+      uri={uri}
+      style={{ width: size, height: size, borderRadius: radius }}
+      accessibilityLabel={label}
+      collapseOnFailure={afterFailure === 'collapse'}
+      failed={<View testID="logo-space" />}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  box: { overflow: 'hidden' },
-});

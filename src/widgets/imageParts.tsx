@@ -24,6 +24,12 @@ export interface CachedImageProps {
   loading?: ReactNode;
   /** Shown instead of the picture once it failed to load. */
   failed?: ReactNode;
+  /** A picture that failed takes its box with it: nothing is left in its place. */
+  collapseOnFailure?: boolean;
+  /** Told the picture's own size once it has loaded (a box that takes the picture's shape). */
+  onSize?: (width: number, height: number) => void;
+  /** The box's test id. */
+  testID?: string;
   /** Lists reuse views: the key of the record the picture belongs to. */
   recyclingKey?: string;
   style?: StyleProp<ViewStyle>;
