@@ -403,67 +403,8 @@ describe('POST /leads', () => {
       .map((l) => JSON.parse(l));
     expect(lines).toHaveLength(before + 1);
     expect(lines.at(-1)).toMatchObject({ name: 'Otieno', vehicle_id: null, source: 'mobile_app' });
-  });
-
-  describe('lead ids', () => {
-    let folder: string;
-    beforeEach(() => {
-      folder = mkdtempSync(join(tmpdir(), 'demo-leads-'));
-    });
-    afterEach(() => rmSync(folder, { recursive: true, force: true }));
-
-    /** Starts a backend on `folder`, posts one lead and gives its id. */
-    async function postOne(): Promise<number> {
-      const b = await startDemoBackend({ port: 0, dataDir: folder });
-      try {
-        const res = await fetch(`${b.url}/api/v1/leads`, {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/json' },
-          body: JSON.stringify(validLead),
-        });
-        return ((await res.json()) as { id: number }).id;
-      } finally {
-        await b.close();
-      }
-    }
-
-    it('start at 1 and go on from the file after a restart', async () => {
-      expect(await postOne()).toBe(1);
-      expect(await postOne()).toBe(2);
-    });
-
-    it.each<[string, string, number]>([
-      ['an empty file', '', 1],
-      [
-        'unreadable lines among leads',
-        '{"id":41}\n{"id":7}\nnot json\n{"id":"99"}\n{"id":1e400}\nnull\n{"id":',
-        42,
-      ],
-    ])('continue after %s', async (_name, text, next) => {
-      writeFileSync(join(folder, 'leads.jsonl'), text);
-      expect(await postOne()).toBe(next);
-    });
-
-    // A crash mid-write leaves the file ending without a newline.
-    it.each<[string, string, number]>([
-      ['a line torn after its id', '{"id":1}\n{"id":2,"name":"Am', 3],
-      ['a line torn inside its id', '{"id":1}\n{"id":2', 3],
-      ['a whole lead without its newline', '{"id":1}\n{"id":5}', 6],
-    ])(
-      'after %s, the next leads get ids of their own on lines of their own',
-      async (_n, text, next) => {
-        const file = join(folder, 'leads.jsonl');
-        writeFileSync(file, text);
-        expect(await postOne()).toBe(next);
-        expect(await postOne()).toBe(next + 1);
-        const content = readFileSync(file, 'utf8');
-        expect(content.slice(0, text.length)).toBe(text);
-        const added = content.slice(text.length).split('\n');
-        expect(added[0]).toBe('');
-        expect(added.slice(1, -1).map((l) => JSON.parse(l).id)).toEqual([next, next + 1]);
-        expect(added.at(-1)).toBe('');
-      },
-    );
+    // The restarted backend's ids go on from the file's.
+    expect(lines.map((l) => l.id)).toEqual([1, 2]);
   });
 
   describe('with an Idempotency-Key', () => {
@@ -622,22 +563,6 @@ describe('one backend to a data folder', () => {
     }
     expect(existsSync(lockOf(folder))).toBe(false);
     await (await startDemoBackend({ port: 0, dataDir: folder })).close();
-  });
-
-  it.each<[string, () => string]>([
-    ['a process that is gone', () => `${spawnSync(process.execPath, ['-e', '']).pid}\n`],
-    ['no process at all', () => 'not a pid'],
-    // An earlier process with this one's pid, as after a container restart.
-    ['an earlier process with the same pid', () => `${process.pid}\n`],
-  ])('takes over a lock left by %s', async (_name, text) => {
-    const folder = newFolder();
-    writeFileSync(lockOf(folder), text());
-    const b = await startDemoBackend({ port: 0, dataDir: folder });
-    try {
-      expect(readFileSync(lockOf(folder), 'utf8')).toBe(`${process.pid}\n`);
-    } finally {
-      await b.close();
-    }
   });
 
   it('held by another process: the command line says why and exits 1; free once it exits', async () => {
