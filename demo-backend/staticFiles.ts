@@ -6,7 +6,7 @@ import { extname, join, resolve, sep } from 'node:path';
 
 import { decodeSegment, fileAnswer, HttpError, type Answer } from './answers';
 
-/** The paths under which the web app shows one vehicle or one article (see src/app/linking.ts). */
+/** The paths under which the web app shows one vehicle or one article (see src/app/appAddresses.ts). */
 const RECORD_PAGES = ['/cars/', '/blog/'];
 
 const STATIC_TYPES: Record<string, string> = {
