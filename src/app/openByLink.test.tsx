@@ -2,6 +2,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, Linking } from 'react-native';
 
+import { ApiException } from '../data/api';
 import type { Post, Vehicle } from '../data/models';
 import { TolvarAutoApp } from './TolvarAutoApp';
 import { flush, type HeldRequests, holdRequests, passTime, post, vehicle } from '../test-utils';
@@ -63,6 +64,8 @@ interface Case {
   spinner: string;
   record: Vehicle | Post;
   error: string;
+  /** What a 404 shows, the button it gives and the tab that button opens. */
+  gone: [text: string, button: string, tab: string];
 }
 
 const cases: [string, Case][] = [
@@ -75,6 +78,7 @@ const cases: [string, Case][] = [
       spinner: 'Loading vehicle',
       record: vehicle(7, { title: '2021 Toyota Harrier' }),
       error: 'Could not load this vehicle.',
+      gone: ['This vehicle is no longer listed.', 'Browse cars', 'Cars tab'],
     },
   ],
   [
@@ -86,6 +90,7 @@ const cases: [string, Case][] = [
       spinner: 'Loading article',
       record: post(3, { title: 'Hire purchase, explained' }),
       error: 'Could not load this article.',
+      gone: ['This article is no longer available.', 'Read the blog', 'Blog tab'],
     },
   ],
 ];
@@ -122,6 +127,26 @@ describe.each(cases)('%s', (_name, c) => {
     await held.answer(c.record as never);
     expect(visible(c.error)).toBe(false);
     expect(visible(c.record.title)).toBe(true);
+  });
+
+  it.each<[string, Error, boolean]>([
+    ['a 404: the record is gone', new ApiException(404), true],
+    ['a 500', new ApiException(500), false],
+    ['a 403', new ApiException(403), false],
+    ['no answer', new Error('offline'), false],
+  ])('%s', async (_name, failure, gone) => {
+    const [goneText, button, tab] = c.gone;
+    await openApp(c.url);
+    await held.answer(failure);
+    expect(visible(goneText)).toBe(gone);
+    expect(visible(c.error)).toBe(!gone);
+    expect(screen.queryByRole('button', { name: 'Try again' }) === null).toBe(gone);
+    if (!gone) return;
+    fireEvent.press(screen.getByRole('button', { name: button }));
+    await flush();
+    expect(visible(tab)).toBe(true);
+    expect(tabBar()).not.toBeNull();
+    expect(held.calls).toHaveLength(1);
   });
 });
 

@@ -1,6 +1,7 @@
 // One record for a detail screen: the record in hand at once, then the full one from the backend.
 import { useCallback, useEffect } from 'react';
 
+import { ApiException } from '../data/api';
 import { useLiveState } from './useLiveState';
 import { useRequests } from './useRequests';
 
@@ -11,6 +12,11 @@ export interface RecordState<T> {
   readonly loading: boolean;
   /** A load failed; stays set, also after a later try succeeds. */
   readonly failed: boolean;
+  /**
+   * The last answer said there is no such record (a 404: a car sold and taken off the list, an
+   * article withdrawn), so another try cannot bring it.
+   */
+  readonly gone: boolean;
 }
 
 export interface RecordLoad<T> extends RecordState<T> {
@@ -29,14 +35,20 @@ export function useRecord<T>(load: () => Promise<T>, inHand?: T): RecordLoad<T> 
     record: inHand,
     loading: true,
     failed: false,
+    gone: false,
   }));
   const retry = useCallback(async () => {
     const outcome = await requests.join(load);
     if (outcome === undefined) return;
     set((s) =>
       outcome.ok
-        ? { ...s, record: outcome.value, loading: false }
-        : { ...s, loading: false, failed: true },
+        ? { ...s, record: outcome.value, loading: false, gone: false }
+        : {
+            ...s,
+            loading: false,
+            failed: true,
+            gone: outcome.error instanceof ApiException && outcome.error.status === 404,
+          },
     );
   }, [load, requests, set]);
   useEffect(() => {

@@ -2,7 +2,8 @@
 // that asked is gone. Loads report their outcome as data, never as a rejection.
 import { useEffect, useMemo, useRef } from 'react';
 
-export type Outcome<T> = { readonly ok: true; readonly value: T } | { readonly ok: false };
+export type Outcome<T> =
+  { readonly ok: true; readonly value: T } | { readonly ok: false; readonly error: unknown };
 
 export interface Requests {
   /**
@@ -32,8 +33,8 @@ export function useRequests(): Requests {
       let outcome: Outcome<T>;
       try {
         outcome = { ok: true, value: await load() };
-      } catch {
-        outcome = { ok: false };
+      } catch (error: unknown) {
+        outcome = { ok: false, error };
       }
       return g.mounted && g.generation === generation ? outcome : undefined;
     }

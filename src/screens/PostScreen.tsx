@@ -1,5 +1,6 @@
 // One article in full: title, date line, picture and the body as plain text, with a share action.
 // It shows the record the list had at once and the full one, with its body, when it arrives.
+import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -80,8 +81,12 @@ function Article({
   );
 }
 
+/** An article the backend no longer has: no other try can bring it, the blog has others. */
+const READ_THE_BLOG = { label: 'Read the blog', icon: 'text-box-outline' } as const;
+
 export function PostScreen({ slug, post }: { slug: string; post?: Post }) {
-  const { record, blocks, bodyPending, loading, retry } = usePost(slug, post);
+  const navigation = useNavigation();
+  const { record, blocks, bodyPending, loading, gone, retry } = usePost(slug, post);
   // The app bar says "Blog"; the page is titled by the article, once there is one.
   useScreenTitle(record?.title || 'Blog');
   return (
@@ -99,6 +104,12 @@ export function PostScreen({ slug, post }: { slug: string; post?: Post }) {
         <Article post={record} blocks={blocks} bodyPending={bodyPending} />
       ) : loading ? (
         <CentredSpinner label="Loading article" />
+      ) : gone ? (
+        <ErrorView
+          message="This article is no longer available."
+          action={READ_THE_BLOG}
+          onRetry={() => navigation.navigate('Shell', { screen: 'Blog' })}
+        />
       ) : (
         // Another try keeps this view until its answer arrives.
         <ErrorView message="Could not load this article." onRetry={() => void retry()} />

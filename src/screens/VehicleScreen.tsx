@@ -1,14 +1,15 @@
 // One vehicle in full: gallery, title, price and status, specifications, features, agent and
 // description, with the contact bar at the bottom. It shows the record the tapped card handed in
 // at once and replaces it with the full record when that arrives.
+import { useNavigation } from '@react-navigation/native';
 import { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { Vehicle } from '../data/models';
-import { useVehicle } from '../hooks/useVehicle';
-import { useScreenTitle } from '../hooks/useScreenTitle';
-import { launch, shareText } from '../outsideApps';
 import { forLines } from '../format';
+import { useScreenTitle } from '../hooks/useScreenTitle';
+import { useVehicle } from '../hooks/useVehicle';
+import { launch, shareText } from '../outsideApps';
 import { palette, readingColumn, scrollBackdrop, space } from '../theme';
 import {
   callAddress,
@@ -34,6 +35,9 @@ import {
 } from './vehicle/VehicleDetails';
 
 const ERROR_TEXT = 'Could not load this vehicle.';
+/** A car the backend no longer has (sold and taken off the list): no other try can bring it. */
+const GONE_TEXT = 'This vehicle is no longer listed.';
+const BROWSE_CARS = { label: 'Browse cars', icon: 'car-outline' } as const;
 
 interface Props {
   slug: string;
@@ -42,7 +46,8 @@ interface Props {
 }
 
 export function VehicleScreen({ slug, vehicle: inHand }: Props) {
-  const { record, loading, failed, retry } = useVehicle(slug, inHand);
+  const navigation = useNavigation();
+  const { record, loading, failed, gone, retry } = useVehicle(slug, inHand);
   const [enquiring, setEnquiring] = useState(false);
   // The open form's texts follow the record shown: the full record may bring the stock number that
   // the record in hand did not have. The form keeps what the customer typed.
@@ -68,6 +73,14 @@ export function VehicleScreen({ slug, vehicle: inHand }: Props) {
     body = <Content vehicle={record} onCall={call} onWhatsApp={whatsapp} />;
   } else if (loading || !failed) {
     body = <CentredSpinner label="Loading vehicle" />;
+  } else if (gone) {
+    body = (
+      <ErrorView
+        message={GONE_TEXT}
+        action={BROWSE_CARS}
+        onRetry={() => navigation.navigate('Shell', { screen: 'Cars' })}
+      />
+    );
   } else {
     // Another try keeps this view until its answer arrives.
     body = <ErrorView message={ERROR_TEXT} onRetry={() => void retry()} />;
