@@ -45,21 +45,25 @@ describe('useRequests', () => {
     expect(current).toEqual({ ok: true, value: 'new page' });
   });
 
-  it.each<[string, () => Promise<string>]>([
-    ['a rejection', () => Promise.reject(new Error('offline'))],
+  const offline = new Error('offline');
+  const badSlug = new TypeError('bad slug');
+  it.each<[string, () => Promise<string>, Error]>([
+    ['a rejection', () => Promise.reject(offline), offline],
     [
       'a load that throws before it returns a promise',
       () => {
-        throw new TypeError('bad slug');
+        throw badSlug;
       },
+      badSlug,
     ],
-  ])('turns %s into a failed outcome', async (_name, load) => {
+  ])('turns %s into a failed outcome with its error', async (_name, load, error) => {
     const { result } = mount();
     let outcome: Outcome<string> | undefined;
     await act(async () => {
       outcome = await result.current.start(load);
     });
-    expect(outcome).toEqual({ ok: false });
+    expect(outcome).toEqual({ ok: false, error });
+    expect(outcome?.ok === false && outcome.error).toBe(error);
   });
 
   it('counts nothing that answers after the screen is gone', async () => {
