@@ -9,7 +9,7 @@ import { useVehicle } from '../hooks/useVehicle';
 import { useScreenTitle } from '../hooks/useScreenTitle';
 import { launch, shareText } from '../outsideApps';
 import { forLines } from '../format';
-import { palette, readingColumn, scrollBackdrop, space } from '../theme';
+import { palette, readingColumn, scrollBackdrop, space, type } from '../theme';
 import {
   callAddress,
   enquiryMessage,
@@ -138,7 +138,7 @@ function Content({ vehicle: v, onCall, onWhatsApp }: ContentProps) {
 const styles = StyleSheet.create({
   scroller: { ...scrollBackdrop(palette.page) },
   screen: { flex: 1, backgroundColor: palette.page },
-  title: { fontSize: 17 },
+  title: type.barTitle,
   body: { flex: 1 },
   content: { ...readingColumn, paddingBottom: space.xxl },
 });
