@@ -60,10 +60,10 @@ describe('theme', () => {
 
   // A line height written as a ratio (1.65 for 15.5 * 1.65) is a line of 1.65 px: lines on top
   // of each other.
-  it.each(Object.entries(type))(
-    'gives %s a line height no smaller than its size',
-    (_role, step) => {
-      if ('lineHeight' in step) expect(step.lineHeight).toBeGreaterThanOrEqual(step.fontSize);
-    },
+  const lined = Object.entries(type).flatMap(([role, step]) =>
+    'lineHeight' in step ? [[role, step.fontSize, step.lineHeight] as const] : [],
   );
+  it.each(lined)('gives %s (%s px) a line height no smaller than its size', (_role, size, line) => {
+    expect(line).toBeGreaterThanOrEqual(size);
+  });
 });
