@@ -28,6 +28,16 @@ module.exports = defineConfig([
           ],
         },
       ],
+      // A text's size and line height come from the type scale (`...type.body` of src/theme.ts),
+      // so that the same role has the same size on every screen.
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            'Property[key.name=/^(fontSize|lineHeight)$/][value.type=/^(Literal|BinaryExpression)$/]',
+          message: "Take the text's size from the type scale: `...type.<role>` of src/theme.ts.",
+        },
+      ],
     },
   },
   {

@@ -16,6 +16,7 @@ async function firing(code: string, path: string): Promise<(string | null)[]> {
 }
 
 const RESTRICTED = 'no-restricted-imports';
+const SCALE = 'no-restricted-syntax';
 
 describe('lint keeps each layer to what it may use', () => {
   it.each<[string, string, string, string]>([
@@ -69,6 +70,18 @@ describe('lint keeps each layer to what it may use', () => {
       RESTRICTED,
     ],
     ['a log of the app', "console.log('lead');", 'src/hooks/useX.ts', 'no-console'],
+    [
+      'a text size of its own in a screen',
+      'const s = { fontSize: 13 };',
+      'src/screens/X.tsx',
+      SCALE,
+    ],
+    [
+      'a line height of its own in a widget',
+      'const s = { lineHeight: 19 * 1.25 };',
+      'src/widgets/X.tsx',
+      SCALE,
+    ],
   ])('refuses %s', async (_name, code, path, rule) => {
     expect(await firing(code, path)).toContain(rule);
   });
@@ -84,5 +97,22 @@ describe('lint keeps each layer to what it may use', () => {
     ],
   ])('lets %s be', async (_name, code, path) => {
     expect(await firing(code, path)).not.toContain(RESTRICTED);
+  });
+
+  it.each<[string, string, string]>([
+    [
+      'a screen on the type scale',
+      'const s = { ...type.body, fontWeight: "700" };',
+      'src/screens/X.tsx',
+    ],
+    ['a glyph sized by a name', 'const s = { fontSize: GLYPH_SIZE };', 'src/widgets/X.tsx'],
+    ['the type scale itself', 'const type = { body: { fontSize: 14 } };', 'src/theme.ts'],
+    [
+      'a test that sets a size',
+      'const s = { fontSize: 10, lineHeight: 20 };',
+      'src/widgets/X.test.tsx',
+    ],
+  ])('lets %s set a text size', async (_name, code, path) => {
+    expect(await firing(code, path)).not.toContain(SCALE);
   });
 });

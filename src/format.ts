@@ -41,9 +41,9 @@ export function capitalise(text: string): string {
 const CHARS_PER_LINE = 200;
 
 /**
- * The lines of the widest screen that a short detail shown whole (the dealer's name, tagline,
- * address) could ever need: no real one comes near, and one of 100,000 characters takes a screen
- * or two of a phone instead of a page a hundred screens tall.
+ * The lines of the widest screen that a short detail shown whole (the dealer's name and address, a
+ * vehicle's title and price, an article's title) could ever need: no real one comes near, and one
+ * of 100,000 characters takes a screen or two of a phone instead of a page a hundred screens tall.
  */
 export const DETAIL_LINES = 5;
 

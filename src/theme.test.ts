@@ -7,7 +7,7 @@ import {
   themeFromSourceColor,
 } from '@material/material-color-utilities';
 
-import { GENERATED_SCHEME, palette, theme, withAlpha } from './theme';
+import { GENERATED_SCHEME, palette, theme, type, withAlpha } from './theme';
 
 /** The colour library's reading of a hex colour, as CSS channels. */
 const libraryChannels = (hex: string) => {
@@ -56,5 +56,14 @@ describe('theme', () => {
 
   it.each(['', '#12345', 'navy', '#1E3A8G'])('refuses %j as a colour', (hex) => {
     expect(() => withAlpha(hex, 0.5)).toThrow(/not a #rgb or #rrggbb colour/);
+  });
+
+  // A line height written as a ratio (1.65 for 15.5 * 1.65) is a line of 1.65 px: lines on top
+  // of each other.
+  const lined = Object.entries(type).flatMap(([role, step]) =>
+    'lineHeight' in step ? [[role, step.fontSize, step.lineHeight] as const] : [],
+  );
+  it.each(lined)('gives %s (%s px) a line height no smaller than its size', (_role, size, line) => {
+    expect(line).toBeGreaterThanOrEqual(size);
   });
 });

@@ -119,8 +119,69 @@ export const radius = {
   full: 999,
 } as const;
 
-/** Font sizes. */
-export const fontSize = { xs: 11, sm: 12, md: 14, lg: 16, xl: 18, xxl: 22 } as const;
+/** A size of text, with its line height where it sets one (else the platform's own). */
+interface TypeStep {
+  readonly fontSize: number;
+  readonly lineHeight?: number;
+}
+
+/**
+ * The type scale, smallest first: every text style of the screens spreads one of these
+ * (`...type.body`). A role of running text to read at length pairs its size with its line height.
+ */
+export const type = {
+  /** The number that leads a make's chip. */
+  count: { fontSize: 10 },
+  /** A label in capitals above its value ("MILEAGE"). */
+  overline: { fontSize: 10.5 },
+  /** A pill over a photo: a card's badge and view counter. */
+  badge: { fontSize: 11 },
+  /** The status pill beside a vehicle's price. */
+  pill: { fontSize: 11.5 },
+  /** Small lines beside a listing: its facts and views, a figure's label, an article tile's date. */
+  caption: { fontSize: 12 },
+  /** Chips and tags, and the small grey lines of the vehicle screen. */
+  label: { fontSize: 12.5 },
+  /** A secondary line: an article's date, a contact's value. */
+  meta: { fontSize: 13 },
+  /** An article's excerpt under its title in the list. */
+  excerpt: { fontSize: 13, lineHeight: 18 },
+  /** Plain text: a card's title, a tagline, a contact's title, messages. */
+  body: { fontSize: 14 },
+  /** A listing's description. */
+  description: { fontSize: 14, lineHeight: 21 },
+  /** A specification's value. */
+  value: { fontSize: 14.5 },
+  /** A card's heading ("Features"), an agent's name. */
+  cardTitle: { fontSize: 15 },
+  /** An article's title in the list. */
+  tileTitle: { fontSize: 15, lineHeight: 20 },
+  /** An article's running text. */
+  article: { fontSize: 15.5, lineHeight: 15.5 * 1.65 },
+  /** A card's price, the enquiry form's heading. */
+  subtitle: { fontSize: 16 },
+  /**
+   * What is typed in a text field of several lines: the design system's size and line height, set
+   * because the browser's default line height is less.
+   */
+  field: { fontSize: 16, lineHeight: 24 },
+  /** A vehicle's title in the app bar. */
+  barTitle: { fontSize: 17 },
+  /** A section's heading above a rail or a grid. */
+  section: { fontSize: 18 },
+  /** The home banner's tagline. */
+  banner: { fontSize: 19, lineHeight: 19 * 1.25 },
+  /** The letter in an avatar. */
+  monogram: { fontSize: 20 },
+  /** A vehicle's title on its screen. */
+  headline: { fontSize: 21 },
+  /** The dealer's name, the banner's figures. */
+  display: { fontSize: 22 },
+  /** An article's title on its screen. */
+  articleTitle: { fontSize: 22, lineHeight: 22 * 1.25 },
+  /** A vehicle's price on its screen. */
+  price: { fontSize: 24 },
+} as const satisfies Record<string, TypeStep>;
 
 /** The grids of vehicle cards (the inventory, the latest arrivals). */
 export const grid = {
@@ -150,11 +211,11 @@ export const sectionHeading = { marginTop: 22, marginBottom: 10 } as const satis
 /** Text styles that several screens share. */
 export const typography = {
   /** A section's heading above a rail or a grid. */
-  section: { fontSize: fontSize.xl, fontWeight: '700', color: palette.heading },
+  section: { ...type.section, fontWeight: '700', color: palette.heading },
   /** A card's heading ("Features", "Follow us"). */
-  cardHeading: { fontSize: 15, fontWeight: '700', color: palette.heading },
+  cardHeading: { ...type.cardTitle, fontWeight: '700', color: palette.heading },
   /** A centred grey message: empty lists and errors. */
-  message: { fontSize: fontSize.md, color: palette.muted, textAlign: 'center' },
+  message: { ...type.body, color: palette.muted, textAlign: 'center' },
 } as const satisfies Record<string, TextStyle>;
 
 /**

@@ -5,13 +5,13 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Post } from '../data/models';
-import { forLines } from '../format';
 import { usePosts } from '../hooks/usePosts';
 import { tileLabel } from '../postTexts';
-import { cardStyle, fontSize, palette, radius, space, typography } from '../theme';
+import { cardStyle, palette, radius, space, type, typography } from '../theme';
 import { AppBar } from '../widgets/AppBar';
 import { CachedImage } from '../widgets/CachedImage';
 import { CardButton } from '../widgets/CardButton';
+import { ClampedText } from '../widgets/ClampedText';
 import { DateLine } from '../widgets/DateLine';
 import {
   type PagedListTestIDs,
@@ -20,6 +20,8 @@ import {
 } from '../widgets/PagedListView';
 
 const NEWSPAPER = '\u{1F4F0}';
+/** The glyph's size: a picture, not a size of text. */
+const GLYPH_SIZE = 30;
 
 /** The glyph of an article picture that is missing or failed, on the given fill. */
 function Glyph({ fill }: { fill: string }) {
@@ -63,15 +65,15 @@ const PostTile = memo(function PostTile({ post }: { post: Post }) {
       <View style={styles.tileRow}>
         <Thumbnail post={post} />
         <View style={styles.tileText}>
-          <Text style={styles.title} numberOfLines={2}>
-            {forLines(post.title, 2)}
-          </Text>
+          <ClampedText style={styles.title} lines={2}>
+            {post.title}
+          </ClampedText>
           {post.excerpt === '' ? null : (
-            <Text style={styles.excerpt} numberOfLines={2}>
-              {forLines(post.excerpt, 2)}
-            </Text>
+            <ClampedText style={styles.excerpt} lines={2}>
+              {post.excerpt}
+            </ClampedText>
           )}
-          <DateLine date={post.date} readMin={post.readMin} style={styles.date} />
+          <DateLine date={post.date} readMin={post.readMin} place="tile" style={styles.date} />
         </View>
       </View>
     </CardButton>
@@ -122,10 +124,9 @@ const styles = StyleSheet.create({
   thumbImage: { width: 110 },
   grey: { backgroundColor: palette.placeholder },
   glyphBox: { alignItems: 'center', justifyContent: 'center' },
-  glyph: { fontSize: 30 },
+  glyph: { fontSize: GLYPH_SIZE },
   tileText: { flex: 1, marginLeft: space.md },
-  title: { ...typography.cardHeading, lineHeight: 20 },
-  excerpt: { marginTop: space.xs, fontSize: 13, lineHeight: 18, color: palette.muted },
-  // The lighter grey of the design fails the contrast a small text needs: the muted grey does not.
-  date: { marginTop: 6, fontSize: fontSize.sm, color: palette.muted },
+  title: { ...typography.cardHeading, ...type.tileTitle },
+  excerpt: { marginTop: space.xs, ...type.excerpt, color: palette.muted },
+  date: { marginTop: 6 },
 });

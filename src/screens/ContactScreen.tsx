@@ -3,7 +3,7 @@
 // the website.
 import { useIsFocused } from '@react-navigation/native';
 import { useCallback } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { DEALERSHIP_NAME } from '../data/brand';
@@ -11,16 +11,9 @@ import type { AppSettings } from '../data/models';
 import { DETAIL_LINES, forLines } from '../format';
 import { useOpenLink } from '../hooks/useOpenLink';
 import { useSettings } from '../hooks/useSettings';
-import {
-  cardStyle,
-  fontSize,
-  palette,
-  radius,
-  readingColumn,
-  scrollBackdrop,
-  space,
-} from '../theme';
+import { cardStyle, palette, radius, readingColumn, scrollBackdrop, space, type } from '../theme';
 import { AppBar } from '../widgets/AppBar';
+import { ClampedText } from '../widgets/ClampedText';
 import { DealerLogo } from '../widgets/DealerLogo';
 import { EnquirySheet } from '../widgets/EnquirySheet';
 import { CentredSpinner } from '../widgets/ListStates';
@@ -109,23 +102,23 @@ function ContactList({
 
 /** The dealership's logo, name and tagline, centred. */
 function Header({ settings }: { settings: AppSettings | undefined }) {
-  const name = forLines(settings?.siteName ?? DEALERSHIP_NAME, DETAIL_LINES);
+  const siteName = settings?.siteName ?? DEALERSHIP_NAME;
   return (
     <View style={[cardStyle, styles.header]} testID="contact-header">
       {settings?.logo !== undefined ? (
         <View style={styles.headerLogo}>
           <DealerLogo
             uri={settings.logo}
-            label={`${name} logo`}
+            label={`${forLines(siteName, DETAIL_LINES)} logo`}
             size={72}
             radius={radius.md}
             afterFailure="collapse"
           />
         </View>
       ) : null}
-      <Text style={styles.name}>{name}</Text>
+      <ClampedText style={styles.name}>{siteName}</ClampedText>
       {settings !== undefined && settings.tagline !== '' ? (
-        <Text style={styles.tagline}>{forLines(settings.tagline, DETAIL_LINES)}</Text>
+        <ClampedText style={styles.tagline}>{settings.tagline}</ClampedText>
       ) : null}
     </View>
   );
@@ -138,14 +131,14 @@ const styles = StyleSheet.create({
   header: { alignItems: 'center', paddingVertical: space.xxl, paddingHorizontal: space.lg },
   headerLogo: { marginBottom: space.md },
   name: {
-    fontSize: fontSize.xxl,
+    ...type.display,
     fontWeight: '800',
     color: palette.heading,
     textAlign: 'center',
   },
   tagline: {
     marginTop: space.xs,
-    fontSize: fontSize.md,
+    ...type.body,
     color: palette.muted,
     textAlign: 'center',
   },

@@ -2,27 +2,22 @@
 // It shows the record the list had at once and the full one, with its body, when it arrives.
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { Block } from '../data/articleBody';
 import type { Post } from '../data/models';
-import { forLines } from '../format';
 import { usePost } from '../hooks/usePost';
 import { useScreenTitle } from '../hooks/useScreenTitle';
 import { shareText } from '../outsideApps';
 import { postShareMessage } from '../postTexts';
-import { fontSize, palette, radius, readingColumn, scrollBackdrop, space } from '../theme';
+import { palette, radius, readingColumn, scrollBackdrop, space, type } from '../theme';
 import { AppBar, AppBarAction } from '../widgets/AppBar';
 import { CachedImage } from '../widgets/CachedImage';
+import { ClampedText } from '../widgets/ClampedText';
 import { DateLine } from '../widgets/DateLine';
 import { CentredSpinner, ErrorView, SpinnerRow } from '../widgets/ListStates';
 import { ScrollWindowContext, useScrollWindow } from '../widgets/scrollWindow';
 import { TextBlocks } from '../widgets/TextBlocks';
-
-/** The most lines a title is given: a longer one, from a backend gone wrong, is cut there. */
-const TITLE_LINES = 5;
-const BODY_SIZE = 15.5;
-const BODY_LINE = BODY_SIZE * 1.65;
 
 /**
  * The article's picture across the column at its own aspect ratio, known once it has loaded; a
@@ -65,8 +60,8 @@ function Article({
       contentContainerStyle={styles.column}
       {...scroll.props}
     >
-      <Text style={styles.title}>{forLines(post.title, TITLE_LINES)}</Text>
-      <DateLine date={post.date} readMin={post.readMin} style={styles.date} />
+      <ClampedText style={styles.title}>{post.title}</ClampedText>
+      <DateLine date={post.date} readMin={post.readMin} place="article" style={styles.date} />
       {post.image === undefined ? null : <ArticleImage uri={post.image} />}
       <View testID="article-body" style={styles.body}>
         {bodyPending ? (
@@ -128,13 +123,11 @@ const styles = StyleSheet.create({
     paddingBottom: 40,
   },
   title: {
-    fontSize: fontSize.xxl,
-    lineHeight: fontSize.xxl * 1.25,
+    ...type.articleTitle,
     fontWeight: '800',
     color: palette.heading,
   },
-  // The lighter grey of the design fails the contrast a small text needs: the muted grey does not.
-  date: { marginTop: space.sm, fontSize: 13, color: palette.muted },
+  date: { marginTop: space.sm },
   image: {
     marginTop: space.lg,
     width: '100%',
@@ -143,5 +136,5 @@ const styles = StyleSheet.create({
     backgroundColor: palette.placeholder,
   },
   body: { marginTop: space.lg },
-  bodyText: { fontSize: BODY_SIZE, lineHeight: BODY_LINE, color: palette.body },
+  bodyText: { ...type.article, color: palette.body },
 });

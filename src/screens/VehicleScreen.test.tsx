@@ -163,6 +163,26 @@ describe('header', () => {
   });
 });
 
+describe('a backend gone wrong', () => {
+  const huge = (c: string) => c.repeat(100_000);
+  const agent = { name: 'Grace', specialty: 'Imports' };
+
+  // [the short text, the record, its character]: drawn whole up to what a few lines of the
+  // widest screen hold, and cut there.
+  it.each<[string, JsonObject, string]>([
+    ['title', { title: huge('T') }, 'T'],
+    ['price', { formatted_price: huge('P') }, 'P'],
+    ['specification', { make: huge('S') }, 'S'],
+    ['feature', { features: [{ name: huge('F'), icon: null }] }, 'F'],
+    ["agent's name", { agent: { ...agent, name: huge('N') } }, 'N'],
+    ["agent's specialty", { agent: { ...agent, specialty: huge('Y') } }, 'Y'],
+  ])('cuts a huge %s before it is laid out, unclamped', async (_name, json, c) => {
+    await show(vehicle(7, json));
+    const shown = screen.getByText(`${c.repeat(1000)}…`);
+    expect(shown.props.numberOfLines).toBeUndefined();
+  });
+});
+
 describe('specifications', () => {
   /** The card's rows, as "LABEL: value | LABEL: value". */
   function specRows() {

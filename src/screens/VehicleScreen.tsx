@@ -10,7 +10,7 @@ import { forLines } from '../format';
 import { useScreenTitle } from '../hooks/useScreenTitle';
 import { useVehicle } from '../hooks/useVehicle';
 import { launch, shareText } from '../outsideApps';
-import { palette, readingColumn, scrollBackdrop, space } from '../theme';
+import { palette, readingColumn, scrollBackdrop, space, type } from '../theme';
 import {
   callAddress,
   enquiryMessage,
@@ -151,7 +151,7 @@ function Content({ vehicle: v, onCall, onWhatsApp }: ContentProps) {
 const styles = StyleSheet.create({
   scroller: { ...scrollBackdrop(palette.page) },
   screen: { flex: 1, backgroundColor: palette.page },
-  title: { fontSize: 17 },
+  title: type.barTitle,
   body: { flex: 1 },
   content: { ...readingColumn, paddingBottom: space.xxl },
 });

@@ -8,7 +8,7 @@ import { Platform, StyleSheet, Text, type TextStyle, View } from 'react-native';
 import { ActivityIndicator, HelperText } from 'react-native-paper';
 
 import { useLeadForm } from '../hooks/useLeadForm';
-import { fontSize, palette, space } from '../theme';
+import { palette, space, type } from '../theme';
 import { FilledButton } from './FilledButton';
 import { useMessageBar } from './MessageBar';
 import { TextField, type TextFieldProps } from './TextField';
@@ -18,12 +18,10 @@ export const NOT_SENT_TEXT = 'Could not send — please check your connection an
 
 const ICON_SIZE = 18;
 // The message field shows 3 lines at first and grows with its text to 5, then scrolls. Its line
-// height is set (the design system's 24 for its 16 px text; the browser's default is less), and
-// so is its padding of 12 above and below (the design system pads a multi-line field its own way,
-// which outweighs the field's shorthand padding).
-const LINE = 24;
-const MESSAGE_MIN = 3 * LINE + 2 * space.md;
-const MESSAGE_MAX = 5 * LINE + 2 * space.md;
+// height is set (type.field), and so is its padding of 12 above and below (the design system pads
+// a multi-line field its own way, which outweighs the field's shorthand padding).
+const MESSAGE_MIN = 3 * type.field.lineHeight + 2 * space.md;
+const MESSAGE_MAX = 5 * type.field.lineHeight + 2 * space.md;
 
 interface Props {
   /** The heading above the fields. */
@@ -134,9 +132,9 @@ export const EnquirySheet = memo(function EnquirySheet({
 
 const styles = StyleSheet.create({
   form: { alignItems: 'stretch', gap: space.md },
-  title: { fontSize: fontSize.lg, fontWeight: '700', color: palette.heading },
+  title: { ...type.subtitle, fontWeight: '700', color: palette.heading },
   message: {
-    lineHeight: LINE,
+    ...type.field,
     paddingTop: space.md,
     paddingBottom: space.md,
     minHeight: MESSAGE_MIN,

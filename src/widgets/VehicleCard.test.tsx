@@ -49,6 +49,22 @@ describe('VehicleCard', () => {
     expect(screen.queryByText('New')).toBeNull();
   });
 
+  it('cuts each text of a backend gone wrong to the lines it is clamped to, and reads it so', async () => {
+    const huge = (c: string) => c.repeat(100_000);
+    const v = vehicle(1, { title: huge('T'), formatted_price: huge('P'), fuel_type: huge('f') });
+    renderScreen(<VehicleCard vehicle={v} compact />);
+    await flush();
+    const cut = (c: string, chars: number) => `${c.repeat(chars)}…`;
+    expect(screen.getByText(cut('T', 200)).props.numberOfLines).toBe(1);
+    expect(screen.getByText(cut('P', 400)).props.numberOfLines).toBe(2);
+    // The fact chip: its glyph and the capitalised fuel, 400 characters in all.
+    const fact = screen.getByText(/^\u26FD Ff+…$/u);
+    expect(fact.props.children).toHaveLength(401);
+    expect(fact.props.numberOfLines).toBe(2);
+    const label = `${cut('T', 200)}, ${cut('P', 400)}, ${badge(v).text}`;
+    expect(screen.getByRole('button', { name: label })).toBeTruthy();
+  });
+
   it('shows title, price as received and requests no picture without a URL', async () => {
     renderScreen(<VehicleCard vehicle={vehicle(1, { image: null, formatted_price: 'POA' })} />);
     await flush();

@@ -6,18 +6,19 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { Vehicle } from '../data/models';
 import { capitalise, forLines } from '../format';
-import { cardStyle, fontSize, palette, radius, space } from '../theme';
+import { cardStyle, palette, radius, space, type } from '../theme';
 import { badge, cardViews, facts, viewCounter } from '../vehicleTexts';
 import { CachedImage, PlaceholderGlyph } from './CachedImage';
 import { CardButton } from './CardButton';
+import { ClampedText } from './ClampedText';
 import { imageStyles } from './imageParts';
 
 /** A small grey fact of the fact line; one longer than two lines of the card ends there. */
 function FactChip({ text }: { text: string }) {
   return (
-    <Text style={styles.fact} numberOfLines={2}>
-      {forLines(text, 1)}
-    </Text>
+    <ClampedText style={styles.fact} lines={2}>
+      {text}
+    </ClampedText>
   );
 }
 
@@ -35,9 +36,9 @@ export const VehicleCard = memo(function VehicleCard({ vehicle: v, compact = fal
   const navigation = useNavigation();
   const { text: badgeText, sold } = badge(v);
   const counter = viewCounter(v);
-  // The card has room for a line of each: a longer text is cut before it is laid out.
+  // Read out as they are drawn: cut to what the card's lines hold.
   const title = forLines(v.title, 1);
-  const price = forLines(v.formattedPrice, 1);
+  const price = forLines(v.formattedPrice, 2);
   // The badge and the view counter over the photo: each a text drawn as its own pill.
   const pills = (
     <>
@@ -72,13 +73,13 @@ export const VehicleCard = memo(function VehicleCard({ vehicle: v, compact = fal
         </CachedImage>
       )}
       <View style={styles.body}>
-        <Text style={styles.title} numberOfLines={1}>
-          {title}
-        </Text>
+        <ClampedText style={styles.title} lines={1}>
+          {v.title}
+        </ClampedText>
         {/* A long price in a narrow card takes a second line; anything longer ends there. */}
-        <Text style={styles.price} numberOfLines={2}>
-          {price}
-        </Text>
+        <ClampedText style={styles.price} lines={2}>
+          {v.formattedPrice}
+        </ClampedText>
         <View style={styles.facts}>
           {facts(v).map((fact) => (
             <FactChip key={fact} text={fact} />
@@ -109,7 +110,7 @@ const styles = StyleSheet.create({
     paddingVertical: space.xs,
     backgroundColor: palette.surface,
     boxShadow: '0px 1px 6px rgba(0, 0, 0, 0.15)',
-    fontSize: fontSize.xs,
+    ...type.badge,
     fontWeight: '800',
     color: palette.heading,
   },
@@ -119,12 +120,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 7,
     paddingVertical: 3,
     backgroundColor: palette.scrim,
-    fontSize: fontSize.xs,
+    ...type.badge,
     color: palette.onPrimary,
   },
   body: { padding: space.md },
-  title: { fontSize: fontSize.md, fontWeight: '700', color: palette.heading },
-  price: { marginTop: space.xs, fontSize: fontSize.lg, fontWeight: '800', color: palette.primary },
+  title: { ...type.body, fontWeight: '700', color: palette.heading },
+  price: { marginTop: space.xs, ...type.subtitle, fontWeight: '800', color: palette.primary },
   facts: {
     marginTop: 6,
     flexDirection: 'row',
@@ -132,9 +133,9 @@ const styles = StyleSheet.create({
     columnGap: 10,
     rowGap: space.xs,
   },
-  fact: { fontSize: fontSize.sm, color: palette.muted },
+  fact: { ...type.caption, color: palette.muted },
   viewsRow: { marginTop: space.sm, flexDirection: 'row', alignItems: 'center' },
-  views: { marginLeft: space.xs, fontSize: fontSize.sm, color: palette.muted },
+  views: { marginLeft: space.xs, ...type.caption, color: palette.muted },
   spacer: { flex: 1 },
-  condition: { fontSize: fontSize.sm, fontWeight: '600', color: palette.success },
+  condition: { ...type.caption, fontWeight: '600', color: palette.success },
 });

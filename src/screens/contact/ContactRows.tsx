@@ -9,8 +9,9 @@ import type { LinkKind } from '../../outsideAddresses';
 import type { AppSettings } from '../../data/models';
 import { DETAIL_LINES, forLines } from '../../format';
 import { type ChannelKey, type ContactChannel, contactChannels } from '../../settingsTexts';
-import { cardStyle, fontSize, palette, radius, space } from '../../theme';
+import { cardStyle, palette, radius, space, type } from '../../theme';
 import { CardButton } from '../../widgets/CardButton';
+import { ClampedText } from '../../widgets/ClampedText';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -26,6 +27,7 @@ const BADGES: Record<ChannelKey, { icon: IconName; colour: string; wash: string 
 
 /** One contact channel: its badge, title and value, and a chevron when it opens something. */
 function Row({ row, first, onOpen }: { row: ContactChannel; first: boolean; onOpen: OpenLink }) {
+  // Read out as it is drawn.
   const value = forLines(row.value, DETAIL_LINES);
   const badge = BADGES[row.key];
   const content = (
@@ -35,7 +37,7 @@ function Row({ row, first, onOpen }: { row: ContactChannel; first: boolean; onOp
       </View>
       <View style={styles.rowText}>
         <Text style={styles.rowTitle}>{row.title}</Text>
-        <Text style={styles.rowValue}>{value}</Text>
+        <ClampedText style={styles.rowValue}>{row.value}</ClampedText>
       </View>
       {row.link !== undefined ? (
         <MaterialCommunityIcons
@@ -100,6 +102,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   rowText: { flex: 1 },
-  rowTitle: { fontSize: fontSize.md, fontWeight: '700', color: palette.heading },
-  rowValue: { marginTop: space.xxs, fontSize: 13, color: palette.muted },
+  rowTitle: { ...type.body, fontWeight: '700', color: palette.heading },
+  rowValue: { marginTop: space.xxs, ...type.meta, color: palette.muted },
 });

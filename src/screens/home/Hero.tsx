@@ -4,7 +4,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { AppSettings } from '../../data/models';
-import { fontSize, palette, radius, space } from '../../theme';
+import { palette, radius, space, type } from '../../theme';
 import { DealerLogo } from '../../widgets/DealerLogo';
 
 const LOGO_SIZE = 62;
@@ -71,13 +71,12 @@ const styles = StyleSheet.create({
   },
   heroText: { flex: 1 },
   tagline: {
-    fontSize: 19,
-    lineHeight: 19 * 1.25,
+    ...type.banner,
     fontWeight: '700',
     color: palette.onPrimary,
   },
   stats: { marginTop: 10, flexDirection: 'row', columnGap: 18 },
-  statValue: { fontSize: fontSize.xxl, fontWeight: '900', color: palette.accent },
-  statLabel: { fontSize: fontSize.sm, color: palette.heroLabel },
+  statValue: { ...type.display, fontWeight: '900', color: palette.accent },
+  statLabel: { ...type.caption, color: palette.heroLabel },
   heroLogo: { marginLeft: space.md },
 });

@@ -5,7 +5,7 @@ import { TouchableRipple } from 'react-native-paper';
 
 import type { MakeInfo } from '../../data/models';
 import type { InventoryParams } from '../../navigation';
-import { palette, scrollBackdrop, space, theme, withAlpha } from '../../theme';
+import { palette, scrollBackdrop, space, theme, type, withAlpha } from '../../theme';
 
 /**
  * The makes in the feed's order, each a chip led by its number of listings. A chip is the
@@ -80,5 +80,5 @@ const styles = StyleSheet.create({
     fontWeight: '600',
     color: palette.heading,
   },
-  makeCount: { fontSize: 10, fontWeight: '700', color: palette.primary },
+  makeCount: { ...type.count, fontWeight: '700', color: palette.primary },
 });

@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Chip } from 'react-native-paper';
 
 import type { VehicleCondition, VehicleList, VehicleSort } from '../../hooks/useVehicles';
-import { palette, scrollBackdrop, space } from '../../theme';
+import { palette, scrollBackdrop, space, type } from '../../theme';
 import { TextField } from '../../widgets/TextField';
 
 const CONDITIONS: readonly (readonly [string, VehicleCondition | undefined])[] = [
@@ -148,7 +148,7 @@ const styles = StyleSheet.create({
   chip: { marginRight: space.sm, borderRadius: space.sm },
   chipOn: { backgroundColor: palette.primary },
   chipOff: { backgroundColor: palette.chip },
-  chipText: { fontSize: 12.5, fontWeight: '600', marginVertical: space.xs },
+  chipText: { ...type.label, fontWeight: '600', marginVertical: space.xs },
   chipTextOn: { color: palette.onPrimary },
   chipTextOff: { color: palette.chipLabel },
   separator: {

@@ -11,7 +11,7 @@ import {
   View,
 } from 'react-native';
 
-import { fontSize, palette, radius, scrollBackdrop, space } from '../../theme';
+import { palette, radius, scrollBackdrop, space, type } from '../../theme';
 import { CachedImage, ImgPlaceholder } from '../../widgets/CachedImage';
 import { useDragToScroll } from './dragToScroll';
 
@@ -110,5 +110,5 @@ const styles = StyleSheet.create({
     borderRadius: radius.full,
     backgroundColor: palette.scrim,
   },
-  counterText: { fontSize: fontSize.sm, fontWeight: '600', color: palette.onPrimary },
+  counterText: { ...type.caption, fontWeight: '600', color: palette.onPrimary },
 });

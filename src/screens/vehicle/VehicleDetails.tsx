@@ -5,10 +5,10 @@ import { StyleSheet, Text, View } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
 
 import type { Agent, Feature, Vehicle } from '../../data/models';
-import { forLines } from '../../format';
 import { useBodyBlocks } from '../../hooks/useBodyBlocks';
-import { cardStyle, fontSize, palette, radius, space, typography } from '../../theme';
+import { cardStyle, palette, radius, space, type, typography } from '../../theme';
 import { CachedImage } from '../../widgets/CachedImage';
+import { ClampedText } from '../../widgets/ClampedText';
 import { SpinnerRow } from '../../widgets/ListStates';
 import { STEP_CHARS, TextBlocks } from '../../widgets/TextBlocks';
 import {
@@ -21,13 +21,6 @@ import {
 } from '../../vehicleTexts';
 
 const AVATAR = 52;
-
-/**
- * The most lines a short text of the screen (a title, a price, a value, a tag, a name) is given
- * room for: a longer one, which only a backend gone wrong sends, is cut there before it is laid
- * out. The description is drawn whole (a long one in steps).
- */
-const SHORT_LINES = 3;
 
 /** The vehicle's status in a small pill: red when sold, green otherwise. */
 function StatusPill({ vehicle }: { vehicle: Vehicle }) {
@@ -44,11 +37,11 @@ function StatusPill({ vehicle }: { vehicle: Vehicle }) {
 export function Header({ vehicle: v }: { vehicle: Vehicle }) {
   return (
     <View style={styles.header}>
-      <Text style={styles.title} accessibilityRole="header">
-        {forLines(v.title, SHORT_LINES)}
-      </Text>
+      <ClampedText style={styles.title} accessibilityRole="header">
+        {v.title}
+      </ClampedText>
       <View style={styles.priceRow}>
-        <Text style={styles.price}>{forLines(v.formattedPrice, SHORT_LINES)}</Text>
+        <ClampedText style={styles.price}>{v.formattedPrice}</ClampedText>
         <StatusPill vehicle={v} />
       </View>
       <Text style={styles.views}>{viewsLine(v)}</Text>
@@ -60,7 +53,7 @@ function SpecPair({ spec: [label, value] }: { spec: Spec }) {
   return (
     <View style={styles.spec}>
       <Text style={styles.specLabel}>{label.toUpperCase()}</Text>
-      <Text style={styles.specValue}>{forLines(value, SHORT_LINES)}</Text>
+      <ClampedText style={styles.specValue}>{value}</ClampedText>
     </View>
   );
 }
@@ -86,9 +79,9 @@ export function FeaturesCard({ features }: { features: readonly Feature[] }) {
       </Text>
       <View style={styles.tags}>
         {features.map((f, i) => (
-          <Text key={i} style={styles.tag}>
-            {forLines(featureText(f), SHORT_LINES)}
-          </Text>
+          <ClampedText key={i} style={styles.tag}>
+            {featureText(f)}
+          </ClampedText>
         ))}
       </View>
     </View>
@@ -145,9 +138,9 @@ export function AgentCard({ agent, onCall, onWhatsApp }: AgentProps) {
         )}
       </View>
       <View style={styles.agentText}>
-        <Text style={styles.agentName}>{forLines(agent.name, SHORT_LINES)}</Text>
+        <ClampedText style={styles.agentName}>{agent.name}</ClampedText>
         {agent.specialty ? (
-          <Text style={styles.specialty}>{forLines(agent.specialty, SHORT_LINES)}</Text>
+          <ClampedText style={styles.specialty}>{agent.specialty}</ClampedText>
         ) : null}
       </View>
       <NamedIconButton icon="phone" colour={palette.success} label="Call agent" onPress={onCall} />
@@ -191,7 +184,7 @@ export function DescriptionCard({ text }: { text: string }) {
 
 const styles = StyleSheet.create({
   header: { paddingHorizontal: space.lg, paddingTop: space.lg, paddingBottom: space.xs },
-  title: { fontSize: 21, fontWeight: '800', color: palette.heading },
+  title: { ...type.headline, fontWeight: '800', color: palette.heading },
   priceRow: {
     marginTop: 6,
     flexDirection: 'row',
@@ -200,31 +193,31 @@ const styles = StyleSheet.create({
     columnGap: 10,
     rowGap: space.xs,
   },
-  price: { fontSize: 24, fontWeight: '800', color: palette.primary },
+  price: { ...type.price, fontWeight: '800', color: palette.primary },
   pill: { borderRadius: radius.sm, paddingHorizontal: space.sm, paddingVertical: 3 },
   pillSold: { backgroundColor: palette.dangerSoft },
   pillInStock: { backgroundColor: palette.successSoft },
-  pillText: { fontSize: 11.5, fontWeight: '700' },
+  pillText: { ...type.pill, fontWeight: '700' },
   pillTextSold: { color: palette.dangerOnSoft },
   pillTextInStock: { color: palette.successOnSoft },
-  views: { marginTop: 6, fontSize: 12.5, color: palette.muted },
+  views: { marginTop: 6, ...type.label, color: palette.muted },
   card: { marginHorizontal: space.lg, marginTop: space.md, padding: space.lg },
   specs: { paddingVertical: space.xs },
   specRow: { flexDirection: 'row', columnGap: space.md, paddingVertical: space.md },
   divided: { borderTopWidth: 1, borderTopColor: palette.outline },
   spec: { flex: 1 },
   specLabel: {
-    fontSize: 10.5,
+    ...type.overline,
     fontWeight: '700',
     letterSpacing: 0.5,
     // Grey enough for a 10.5 px label to read; the faint grey would not.
     color: palette.muted,
     marginBottom: space.xxs,
   },
-  specValue: { fontSize: 14.5, fontWeight: '700', color: palette.heading },
+  specValue: { ...type.value, fontWeight: '700', color: palette.heading },
   tags: { marginTop: space.md, flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
   tag: {
-    fontSize: 12.5,
+    ...type.label,
     fontWeight: '600',
     color: palette.primary,
     backgroundColor: palette.tag,
@@ -242,10 +235,10 @@ const styles = StyleSheet.create({
     backgroundColor: palette.primary,
   },
   initialBox: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  initial: { fontSize: 20, fontWeight: '700', color: palette.onPrimary },
+  initial: { ...type.monogram, fontWeight: '700', color: palette.onPrimary },
   agentText: { flex: 1, marginLeft: space.md },
-  agentName: { fontSize: 15, fontWeight: '700', color: palette.heading },
-  specialty: { marginTop: space.xxs, fontSize: 12.5, color: palette.muted },
+  agentName: { ...type.cardTitle, fontWeight: '700', color: palette.heading },
+  specialty: { marginTop: space.xxs, ...type.label, color: palette.muted },
   descriptionTop: { marginTop: 10 },
-  description: { fontSize: fontSize.md, lineHeight: 21, color: palette.body },
+  description: { ...type.description, color: palette.body },
 });
