@@ -29,30 +29,27 @@ import {
   reachableWithoutImport,
   readScript,
 } from './bundleModules';
+import { blockingTime, longTasksSince, recordLongTasks } from './longTasks';
+import { openPhone, SLOW_PHONE } from './slowPhone';
 import { ownCodeShare } from './sourceMapShare';
 import { median } from './timing';
 
 const RUNS = Number(process.env.RUNS ?? 5);
 const STARTUP_ONLY = process.env.STARTUP_ONLY === '1';
-const THROTTLE = 4;
-const VIEWPORT = { width: 412, height: 915 };
 
-/** A page with the CPU slowed down, and observers of layout shifts and long tasks from its start. */
+/** A page of the slow phone, and observers of layout shifts and long tasks from its start. */
 async function throttledPage(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({ viewport: VIEWPORT });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  const { page } = await openPhone(browser, { slowed: true });
+  await recordLongTasks(page, { from: 'navigation' });
   await page.addInitScript(() => {
     const w = window as unknown as {
       perf: {
         shifts: { at: number; value: number }[];
-        tasks: { at: number; ms: number }[];
         feedAt?: number;
         atFeed?: () => void;
       };
     };
-    w.perf = { shifts: [], tasks: [] };
+    w.perf = { shifts: [] };
     new PerformanceObserver((list) => {
       for (const e of list.getEntries() as (PerformanceEntry & {
         value: number;
@@ -61,9 +58,6 @@ async function throttledPage(browser: Browser): Promise<Page> {
         if (!e.hadRecentInput) w.perf.shifts.push({ at: e.startTime, value: e.value });
       }
     }).observe({ type: 'layout-shift', buffered: true });
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) w.perf.tasks.push({ at: e.startTime, ms: e.duration });
-    }).observe({ type: 'longtask', buffered: true });
     // The home feed is on screen in the frame after the banner's figures enter the document.
     // Told by the document's own changes, so that finding it costs the page next to nothing.
     new MutationObserver((records, observer) => {
@@ -102,22 +96,19 @@ async function startup(browser: Browser, origin: string): Promise<Startup> {
   });
   const feedAt = (await feed.jsonValue()) as number;
   await page.waitForTimeout(1000);
-  const result = await page.evaluate((until) => {
-    const w = window as unknown as {
-      perf: { shifts: { at: number; value: number }[]; tasks: { at: number; ms: number }[] };
-    };
-    const paint = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
+  const until = feedAt + 1000;
+  const { firstPaint, shift } = await page.evaluate((until) => {
+    const w = window as unknown as { perf: { shifts: { at: number; value: number }[] } };
     return {
-      firstPaint: paint,
+      firstPaint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
       shift: w.perf.shifts.filter((s) => s.at <= until).reduce((a, s) => a + s.value, 0),
-      // Blocking time: what every long task after the first paint spent beyond 50 ms.
-      blocking: w.perf.tasks
-        .filter((t) => t.at >= paint && t.at <= until)
-        .reduce((a, t) => a + Math.max(0, t.ms - 50), 0),
     };
-  }, feedAt + 1000);
+  }, until);
+  // The long tasks after the first paint.
+  const { tasks } = await longTasksSince(page, firstPaint);
+  const blocking = blockingTime(tasks.filter((t) => t.at <= until));
   await page.context().close();
-  return { ...result, feed: feedAt };
+  return { firstPaint, shift, blocking, feed: feedAt };
 }
 
 // (A script text: it holds a statement that the linter would rightly refuse in code.)
@@ -330,9 +321,7 @@ async function inBrowser(own: string, others: readonly BuildArg[]) {
       }
     }
 
-    console.log(
-      `the app in Chromium, ${VIEWPORT.width} x ${VIEWPORT.height}, CPU ${THROTTLE}x slower, median of ${RUNS}`,
-    );
+    console.log(`the app in Chromium, ${SLOW_PHONE}, median of ${RUNS}`);
     const m = (f: (s: Startup) => number) => builds.map((b) => median(starts.get(b.name)!.map(f)));
     const mc = (f: (c: ModulesRun) => number | undefined) =>
       builds.map((b) => {

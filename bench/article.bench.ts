@@ -10,11 +10,12 @@ import { serveWebInTestMode } from '../scripts/serveWeb';
 import { chromiumLaunchOptions } from '../scripts/web';
 import { htmlToText } from '../src/data/htmlToText';
 import { recordFrames, stopFrames } from './frames';
+import { blockingTime, longTasksSince, recordLongTasks } from './longTasks';
+import { CPU_SLOWDOWN, openPhone, slowDown, VIEWPORT } from './slowPhone';
 import { median, ms, time } from './timing';
 
 const SLUG = 'meet-the-team';
 const TITLE = 'Meet the team';
-const CPU_SLOWDOWN = 4;
 const OPENINGS = 5;
 // A fast fling: a wheel step of this many pixels every frame or so.
 const WHEEL_STEP = 300;
@@ -47,28 +48,22 @@ async function main() {
   try {
     await control.reset();
     const record = await (await fetch(`${origin}/api/v1/app/posts/${SLUG}`)).json();
-    const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+    const { page } = await openPhone(browser, { slowed: false });
     // The article is answered in the browser: the backend's control endpoint takes small bodies.
     await page.route(`**/api/v1/app/posts/${SLUG}`, (route) =>
       route.fulfill({ json: { ...record, content: html, read_min: 45 } }),
     );
-    const cdp = await page.context().newCDPSession(page);
     await page.goto(origin);
     await page.getByTestId('tab-Blog').click();
     const tile = page.getByRole('button', { name: new RegExp(`^${TITLE}, `) });
     await tile.waitFor();
     await page.waitForTimeout(500);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    // The Blog tab is opened at full speed: only the openings are on the slow phone.
+    await slowDown(page);
 
     // From the tap until the full body (more text than the excerpt's) is in the page, and the
     // main-thread time blocked meanwhile; the median of a few openings.
-    await page.evaluate(() => {
-      const w = window as unknown as { bench: { blocked: number } };
-      w.bench = { blocked: 0 };
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) w.bench.blocked += Math.max(0, e.duration - 50);
-      }).observe({ type: 'longtask' });
-    });
+    await recordLongTasks(page, { from: 'now' });
     const openings: { toBody: number; blocked: number }[] = [];
     for (let run = 0; run < OPENINGS; run++) {
       if (run > 0) {
@@ -76,12 +71,10 @@ async function main() {
         await tile.waitFor();
         await page.waitForTimeout(1000);
       }
-      await page.evaluate(() => {
-        const w = window as unknown as {
-          bench: { blocked: number; drawn?: number; tap?: number };
-        };
-        w.bench.blocked = 0;
-        w.bench.drawn = undefined;
+      // The tasks counted are those from here, just before the tap.
+      const from = await page.evaluate(() => {
+        const w = window as unknown as { bench: { drawn?: number; tap?: number } };
+        w.bench = {};
         const seen = new MutationObserver(() => {
           let length = 0;
           document
@@ -97,20 +90,18 @@ async function main() {
           once: true,
           capture: true,
         });
+        return performance.now();
       });
       await tile.click();
       await page.waitForFunction(
         () => (window as unknown as { bench: { drawn?: number } }).bench.drawn,
       );
       await page.waitForTimeout(1000);
-      openings.push(
-        await page.evaluate(() => {
-          const w = window as unknown as {
-            bench: { blocked: number; drawn: number; tap: number };
-          };
-          return { toBody: w.bench.drawn - w.bench.tap, blocked: w.bench.blocked };
-        }),
-      );
+      const toBody = await page.evaluate(() => {
+        const w = window as unknown as { bench: { drawn: number; tap: number } };
+        return w.bench.drawn - w.bench.tap;
+      });
+      openings.push({ toBody, blocked: blockingTime((await longTasksSince(page, from)).tasks) });
     }
     const opened = await page.evaluate(() => {
       const article = document.querySelector('[data-testid="article"]')!;
@@ -145,7 +136,7 @@ async function main() {
     );
 
     console.log(
-      `article screen, 412 x 915, ${(html.length / 1000).toFixed(0)} KB of HTML, ` +
+      `article screen, ${VIEWPORT.width} x ${VIEWPORT.height}, ${(html.length / 1000).toFixed(0)} KB of HTML, ` +
         `${(converted.length / 1000).toFixed(0)} KB of text, processor slowed ${CPU_SLOWDOWN}x`,
     );
     console.log(`conversion (node, not slowed)        ${ms(convertMs)}`);

@@ -30,13 +30,13 @@ import { DemoControl } from '../demo-backend/control';
 import { serveWebInTestMode } from '../scripts/serveWeb';
 import { chromiumLaunchOptions } from '../scripts/web';
 import { buildArgs, inTurn, serveBuild } from './builds';
+import { blockingTime, longest, longTasksSince, type LongTask, recordLongTasks } from './longTasks';
+import { openPhone, SLOW_PHONE, VIEWPORT } from './slowPhone';
 import { median } from './timing';
 
 const RUNS = Number(process.env.RUNS ?? 5);
 const ONLY = process.env.ONLY;
 const SHOTS = process.env.SHOTS === undefined ? undefined : resolve(process.env.SHOTS);
-const CPU_SLOWDOWN = 4;
-const VIEWPORT = { width: 412, height: 915 };
 /** A step ends once no long task has run for this long after what it waits for is there. */
 const QUIET_MS = 2000;
 /** Giving up on a step that never gets quiet or never shows what it waits for. */
@@ -93,51 +93,11 @@ interface Figure {
   scrolled?: Figure;
 }
 
-// Page scripts are strings: the bundler of this file would rename functions passed as code.
-// The start-up script's run is told by the long animation frames, which name the scripts they ran.
-// Entries an observer has not delivered yet are taken at each look (window.take_), so that a
-// look right after a long frame sees it.
-const OBSERVE = `(() => {
-  window.tasks_ = [];
-  window.frames_ = [];
-  const onTasks = (entries) => {
-    for (const e of entries) window.tasks_.push([e.startTime, e.duration]);
-  };
-  const onFrames = (entries) => {
-    for (const e of entries) {
-      window.frames_.push([e.startTime, e.duration]);
-      for (const s of e.scripts) {
-        const startUp =
-          s.invokerType === 'classic-script' && s.sourceURL.includes('/_expo/static/js/');
-        if (startUp && window.scriptAt_ === undefined) {
-          window.scriptAt_ = s.startTime;
-        }
-      }
-    }
-  };
-  const tasks = new PerformanceObserver((list) => onTasks(list.getEntries()));
-  tasks.observe({ type: 'longtask', buffered: true });
-  const frames = new PerformanceObserver((list) => onFrames(list.getEntries()));
-  frames.observe({ type: 'long-animation-frame', buffered: true });
-  window.take_ = () => {
-    onTasks(tasks.takeRecords());
-    onFrames(frames.takeRecords());
-  };
-})()`;
 const NOW = `performance.now()`;
-/**
- * The long tasks and the long animation frames since `from`, the time now and when the start-up
- * script ran (page's clock).
- */
-const TASKS_SINCE = (from: number) =>
-  `(window.take_(), { now: performance.now(), tasks: window.tasks_.filter(([at]) => at >= ${from}), ` +
-  `frames: window.frames_.filter(([at]) => at >= ${from}), scriptAt: window.scriptAt_ })`;
 
-type Task = [at: number, ms: number];
-
-const longestAndBlocking = (tasks: readonly Task[]) => ({
-  longest: Math.max(0, ...tasks.map(([, ms]) => ms)),
-  blocking: tasks.reduce((a, [, ms]) => a + Math.max(0, ms - 50), 0),
+const longestAndBlocking = (tasks: readonly LongTask[]) => ({
+  longest: longest(tasks),
+  blocking: blockingTime(tasks),
 });
 
 /** A look at the page that takes this much longer than asked found it busy all that time. */
@@ -153,26 +113,21 @@ async function quietSince(page: Page, from: number, ready: () => Promise<boolean
   let lookedAt: number | undefined;
   let busyUntil = from;
   for (;;) {
-    const { now, tasks, frames, scriptAt } = (await page.evaluate(TASKS_SINCE(from))) as {
-      now: number;
-      tasks: Task[];
-      frames: Task[];
-      scriptAt?: number;
-    };
+    const { now, tasks, frames, scriptAt } = await longTasksSince(page, from);
     if (lookedAt !== undefined && now - lookedAt > POLL_MS + BUSY_MS) busyUntil = now;
     lookedAt = now;
     if (readyAt === undefined && (await ready())) readyAt = now;
-    const lastEnd = Math.max(busyUntil, ...[...tasks, ...frames].map(([at, ms]) => at + ms));
+    const lastEnd = Math.max(busyUntil, ...[...tasks, ...frames].map((t) => t.at + t.ms));
     if (readyAt !== undefined && now - Math.max(lastEnd, readyAt) >= QUIET_MS) {
       const figure: Figure = {
         ...longestAndBlocking(tasks),
-        frame: Math.max(0, ...frames.map(([, ms]) => ms)),
+        frame: longest(frames),
       };
       const script = tasks.find(
-        ([at, ms]) => scriptAt !== undefined && at <= scriptAt && scriptAt <= at + ms,
+        (t) => scriptAt !== undefined && t.at <= scriptAt && scriptAt <= t.at + t.ms,
       );
       if (from === 0) {
-        figure.script = script?.[1] ?? 0;
+        figure.script = script?.ms ?? 0;
         figure.others = longestAndBlocking(tasks.filter((t) => t !== script));
       }
       return figure;
@@ -302,13 +257,10 @@ async function walk(
 ): Promise<(Figure | string)[]> {
   const errors: string[] = [];
   const open = async () => {
-    const context = await browser.newContext({ viewport: VIEWPORT });
-    const page = await context.newPage();
+    const { page } = await openPhone(browser, { slowed: true });
     page.on('pageerror', (e) => errors.push(e.message));
     page.on('requestfinished', (r) => answered.push(r.url()));
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.addInitScript(OBSERVE);
+    await recordLongTasks(page, { from: 'navigation', frames: true });
     await page.goto(origin);
     return page;
   };
@@ -463,7 +415,7 @@ async function main() {
       }
     }
     console.log(
-      `huge pages, ${VIEWPORT.width} x ${VIEWPORT.height}, CPU ${CPU_SLOWDOWN}x slower, median of ${RUNS}: ` +
+      `huge pages, ${SLOW_PHONE}, median of ${RUNS}: ` +
         'longest task / blocking time / longest frame, ms',
     );
     const width = 24;

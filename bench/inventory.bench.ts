@@ -8,6 +8,7 @@ import { chromium, type Page } from '@playwright/test';
 import { DemoControl } from '../demo-backend/control';
 import { serveWebInTestMode } from '../scripts/serveWeb';
 import { chromiumLaunchOptions } from '../scripts/web';
+import { openPhone, VIEWPORT } from './slowPhone';
 
 async function main() {
   const served = await serveWebInTestMode();
@@ -18,7 +19,8 @@ async function main() {
   try {
     await control.reset();
     await control.stock(600);
-    const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+    // The phone's window at full speed: the figures are counts, not times.
+    const { page } = await openPhone(browser, { slowed: false });
     await page.goto(origin);
     await page.getByTestId('tab-Cars').click();
     await page.getByTestId('inventory-grid').getByTestId('vehicle-card').first().waitFor();
@@ -77,7 +79,7 @@ async function main() {
     const afterRoundTrip = await pictures();
     const twice = [...afterRoundTrip.values()].filter((n) => n > 1).length;
 
-    console.log('inventory grid, 412 x 915, 600 vehicles in stock');
+    console.log(`inventory grid, ${VIEWPORT.width} x ${VIEWPORT.height}, 600 vehicles in stock`);
     console.log(`pages loaded                      ${maxPage} (${maxPage * 12} vehicles)`);
     console.log(`cards in the page, 12 loaded      ${at12.cards}`);
     console.log(`cards in the page, 120 loaded     ${at120.cards}  (goal <= 30)`);

@@ -17,7 +17,7 @@
 // requests' time to answer (median and longest) and how many failed, the backend's processor time
 // while the clients stayed, and its open files (its connections). A backend whose memory passes
 // 4 GiB is stopped there, to spare the machine.
-//   npx tsx bench/slow-clients.ts [--web DIR] [--only NAME,NAME] [ENTRY ...]
+//   npx tsx bench/slowClients.bench.ts [--web DIR] [--only NAME,NAME] [ENTRY ...]
 // ENTRY is a backend's entry file: demo-backend/main.ts of this checkout when none is given. Give
 // another checkout's too (its parent commit, say, from `git worktree add`) to measure both in one
 // run, taking turns at going first; that checkout needs a node_modules (a link to this one's does).

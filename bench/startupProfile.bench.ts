@@ -5,7 +5,7 @@
 // package of the innermost function on its stack that comes from the bundle (a built-in counts for
 // its caller); "(program)" is the browser's own work (style, layout, paint, parsing), with
 // "(garbage collector)" beside it. Medians of 5 runs, in ms.
-//   npx tsx bench/startup-profile.ts [NAME=DIR ...]   (exports the web build; needs chromium)
+//   npx tsx bench/startupProfile.bench.ts [NAME=DIR ...]   (exports the web build; needs chromium)
 // Each NAME=DIR is another web export, made with EXPO_PUBLIC_API_BASE_URL=/api/v1 and
 // --source-maps, measured in the same run, taking turns with this one.
 import { type Browser, chromium } from '@playwright/test';
@@ -16,6 +16,8 @@ import { join } from 'node:path';
 import { chromiumLaunchOptions, exportBundle } from '../scripts/web';
 import { type BuildArg, buildArgs, serveBuild, type ServedBuild } from './builds';
 import { moduleAt, packageOf, readScript } from './bundleModules';
+import { type LongTask, longTasksSince, recordLongTasks } from './longTasks';
+import { CPU_SLOWDOWN, openPhone } from './slowPhone';
 import { median } from './timing';
 
 const RUNS = Number(process.env.RUNS ?? 5);
@@ -94,7 +96,7 @@ function samplesOf(events: readonly TraceEvent[]) {
 interface PageTimes {
   paint: number;
   until: number;
-  tasks: { at: number; ms: number }[];
+  tasks: LongTask[];
 }
 
 /** Milliseconds by owner, of the samples inside the long tasks of the window. */
@@ -139,12 +141,9 @@ function byOwner(build: ServedBuild, events: readonly TraceEvent[], times: PageT
   return { ms, longTasks };
 }
 
-// A page script: it runs in the page before the app, and records what the bench reads.
+// A page script: it runs in the page before the app, and marks the end of the window measured.
 const WINDOW = `(() => {
-  window.times_ = { tasks: [] };
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) window.times_.tasks.push({ at: e.startTime, ms: e.duration });
-  }).observe({ type: 'longtask', buffered: true });
+  window.times_ = {};
   new MutationObserver((records, observer) => {
     const added = records.some((r) =>
       Array.from(r.addedNodes).some((n) => n.textContent && n.textContent.includes('in stock')));
@@ -164,17 +163,18 @@ const CATEGORIES = [
 ];
 
 async function profileStartup(browser: Browser, build: ServedBuild) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  const { context, page } = await openPhone(browser, { slowed: true });
   try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await recordLongTasks(page, { from: 'navigation' });
     await page.addInitScript(WINDOW);
     await browser.startTracing(page, { categories: CATEGORIES });
     await page.goto(build.origin);
     await page.waitForFunction('window.times_.until', undefined, { timeout: 60_000, polling: 200 });
     // (A script text: the bundler that runs this file would rename functions passed as code.)
-    const times = (await page.evaluate('window.times_')) as PageTimes;
+    const times = {
+      ...((await page.evaluate('window.times_')) as Omit<PageTimes, 'tasks'>),
+      tasks: (await longTasksSince(page)).tasks,
+    };
     const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as {
       traceEvents: TraceEvent[];
     };
@@ -206,7 +206,7 @@ async function main() {
       median(runs.get(name)!.map((r) => r.ms.get(key) ?? 0));
     const keys = [...new Set([...runs.values()].flat().flatMap((r) => [...r.ms.keys()]))];
     console.log(
-      `long tasks from the first painted frame to 1 s after the feed, CPU 4x slower, ` +
+      `long tasks from the first painted frame to 1 s after the feed, CPU ${CPU_SLOWDOWN}x slower, ` +
         `median ms of ${RUNS}`,
     );
     const line = (label: string, cells: string[]) =>
