@@ -112,11 +112,44 @@ test('the address of a make opens its inventory, titled as the stock names it', 
   await expect(page.getByRole('heading', { name: 'BMW', exact: true })).toBeVisible();
 });
 
-test('a slug that names no vehicle, one with a dot, shows the error; an unknown path, Home', async ({
-  page,
-}) => {
+// A shared link to a car sold and taken off the list, or to an article withdrawn: the backend
+// answers 404, and the screen says so and leads to the list instead of offering another try.
+for (const [address, asked, gone, button, list, listed] of [
+  [
+    '/cars/harrier-2.5',
+    '/api/v1/vehicles/harrier-2.5',
+    'This vehicle is no longer listed.',
+    'Browse cars',
+    '/cars',
+    (page: Page) => page.getByTestId('inventory-grid').getByTestId('vehicle-card'),
+  ],
+  [
+    '/blog/no-such-article',
+    '/api/v1/app/posts/no-such-article',
+    'This article is no longer available.',
+    'Read the blog',
+    '/blog',
+    (page: Page) => page.getByTestId('post-tile'),
+  ],
+] as const) {
+  test(`${address}, which the backend does not have, says so and leads to ${list}`, async ({
+    page,
+  }) => {
+    await page.goto(address);
+    await expect(page.getByText(gone)).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Try again' })).toHaveCount(0);
+    expect((await apiRequests(asked)).map(addressOf)).toEqual([asked]);
+    await screenshot(page, `link-gone-${list.slice(1)}`);
+
+    await page.getByRole('button', { name: button }).click();
+    await expect(listed(page).first()).toBeVisible();
+    expect(path(page)).toBe(list);
+  });
+}
+
+test('a slug with a dot is sent as it is; an unknown path opens Home', async ({ page }) => {
   await page.goto('/cars/harrier-2.5');
-  await expect(page.getByText('Could not load this vehicle.')).toBeVisible();
+  await expect(page.getByText('This vehicle is no longer listed.')).toBeVisible();
   expect(await recordRequests('/api/v1/vehicles/')).toEqual(['/api/v1/vehicles/harrier-2.5']);
   await expect(page).toHaveTitle('Vehicle · Tolvar Auto');
 

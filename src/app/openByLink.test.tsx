@@ -147,6 +147,9 @@ describe.each(cases)('%s', (_name, c) => {
     expect(visible(tab)).toBe(true);
     expect(tabBar()).not.toBeNull();
     expect(held.calls).toHaveLength(1);
+    // The list took the gone screen's place: back does not return to it.
+    await back();
+    expect(visible(goneText)).toBe(false);
   });
 });
 

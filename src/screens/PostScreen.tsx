@@ -1,6 +1,6 @@
 // One article in full: title, date line, picture and the body as plain text, with a share action.
 // It shows the record the list had at once and the full one, with its body, when it arrives.
-import { useNavigation } from '@react-navigation/native';
+import { StackActions, useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
@@ -103,7 +103,7 @@ export function PostScreen({ slug, post }: { slug: string; post?: Post }) {
         <ErrorView
           message="This article is no longer available."
           action={READ_THE_BLOG}
-          onRetry={() => navigation.navigate('Shell', { screen: 'Blog' })}
+          onRetry={() => navigation.dispatch(StackActions.popTo('Shell', { screen: 'Blog' }))}
         />
       ) : (
         // Another try keeps this view until its answer arrives.

@@ -1,7 +1,7 @@
 // One vehicle in full: gallery, title, price and status, specifications, features, agent and
 // description, with the contact bar at the bottom. It shows the record the tapped card handed in
 // at once and replaces it with the full record when that arrives.
-import { useNavigation } from '@react-navigation/native';
+import { StackActions, useNavigation } from '@react-navigation/native';
 import { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
@@ -78,7 +78,7 @@ export function VehicleScreen({ slug, vehicle: inHand }: Props) {
       <ErrorView
         message={GONE_TEXT}
         action={BROWSE_CARS}
-        onRetry={() => navigation.navigate('Shell', { screen: 'Cars' })}
+        onRetry={() => navigation.dispatch(StackActions.popTo('Shell', { screen: 'Cars' }))}
       />
     );
   } else {
