@@ -26,9 +26,10 @@ describe('what each link of the dealer opens', () => {
     ['whatsapp', 'https://wa.me@elsewhere.test/254700123456', undefined],
     ['whatsapp', 'https://wa.me:8443/254700123456', undefined],
     ['whatsapp', 'http://wa.me/254700123456', undefined],
-    // A social chip: a secure web page.
+    // A social chip: a web page, as the website.
     ['social', 'https://facebook.com/tolvarauto', 'https://facebook.com/tolvarauto'],
-    ['social', 'http://facebook.com/tolvarauto', undefined],
+    ['social', 'http://facebook.com/tolvarauto', 'http://facebook.com/tolvarauto'],
+    ['social', 'javascript:alert(1)', undefined],
     ['social', 'tel:+254700000000', undefined],
     ['social', 'mailto:sales@tolvarauto.com', undefined],
     ['social', 'facebook.com/tolvarauto', undefined],

@@ -1,7 +1,8 @@
 // The addresses the app opens in an outside app, and which of them a link from the backend's data
 // may be: a dialler address only for the phone, one mail address for the e-mail, a chat on the
-// chat service for WhatsApp, a secure web page for a social page (a plain one too for the
-// website). A stored value of another kind is never opened. Pure functions, no React.
+// chat service for WhatsApp, a web page for a social page or the website (one stored over plain
+// http opens too: the browser upgrades a page served securely, as the website does). A stored value
+// of another kind is never opened. Pure functions, no React.
 import { wellFormed } from './format';
 
 /** WhatsApp's click-to-chat address: the number, in international form, is its path. */
@@ -41,6 +42,8 @@ function oneMailAddress(path: string): boolean {
   return /^[^\s@,;]+@[^\s@,;]+$/.test(address);
 }
 
+const webPage = (url: URL) => url.protocol === 'https:' || url.protocol === 'http:';
+
 const OF_KIND: Record<LinkKind, (url: URL) => boolean> = {
   phone: (url) => url.protocol === 'tel:' && /[0-9]/.test(url.pathname),
   // The address alone: headers such as "cc" or "body" would add recipients or words of their own.
@@ -55,8 +58,8 @@ const OF_KIND: Record<LinkKind, (url: URL) => boolean> = {
     url.port === '' &&
     url.username === '' &&
     url.password === '',
-  social: (url) => url.protocol === 'https:',
-  website: (url) => url.protocol === 'https:' || url.protocol === 'http:',
+  social: (url) => webPage(url),
+  website: (url) => webPage(url),
 };
 
 /**

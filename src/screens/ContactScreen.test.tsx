@@ -213,9 +213,14 @@ describe('socials and the website', () => {
     expect(screen.queryByText('Follow us') !== null).toBe(labels.length > 0);
   });
 
-  it('opens each chip’s own address', async () => {
-    await loaded({ youtube_url: 'https://youtube.test/@t' });
+  it('opens each chip’s own address, one stored over plain http too', async () => {
+    await loaded({
+      youtube_url: 'https://youtube.test/@t',
+      instagram_url: 'http://instagram.test/t',
+    });
     expect(await tap('Facebook')).toEqual(['https://facebook.test/tolvar']);
+    // As the website does, the browser upgrades a page that is served securely.
+    expect(await tap('Instagram')).toEqual(['http://instagram.test/t']);
     expect(await tap('YouTube')).toEqual(['https://youtube.test/@t']);
     expect(await tap('TikTok')).toEqual(['https://tiktok.test/@tolvar']);
   });
@@ -265,10 +270,16 @@ describe('links that cannot be opened', () => {
       'X',
     ],
     [
-      'a social page over plain http',
-      { facebook_url: 'http://facebook.test/t' },
+      'a social page of another scheme',
+      { facebook_url: 'javascript:alert(1)' },
       () => undefined,
       'Facebook',
+    ],
+    [
+      'a social page on a file',
+      { instagram_url: 'file:///etc/passwd' },
+      () => undefined,
+      'Instagram',
     ],
     [
       'an e-mail with headers of its own',
