@@ -226,3 +226,31 @@ test('the page names a manifest to add it to a home screen, with icons that load
     ]);
   }
 });
+
+// Most desktop browsers have no share sheet: the link is copied instead, and the bar says so.
+test.describe('share in a browser without a share sheet', () => {
+  test('a vehicle: its link is copied, and "Link copied." says so', async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    const v = await vehicleById(1001);
+    await page.goto(`/cars/${v.slug}`);
+    await expect(page.getByTestId('vehicle-content').getByText(v.formatted_price)).toBeVisible();
+    expect(await page.evaluate(() => typeof navigator.share)).toBe('undefined');
+
+    await page.getByRole('button', { name: 'Share' }).click();
+    await expect(page.getByText('Link copied.')).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(v.url);
+    await page.waitForTimeout(300); // the bar's fade-in
+    await screenshot(page, 'share-copied');
+  });
+
+  test('an article whose clipboard is refused: "Could not share."', async ({ page }) => {
+    await page.addInitScript(() => {
+      navigator.clipboard.writeText = () =>
+        Promise.reject(new DOMException('Write permission denied.', 'NotAllowedError'));
+    });
+    await page.goto(`/blog/${ARTICLE.slug}`);
+    await expect(page.getByTestId('article').getByText(ARTICLE.title)).toBeVisible();
+    await page.getByRole('button', { name: 'Share' }).click();
+    await expect(page.getByText('Could not share.')).toBeVisible();
+  });
+});

@@ -1,4 +1,4 @@
-import { Linking, Share } from 'react-native';
+import { Linking, Platform, Share } from 'react-native';
 
 import type { LinkKind } from './outsideAddresses';
 import { launch, openIfPossible, shareText } from './outsideApps';
@@ -66,8 +66,55 @@ describe('launch and shareText', () => {
 
   it('hands the text alone to the share sheet and ignores a refusal', async () => {
     const share = jest.spyOn(Share, 'share').mockRejectedValue(new Error('no share sheet'));
-    shareText('Golf — POA\nhttps://tolvarauto.com/cars/golf');
+    const shared = shareText('Golf — POA\nhttps://tolvarauto.com/cars/golf', GOLF);
     expect(share).toHaveBeenCalledWith({ message: 'Golf — POA\nhttps://tolvarauto.com/cars/golf' });
-    await Promise.resolve();
+    expect(await shared).toBe('sheet');
+  });
+});
+
+const GOLF = 'https://tolvarauto.com/cars/golf';
+
+describe('shareText in a browser', () => {
+  let share: jest.SpyInstance;
+  const before = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
+  beforeEach(() => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
+  });
+  afterEach(() => {
+    if (before !== undefined) Object.defineProperty(globalThis, 'navigator', before);
+    else delete (globalThis as { navigator?: unknown }).navigator;
+  });
+
+  const writeText = jest.fn<Promise<void>, [string]>();
+  // [the browser, what the share gives, what the clipboard holds after]
+  it.each<[string, Partial<Navigator> | undefined, Awaited<ReturnType<typeof shareText>>]>([
+    [
+      'with a share sheet: the sheet',
+      { share: jest.fn(), clipboard: { writeText } as unknown as Clipboard },
+      'sheet',
+    ],
+    [
+      'without one: the link copied',
+      { clipboard: { writeText } as unknown as Clipboard },
+      'copied',
+    ],
+    [
+      'whose clipboard refuses: neither',
+      {
+        clipboard: {
+          writeText: () => Promise.reject(new DOMException('denied', 'NotAllowedError')),
+        } as unknown as Clipboard,
+      },
+      'failed',
+    ],
+    ['with no clipboard (a page not served securely): neither', {}, 'failed'],
+    ['with no navigator at all: neither', undefined, 'failed'],
+  ])('%s', async (_name, navigator, outcome) => {
+    writeText.mockReset().mockResolvedValue(undefined);
+    Object.defineProperty(globalThis, 'navigator', { value: navigator, configurable: true });
+    expect(await shareText('Golf — POA\n' + GOLF, GOLF)).toBe(outcome);
+    expect(share).toHaveBeenCalledTimes(outcome === 'sheet' ? 1 : 0);
+    expect(writeText.mock.calls).toEqual(outcome === 'copied' ? [[GOLF]] : []);
   });
 });

@@ -1,7 +1,7 @@
 // Leaving the app: links opened in an outside app (dialler, chat, mail, browser) and texts handed
-// to the system share sheet. Every launch is started and not awaited; a launch that fails or is
+// to the system share sheet (in a browser without one, the link copied). Every launch is started and not awaited; a launch that fails or is
 // refused changes nothing and never surfaces as an unhandled rejection.
-import { Linking, Share } from 'react-native';
+import { Linking, Platform, Share } from 'react-native';
 
 import { addressOfKind, type LinkKind } from './outsideAddresses';
 
@@ -34,11 +34,34 @@ export async function openIfPossible(link: string, kind: LinkKind): Promise<bool
   return true;
 }
 
-/** Offers one plain text to the system share sheet; a sheet that is missing or refused is ignored. */
-export function shareText(message: string): void {
+/**
+ * What became of a share: handed to the system share sheet, or, in a browser that has none (most
+ * desktop browsers), its link copied to the clipboard instead, or neither (the clipboard refused).
+ */
+export type Shared = 'sheet' | 'copied' | 'failed';
+
+/**
+ * Offers one plain text to the system share sheet; a sheet that is missing or refused is ignored.
+ * A browser without a share sheet gets `link` on its clipboard instead.
+ */
+export function shareText(message: string, link: string): Promise<Shared> {
+  if (Platform.OS === 'web' && typeof globalThis.navigator?.share !== 'function') {
+    return copied(link);
+  }
   try {
     Share.share({ message }).catch(() => undefined);
   } catch {
     // No share sheet at all: nothing to do.
+  }
+  return Promise.resolve('sheet');
+}
+
+async function copied(link: string): Promise<Shared> {
+  try {
+    // Missing where the page is not served securely: the same as a refusal.
+    await globalThis.navigator.clipboard.writeText(link);
+    return 'copied';
+  } catch {
+    return 'failed';
   }
 }

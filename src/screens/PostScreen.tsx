@@ -8,7 +8,6 @@ import type { Block } from '../data/articleBody';
 import type { Post } from '../data/models';
 import { usePost } from '../hooks/usePost';
 import { useScreenTitle } from '../hooks/useScreenTitle';
-import { shareText } from '../outsideApps';
 import { postShareMessage } from '../postTexts';
 import { palette, radius, readingColumn, scrollBackdrop, space, type } from '../theme';
 import { AppBar, AppBarAction } from '../widgets/AppBar';
@@ -18,6 +17,7 @@ import { DateLine } from '../widgets/DateLine';
 import { CentredSpinner, ErrorView, SpinnerRow } from '../widgets/ListStates';
 import { ScrollWindowContext, useScrollWindow } from '../widgets/scrollWindow';
 import { TextBlocks } from '../widgets/TextBlocks';
+import { useShare } from '../widgets/useShare';
 
 /**
  * The article's picture across the column at its own aspect ratio, known once it has loaded; a
@@ -80,6 +80,7 @@ function Article({
 const READ_THE_BLOG = { label: 'Read the blog', icon: 'text-box-outline' } as const;
 
 export function PostScreen({ slug, post }: { slug: string; post?: Post }) {
+  const share = useShare();
   const navigation = useNavigation();
   const { record, blocks, bodyPending, loading, gone, retry } = usePost(slug, post);
   // The app bar says "Blog"; the page is titled by the article, once there is one.
@@ -91,7 +92,7 @@ export function PostScreen({ slug, post }: { slug: string; post?: Post }) {
           <AppBarAction
             icon="share-variant"
             label="Share"
-            onPress={() => shareText(postShareMessage(record))}
+            onPress={() => share(postShareMessage(record), record.url)}
           />
         )}
       </AppBar>

@@ -9,7 +9,7 @@ import type { Vehicle } from '../data/models';
 import { forLines } from '../format';
 import { useScreenTitle } from '../hooks/useScreenTitle';
 import { useVehicle } from '../hooks/useVehicle';
-import { launch, shareText } from '../outsideApps';
+import { launch } from '../outsideApps';
 import { palette, readingColumn, scrollBackdrop, space, type } from '../theme';
 import {
   callAddress,
@@ -22,6 +22,7 @@ import { AppBar, AppBarAction } from '../widgets/AppBar';
 import { CentredSpinner, ErrorView } from '../widgets/ListStates';
 import { useDrawnInSteps } from '../widgets/drawnLater';
 import { ScrollWindowContext, useScrollWindow } from '../widgets/scrollWindow';
+import { useShare } from '../widgets/useShare';
 import { ContactBar } from './vehicle/ContactBar';
 import type { Enquiry } from './vehicle/enquiry';
 import { EnquirySheetHost } from './vehicle/EnquirySheetHost';
@@ -46,6 +47,7 @@ interface Props {
 }
 
 export function VehicleScreen({ slug, vehicle: inHand }: Props) {
+  const share = useShare();
   const navigation = useNavigation();
   const { record, loading, failed, gone, retry } = useVehicle(slug, inHand);
   const [enquiring, setEnquiring] = useState(false);
@@ -93,7 +95,7 @@ export function VehicleScreen({ slug, vehicle: inHand }: Props) {
           <AppBarAction
             icon="share-variant"
             label="Share"
-            onPress={() => shareText(vehicleShareMessage(record))}
+            onPress={() => share(vehicleShareMessage(record), record.url)}
           />
         ) : null}
       </AppBar>
