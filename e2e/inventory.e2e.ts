@@ -317,3 +317,24 @@ test('at 1280 px wide a vehicle, an article and the contact tab keep a centred c
   await expect(page.getByTestId('article')).toBeVisible();
   expect(await column('article')).toEqual({ left: 280, width: 720 });
 });
+
+test('the chip row scrolls from one edge of the screen to the other', async ({ page }) => {
+  await page.goto('/cars');
+  const row = page.getByTestId('inventory-chips');
+  const chip = (name: string) => row.getByRole('button', { name, exact: true });
+  await expect(chip('All')).toBeVisible();
+  const width = page.viewportSize()!.width;
+  // The row spans the screen; at rest its first chip keeps the header's 16 px (and the chip's
+  // own pixel of outline).
+  expect(await row.boundingBox()).toMatchObject({ x: 0, width });
+  const start = Math.round((await chip('All').boundingBox())!.x);
+  expect([16, 17]).toContain(start);
+  // Scrolled to its end, the last chip stops as far from the other edge, where it is not cut.
+  await row.evaluate((e) => (e.scrollLeft = e.scrollWidth));
+  await expect
+    .poll(async () => {
+      const b = (await chip('Most viewed').boundingBox())!;
+      return Math.round(width - (b.x + b.width));
+    })
+    .toBe(start);
+});

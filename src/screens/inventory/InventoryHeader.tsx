@@ -143,8 +143,17 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.lg,
     paddingVertical: 10,
   },
-  chips: { marginTop: space.sm, height: 38, flexGrow: 0, ...scrollBackdrop(palette.surface) },
-  chipsContent: { alignItems: 'center' },
+  // The row reaches the screen's edges, so that a chip scrolls out of view there and not at the
+  // header's padding; its content keeps that padding at either end (the last chip's own 8 after
+  // it counts towards the end's).
+  chips: {
+    marginTop: space.sm,
+    marginHorizontal: -space.lg,
+    height: 38,
+    flexGrow: 0,
+    ...scrollBackdrop(palette.surface),
+  },
+  chipsContent: { alignItems: 'center', paddingLeft: space.lg, paddingRight: space.lg - space.sm },
   chip: { marginRight: space.sm, borderRadius: space.sm },
   chipOn: { backgroundColor: palette.primary },
   chipOff: { backgroundColor: palette.chip },
