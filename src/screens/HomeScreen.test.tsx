@@ -356,6 +356,12 @@ describe('the banner', () => {
     }
   });
 
+  it('cuts a tagline of 100,000 characters to what a few lines hold, as the Contact tab does', async () => {
+    const held = await open();
+    await held.answer(feed({}, { tagline: 'T'.repeat(100_000) }));
+    expect(banner().getByText(`${'T'.repeat(1000)}…`)).toBeTruthy();
+  });
+
   it('draws nothing where a logo failed, keeping its square', async () => {
     const held = await open();
     await held.answer(feed());

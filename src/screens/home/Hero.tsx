@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { AppSettings } from '../../data/models';
 import { palette, radius, space, type } from '../../theme';
+import { ClampedText } from '../../widgets/ClampedText';
 import { DealerLogo } from '../../widgets/DealerLogo';
 
 const LOGO_SIZE = 62;
@@ -28,7 +29,9 @@ export function Hero({
       testID="home-banner"
     >
       <View style={styles.heroText}>
-        {settings.tagline !== '' ? <Text style={styles.tagline}>{settings.tagline}</Text> : null}
+        {settings.tagline !== '' ? (
+          <ClampedText style={styles.tagline}>{settings.tagline}</ClampedText>
+        ) : null}
         <View style={styles.stats}>
           <Stat value={inStock} label="in stock" />
           <Stat value={sold} label="sold" />
