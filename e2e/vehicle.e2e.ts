@@ -71,9 +71,20 @@ test('a vehicle: gallery, enquiry, share and chat', async ({ page }) => {
   await screenshot(page, 'vehicle-enquiry');
   await page.getByRole('button', { name: 'Send message' }).click();
 
-  await expect(
-    page.getByText('✅ Message sent! Our sales team will contact you soon.'),
-  ).toBeVisible();
+  const sent = page.getByText('✅ Message sent! Our sales team will contact you soon.');
+  await expect(sent).toBeVisible();
+  // It appears once, above the contact bar, and stays there while the sheet sinks away (past
+  // its fade-in, a second of looks).
+  const contactBarTop = (await page.getByTestId('contact-bar').boundingBox())!.y;
+  await page.waitForTimeout(250);
+  const bottoms: number[] = [];
+  for (let i = 0; i < 10; i++) {
+    const b = (await sent.boundingBox())!;
+    bottoms.push(Math.round(b.y + b.height));
+    await page.waitForTimeout(100);
+  }
+  expect(new Set(bottoms).size).toBe(1);
+  expect(bottoms[0]).toBeLessThanOrEqual(contactBarTop);
   await expect(sheetHeading(page, v)).toBeHidden();
   expect(await backend.leads()).toEqual([
     expect.objectContaining({

@@ -26,13 +26,18 @@ import { VehicleScreen } from './VehicleScreen';
 
 jest.mock('expo-image', () => jest.requireActual('../testImage').imageModule);
 
-// The library's own stand-in never closes; this one reports a dismissal as the sheet does once
-// its closing animation has run.
+// The library's own stand-in never closes; this one starts the closing animation, as the sheet
+// does, and reports the dismissal once it has run: at once, or when a test that holds it lets go.
+const mockClosing: { held: boolean; finish?: () => void } = { held: false };
 jest.mock('@gorhom/bottom-sheet', () => {
   const mock = jest.requireActual('@gorhom/bottom-sheet/mock');
+  const { Dimensions } = jest.requireActual('react-native');
   class BottomSheetModal extends mock.BottomSheetModal {
     dismiss() {
-      this.props.onDismiss?.();
+      this.props.onAnimate?.(0, -1, 0, Dimensions.get('window').height);
+      const finish = () => this.props.onDismiss?.();
+      if (mockClosing.held) mockClosing.finish = finish;
+      else finish();
     }
   }
   return { ...mock, BottomSheetModal };
@@ -44,6 +49,7 @@ let share: jest.SpyInstance;
 beforeEach(() => {
   // The launcher of the test set-up is a mock of its own: start with no calls recorded.
   jest.clearAllMocks();
+  mockClosing.held = false;
   open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
   share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
 });
@@ -608,6 +614,26 @@ describe('enquiry sheet', () => {
       expect(barBottom(NOT_SENT_TEXT)).toBe(72);
     },
   );
+
+  it('shows the accepted message above the contact bar at once, while the sheet still closes', async () => {
+    await show(golf);
+    const leads = holdRequests('sendLead');
+    layOut('contact-bar', 72);
+    await enquire();
+    const { onChange } = screen.UNSAFE_getByType(BottomSheetModal).props;
+    act(() => onChange(0, Dimensions.get('window').height - 430, 'provided'));
+    fireEvent.changeText(field('Your name'), 'Amina');
+    fireEvent.press(screen.getByRole('button', { name: 'Send message' }));
+    await flush();
+    mockClosing.held = true;
+    await leads.answer(true);
+    expect(screen.getByText('Enquire about Golf')).toBeTruthy();
+    expect(barBottom(SENT_TEXT)).toBe(72);
+    // Where it appeared, it stays once the sheet is gone.
+    await act(async () => mockClosing.finish!());
+    expect(screen.queryByText('Enquire about Golf')).toBeNull();
+    expect(barBottom(SENT_TEXT)).toBe(72);
+  });
 
   it('closes on the back button, which afterwards goes back as before', async () => {
     await show(golf);

@@ -97,16 +97,21 @@ function Sheet({ enquiry, onClosed }: Props) {
   // position reports rather than measured here.
   const [top, setTop] = useState<number>();
   useMessageBarAbove(top !== undefined ? Math.max(top, insets.top + MESSAGE_ROOM) : undefined);
+  // A sheet on its way down keeps nothing clear: a message shown as it closes (an accepted
+  // enquiry's) appears where it will stay, not over the sinking sheet until it has gone.
   const onAnimate = useCallback(
     (_from: number, to: number, _fromPosition: number, toPosition: number) => {
-      if (to >= 0) setTop(toPosition);
+      setTop(to >= 0 ? toPosition : undefined);
     },
     [],
   );
   const onChange = useCallback((index: number, position: number) => {
     if (index >= 0) setTop(position);
   }, []);
-  const close = useCallback(() => sheet.current?.dismiss(), []);
+  const close = useCallback(() => {
+    setTop(undefined);
+    sheet.current?.dismiss();
+  }, []);
 
   useEffect(() => {
     sheet.current?.present();
