@@ -198,12 +198,31 @@ export function gridColumns(width: number): number {
   return 2;
 }
 
-/** On a wide screen, what reads as one column (rails, a vehicle, an article) keeps to this. */
+/**
+ * On a wide screen, a feed of cards (the home tab, the inventory) keeps to this column, centred:
+ * wide enough for four columns of cards, and every part of the screen shares its edges.
+ */
+export const feedColumn = {
+  width: '100%',
+  maxWidth: 1200,
+  alignSelf: 'center',
+} as const satisfies ViewStyle;
+
+/** On a wide screen, what is read as text (a vehicle, an article, the blog, Contact) keeps to this. */
 export const readingColumn = {
   width: '100%',
   maxWidth: 720,
   alignSelf: 'center',
 } as const satisfies ViewStyle;
+
+/**
+ * How far from the edge of a screen `width` wide the content of a column of at most `maxWidth`
+ * begins, its own 16 px inset included: for a list that scrolls across the whole screen but
+ * keeps its content to the column.
+ */
+export function columnInset(width: number, maxWidth: number): number {
+  return Math.max(0, (width - maxWidth) / 2) + space.lg;
+}
 
 /** The room above and below a section's heading (a rail's, the latest arrivals'). */
 export const sectionHeading = { marginTop: 22, marginBottom: 10 } as const satisfies ViewStyle;

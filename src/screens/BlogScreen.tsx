@@ -1,13 +1,22 @@
 // The dealership's articles, newest as the backend orders them, one tile each, paging in as the
 // user scrolls. It is the Blog tab; a tile opens the article with the record in hand.
 import { StackActions, useNavigation } from '@react-navigation/native';
-import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { memo, useMemo } from 'react';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { Post } from '../data/models';
 import { usePosts } from '../hooks/usePosts';
 import { tileLabel } from '../postTexts';
-import { cardStyle, palette, radius, space, type, typography } from '../theme';
+import {
+  cardStyle,
+  columnInset,
+  palette,
+  radius,
+  readingColumn,
+  space,
+  type,
+  typography,
+} from '../theme';
 import { AppBar } from '../widgets/AppBar';
 import { CachedImage } from '../widgets/CachedImage';
 import { CardButton } from '../widgets/CardButton';
@@ -96,6 +105,9 @@ const tileOf = (post: Post) => <PostTile post={post} />;
 
 export function BlogScreen() {
   const list = usePosts();
+  // The list scrolls across the whole screen; its tiles keep to the reading column.
+  const inset = columnInset(useWindowDimensions().width, readingColumn.maxWidth);
+  const content = useMemo(() => ({ padding: space.lg, paddingHorizontal: inset }), [inset]);
   return (
     <View style={styles.screen}>
       <AppBar title="Blog & News" />
@@ -105,7 +117,7 @@ export function BlogScreen() {
         itemKey={slugOf}
         renderItem={tileOf}
         ItemSeparatorComponent={Separator}
-        contentContainerStyle={styles.list}
+        contentContainerStyle={content}
         testIDs={TEST_IDS}
       />
     </View>
@@ -116,7 +128,6 @@ const THUMB_HEIGHT = 100;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.page },
-  list: { padding: space.lg },
   separator: { height: space.md },
   tileRow: { flexDirection: 'row', alignItems: 'flex-start', padding: space.md },
   thumb: { height: THUMB_HEIGHT, borderRadius: radius.md, overflow: 'hidden' },

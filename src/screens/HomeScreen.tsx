@@ -8,7 +8,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { DEALERSHIP_NAME } from '../data/brand';
 import { useHome } from '../hooks/useHome';
 import type { InventoryParams } from '../navigation';
-import { palette, scrollBackdrop } from '../theme';
+import { feedColumn, palette, scrollBackdrop } from '../theme';
 import { AppBar, AppBarAction } from '../widgets/AppBar';
 import { CentredSpinner, ErrorView } from '../widgets/ListStates';
 import { VehicleRail } from '../widgets/VehicleRail';
@@ -45,15 +45,17 @@ export function HomeScreen() {
         scrollEventThrottle={32}
         refreshControl={brandRefreshControl(refreshing, () => void refresh())}
       >
-        <Hero settings={feed.settings} inStock={feed.inStock} sold={feed.sold} />
-        {feed.makes.length > 0 ? <MakesRow makes={feed.makes} onOpen={openInventory} /> : null}
-        <VehicleRail title="🔥 Most Viewed" vehicles={feed.mostViewed} />
-        <VehicleRail title="⭐ Featured Vehicles" vehicles={feed.featured} />
-        <LatestSection
-          vehicles={feed.latest}
-          onViewAll={() => openInventory({ autofocusSearch: false })}
-          scroll={feedScroll.scroll}
-        />
+        <View style={feedColumn}>
+          <Hero settings={feed.settings} inStock={feed.inStock} sold={feed.sold} />
+          {feed.makes.length > 0 ? <MakesRow makes={feed.makes} onOpen={openInventory} /> : null}
+          <VehicleRail title="🔥 Most Viewed" vehicles={feed.mostViewed} />
+          <VehicleRail title="⭐ Featured Vehicles" vehicles={feed.featured} />
+          <LatestSection
+            vehicles={feed.latest}
+            onViewAll={() => openInventory({ autofocusSearch: false })}
+            scroll={feedScroll.scroll}
+          />
+        </View>
       </ScrollView>
     );
   } else if (failed) {

@@ -15,14 +15,7 @@ import {
 } from 'react-native';
 
 import type { Vehicle } from '../data/models';
-import {
-  palette,
-  readingColumn,
-  scrollBackdrop,
-  sectionHeading,
-  space,
-  typography,
-} from '../theme';
+import { feedColumn, palette, scrollBackdrop, sectionHeading, space, typography } from '../theme';
 import { useDrawnInSteps } from './drawnLater';
 import { VehicleCard } from './VehicleCard';
 
@@ -38,57 +31,92 @@ interface Props {
   vehicles: readonly Vehicle[];
 }
 
+/** A full card's photo, width to height: a wider card is taller by its photo's growth. */
+const PHOTO_RATIO = 1.6;
+
+/** How the row's cards are laid: their size, and the row's inset of 16 px inside or outside it. */
+export interface RailCards {
+  readonly width: number;
+  readonly height: number;
+  /** The row's content is inset (a phone: the cards scroll out at the screen's edge). */
+  readonly insetInside: boolean;
+}
+
+/**
+ * The row's cards in a row `rowWidth` wide. On a phone, 260 x 300, the next card cut at the
+ * screen's edge to show that the row scrolls. From 600 px wide, the whole cards that fit the
+ * column, each as near 260 wide as that allows and taller by what its photo grows; the row stands
+ * within the column's inset, so no card is cut at its edge, and scrolls a card at a time.
+ */
+export function railCards(rowWidth: number, windowWidth: number): RailCards {
+  if (windowWidth < 600) return { width: CARD_WIDTH, height: HEIGHT, insetInside: true };
+  const room = rowWidth - 2 * INSET;
+  const count = Math.max(2, Math.round((room + GAP) / (CARD_WIDTH + GAP)));
+  const width = (room - (count - 1) * GAP) / count;
+  return { width, height: HEIGHT + (width - CARD_WIDTH) / PHOTO_RATIO, insetInside: false };
+}
+
 /** The first and last index of the cards to build, for the row scrolled to `offset`. */
 export function railWindow(
   offset: number,
   viewport: number,
   count: number,
   beyond = BUILT_BEYOND,
+  { width, insetInside }: Pick<RailCards, 'width' | 'insetInside'> = {
+    width: CARD_WIDTH,
+    insetInside: true,
+  },
 ): [number, number] {
-  const stride = CARD_WIDTH + GAP;
-  const first = Math.floor(Math.max(0, offset - INSET) / stride);
-  const last = Math.floor(Math.max(0, offset + viewport - INSET) / stride);
+  const stride = width + GAP;
+  const inset = insetInside ? INSET : 0;
+  const first = Math.floor(Math.max(0, offset - inset) / stride);
+  const last = Math.floor(Math.max(0, offset + viewport - inset) / stride);
   return [Math.max(0, first - beyond), Math.min(count - 1, last + beyond)];
 }
 
 /** The room of `count` cards left out of the row (the row's gap stands between its children). */
-function gapFor(count: number) {
-  return count > 0 ? <View style={{ width: count * (CARD_WIDTH + GAP) - GAP }} /> : null;
+function gapFor(count: number, cardWidth: number) {
+  return count > 0 ? <View style={{ width: count * (cardWidth + GAP) - GAP }} /> : null;
 }
 
 /** A titled horizontal row of full cards; nothing at all, heading included, when empty. */
 export const VehicleRail = memo(function VehicleRail({ title, vehicles }: Props) {
   const window = useWindowDimensions();
-  const [viewport, setViewport] = useState<number>();
+  const [rowWidth, setRowWidth] = useState<number>();
   const [offset, setOffset] = useState(0);
   const beyond = useDrawnInSteps(BUILT_BEYOND, 0);
   if (vehicles.length === 0) return null;
-  const [first, last] = railWindow(offset, viewport ?? window.width, vehicles.length, beyond);
+  const row = rowWidth ?? Math.min(window.width, feedColumn.maxWidth);
+  const card = railCards(row, window.width);
+  const viewport = card.insetInside ? row : row - 2 * INSET;
+  const [first, last] = railWindow(offset, viewport, vehicles.length, beyond, card);
+  const size = { width: card.width, height: card.height };
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     setOffset(e.nativeEvent.contentOffset.x);
   };
   return (
-    <View style={readingColumn}>
+    <View onLayout={(e) => setRowWidth(e.nativeEvent.layout.width)}>
       <Text style={styles.title} accessibilityRole="header">
         {title}
       </Text>
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}
-        style={styles.rail}
-        contentContainerStyle={styles.content}
-        onLayout={(e) => setViewport(e.nativeEvent.layout.width)}
+        style={[styles.rail, { height: card.height }, card.insetInside ? null : styles.within]}
+        contentContainerStyle={[styles.content, card.insetInside ? styles.inset : null]}
+        snapToInterval={card.insetInside ? undefined : card.width + GAP}
+        decelerationRate={card.insetInside ? undefined : 'fast'}
         onScroll={onScroll}
         scrollEventThrottle={32}
         testID="vehicle-rail"
       >
-        {gapFor(first)}
+        {gapFor(first, card.width)}
         {vehicles.slice(first, last + 1).map((v, k) => (
-          <View key={`${v.id}:${first + k}`} style={styles.item}>
+          <View key={`${v.id}:${first + k}`} style={size}>
             <VehicleCard vehicle={v} />
           </View>
         ))}
-        {gapFor(vehicles.length - 1 - last)}
+        {gapFor(vehicles.length - 1 - last, card.width)}
       </ScrollView>
     </View>
   );
@@ -96,7 +124,8 @@ export const VehicleRail = memo(function VehicleRail({ title, vehicles }: Props)
 
 const styles = StyleSheet.create({
   title: { ...typography.section, ...sectionHeading, marginHorizontal: INSET },
-  rail: { height: HEIGHT, flexGrow: 0, ...scrollBackdrop(palette.page) },
-  content: { paddingHorizontal: INSET, columnGap: GAP },
-  item: { width: CARD_WIDTH, height: HEIGHT },
+  rail: { flexGrow: 0, ...scrollBackdrop(palette.page) },
+  content: { columnGap: GAP },
+  inset: { paddingHorizontal: INSET },
+  within: { marginHorizontal: INSET },
 });

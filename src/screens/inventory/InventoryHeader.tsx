@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Chip } from 'react-native-paper';
 
 import type { VehicleCondition, VehicleList, VehicleSort } from '../../hooks/useVehicles';
-import { palette, scrollBackdrop, space, type } from '../../theme';
+import { feedColumn, palette, scrollBackdrop, space, type } from '../../theme';
 import { TextField } from '../../widgets/TextField';
 
 const CONDITIONS: readonly (readonly [string, VehicleCondition | undefined])[] = [
@@ -95,56 +95,56 @@ export const InventoryHeader = memo(function InventoryHeader({ autoFocus, ...lis
   const searchField = useRef<{ clear: () => void }>(null);
   return (
     <View style={styles.header}>
-      <SearchField
-        ref={searchField}
-        autoFocus={autoFocus}
-        // The clear button follows the text as it stood at this redraw: typing alone does not
-        // redraw the screen, so it shows after the next one (a search, a chip, a page).
-        showClear={list.search !== ''}
-        onChange={list.type}
-        onSubmit={() => void list.reload()}
-        onClear={() => {
-          searchField.current?.clear();
-          list.clearSearch();
-        }}
-      />
-      <ScrollView
-        testID="inventory-chips"
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        style={styles.chips}
-        contentContainerStyle={styles.chipsContent}
-      >
-        {CONDITIONS.map(([label, value]) => (
-          <FilterChip
-            key={label}
-            label={label}
-            selected={list.condition === value}
-            onPress={() => list.filter({ condition: value })}
-          />
-        ))}
-        <View style={styles.separator} />
-        {SORTS.map(([label, value]) => (
-          <FilterChip
-            key={label}
-            label={label}
-            selected={list.sort === value}
-            onPress={() => list.filter({ sort: value })}
-          />
-        ))}
-      </ScrollView>
+      <View style={styles.column}>
+        <SearchField
+          ref={searchField}
+          autoFocus={autoFocus}
+          // The clear button follows the text as it stood at this redraw: typing alone does not
+          // redraw the screen, so it shows after the next one (a search, a chip, a page).
+          showClear={list.search !== ''}
+          onChange={list.type}
+          onSubmit={() => void list.reload()}
+          onClear={() => {
+            searchField.current?.clear();
+            list.clearSearch();
+          }}
+        />
+        <ScrollView
+          testID="inventory-chips"
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          style={styles.chips}
+          contentContainerStyle={styles.chipsContent}
+        >
+          {CONDITIONS.map(([label, value]) => (
+            <FilterChip
+              key={label}
+              label={label}
+              selected={list.condition === value}
+              onPress={() => list.filter({ condition: value })}
+            />
+          ))}
+          <View style={styles.separator} />
+          {SORTS.map(([label, value]) => (
+            <FilterChip
+              key={label}
+              label={label}
+              selected={list.sort === value}
+              onPress={() => list.filter({ sort: value })}
+            />
+          ))}
+        </ScrollView>
+      </View>
     </View>
   );
 });
 
 const styles = StyleSheet.create({
-  header: {
-    backgroundColor: palette.surface,
-    paddingHorizontal: space.lg,
-    paddingVertical: 10,
-  },
-  // The row reaches the screen's edges, so that a chip scrolls out of view there and not at the
-  // header's padding; its content keeps that padding at either end (the last chip's own 8 after
+  // The white band spans the screen; what it holds keeps to the feed's column.
+  header: { backgroundColor: palette.surface, paddingVertical: 10 },
+  column: { ...feedColumn, paddingHorizontal: space.lg },
+  // The row reaches the column's edges (the screen's, on a phone), so that a chip scrolls out of
+  // view there and not at the header's padding; its content keeps that padding at either end (the last chip's own 8 after
   // it counts towards the end's).
   chips: {
     marginTop: space.sm,

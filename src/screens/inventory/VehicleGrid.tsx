@@ -2,20 +2,18 @@
 // more on a wider screen. Cells are sized from the grid's own width once it is known (the
 // window's until then), each 0.62 as wide as it is high, with the grid's gap between columns and
 // rows.
-import { type ReactElement, useCallback, useState } from 'react';
+import { type ReactElement, useCallback, useMemo, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { Vehicle } from '../../data/models';
 import type { VehicleList } from '../../hooks/useVehicles';
-import { grid, gridColumns, space } from '../../theme';
+import { columnInset, feedColumn, grid, gridColumns, space } from '../../theme';
 import {
   type PagedListTestIDs,
   type PagedListTexts,
   PagedListView,
 } from '../../widgets/PagedListView';
 import { VehicleCard } from '../../widgets/VehicleCard';
-
-const INSET = space.lg;
 
 const TEXTS: PagedListTexts = {
   loading: 'Loading vehicles',
@@ -36,8 +34,15 @@ export function VehicleGrid({ list }: { list: VehicleList }) {
   const window = useWindowDimensions();
   const [measured, setMeasured] = useState<number>();
   const width = measured ?? window.width;
-  const columns = gridColumns(width);
-  const columnWidth = (width - 2 * INSET) / columns;
+  // The grid scrolls across the whole screen; its cells keep to the feed's column.
+  const inset = columnInset(width, feedColumn.maxWidth);
+  const columns = gridColumns(Math.min(width, feedColumn.maxWidth));
+  const columnWidth = (width - 2 * inset) / columns;
+  // The same object while the width stays: a new one would draw the list again.
+  const content = useMemo(
+    () => ({ paddingHorizontal: inset, paddingTop: space.lg, paddingBottom: space.lg - grid.gap }),
+    [inset],
+  );
   const cellWidth = columnWidth - (grid.gap * (columns - 1)) / columns;
   const cellHeight = cellWidth / grid.cellRatio;
   const cell = useCallback(
@@ -74,7 +79,7 @@ export function VehicleGrid({ list }: { list: VehicleList }) {
         numColumns={columns}
         errorIcon
         emptyIcon="magnify-close"
-        contentContainerStyle={styles.grid}
+        contentContainerStyle={content}
         testIDs={TEST_IDS}
       />
     </View>
@@ -83,5 +88,4 @@ export function VehicleGrid({ list }: { list: VehicleList }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  grid: { padding: INSET, paddingBottom: INSET - grid.gap },
 });

@@ -1,0 +1,122 @@
+// The app at a phone's width and at wider ones: on each screen every part keeps to one column,
+// the feed's (up to 1,200 px: Home, Cars) or the reading one (up to 720: the blog), sharing its
+// edges, and from 600 px wide no card is cut at a column's edge.
+import type { Locator, Page } from '@playwright/test';
+
+import { expect, screenshot, tab, test } from './fixtures';
+
+const FEED = 1200;
+const READING = 720;
+const INSET = 16;
+
+/** The left and right edges of the content of a column of at most `max` on a screen `width` wide. */
+function edges(width: number, max: number): [number, number] {
+  const left = Math.max(0, (width - max) / 2) + INSET;
+  return [Math.round(left), Math.round(width - left)];
+}
+
+/** The left and right edges of what `locator` finds that is shown, each rounded. */
+async function spans(locator: Locator): Promise<[number, number][]> {
+  const out: [number, number][] = [];
+  for (const one of await locator.all()) {
+    if (!(await one.isVisible())) continue;
+    const b = (await one.boundingBox())!;
+    out.push([Math.round(b.x), Math.round(b.x + b.width)]);
+  }
+  return out;
+}
+
+/**
+ * `got` within a pixel of `want` (a card's named layer lies inside its one-pixel outline).
+ */
+function expectNear(got: number, want: number) {
+  expect(Math.abs(got - want)).toBeLessThanOrEqual(1);
+}
+
+/**
+ * The cards of a row that show through the row's own box (which clips them), a sliver at an edge
+ * included: each whole within the column, the first at its edge.
+ */
+async function expectRowOfWholeCards(
+  cards: [number, number][],
+  [left, right]: [number, number],
+  [rowLeft, rowRight]: [number, number],
+) {
+  const shown = cards.filter(([l, r]) => r > rowLeft && l < rowRight);
+  expectNear(shown[0][0], left);
+  for (const [l, r] of shown) {
+    expect(l).toBeGreaterThanOrEqual(left);
+    expect(r).toBeLessThanOrEqual(right);
+  }
+}
+
+async function settled(page: Page) {
+  await page.waitForTimeout(300);
+}
+
+for (const width of [412, 700, 1024, 1280]) {
+  test.describe(`${width} px wide`, () => {
+    test.beforeEach(async ({ page }) => {
+      await page.setViewportSize({ width, height: 900 });
+    });
+
+    test('Home: the banner, the rails and the latest arrivals share the feed column', async ({
+      page,
+    }) => {
+      const column = edges(width, FEED);
+      await page.goto('/');
+      const banner = page.getByTestId('home-banner');
+      await expect(banner).toBeVisible();
+      expect(await spans(banner)).toEqual([column]);
+      const rails = page.getByTestId('vehicle-rail');
+      await expect(rails.first().getByTestId('vehicle-card').first()).toBeVisible();
+      for (const rail of await rails.all()) {
+        const cards = await spans(rail.getByTestId('vehicle-card'));
+        expectNear(cards[0][0], column[0]);
+        if (width >= 600) await expectRowOfWholeCards(cards, column, (await spans(rail))[0]);
+      }
+      await settled(page);
+      await screenshot(page, `wide-home-${width}`);
+
+      const grid = page.getByTestId('latest-grid');
+      await grid.scrollIntoViewIfNeeded();
+      const cells = await spans(grid.getByTestId('vehicle-card'));
+      expectNear(Math.min(...cells.map(([l]) => l)), column[0]);
+      expectNear(Math.max(...cells.map(([, r]) => r)), column[1]);
+    });
+
+    test('Cars: the search field, the chips and the grid share the feed column', async ({
+      page,
+    }) => {
+      const column = edges(width, FEED);
+      await page.goto('/cars');
+      const cells = page.getByTestId('inventory-grid').getByTestId('vehicle-card');
+      await expect(cells.first()).toBeVisible();
+      const search = page.getByRole('textbox', { name: 'Search cars' });
+      const field = (await search.locator('xpath=ancestor::div[2]').boundingBox())!;
+      expect(Math.round(field.x)).toBe(column[0]);
+      expect(Math.round(field.x + field.width)).toBe(column[1]);
+      const chips = await spans(page.getByTestId('inventory-chips').getByRole('button'));
+      expectNear(chips[0][0], column[0]);
+      const boxes = await spans(cells);
+      expectNear(Math.min(...boxes.map(([l]) => l)), column[0]);
+      expectNear(Math.max(...boxes.map(([, r]) => r)), column[1]);
+      await settled(page);
+      await screenshot(page, `wide-cars-${width}`);
+    });
+
+    test('Blog: the tiles keep to the reading column', async ({ page }) => {
+      const column = edges(width, READING);
+      await page.goto('/');
+      await tab(page, 'Blog').click();
+      const tiles = page.getByTestId('post-tile');
+      await expect(tiles.first()).toBeVisible();
+      for (const [l, r] of await spans(tiles)) {
+        expectNear(l, column[0]);
+        expectNear(r, column[1]);
+      }
+      await settled(page);
+      await screenshot(page, `wide-blog-${width}`);
+    });
+  });
+}
