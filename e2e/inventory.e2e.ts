@@ -275,9 +275,10 @@ for (const [width, columns] of [
       expect(lefts).toHaveLength(columns);
       const row = boxes.filter((b) => Math.abs(b.top - boxes[0].top) < 1);
       expect(row).toHaveLength(columns);
-      // 16 from the edges, 12 between two cells.
-      expect(row[0].left).toBeCloseTo(16, 0);
-      expect(width - row[columns - 1].right).toBeCloseTo(16, 0);
+      // 16 from the edges of the feed's column (of up to 1,200 px, centred), 12 between two cells.
+      const inset = Math.max(0, (width - 1200) / 2) + 16;
+      expect(row[0].left).toBeCloseTo(inset, 0);
+      expect(width - row[columns - 1].right).toBeCloseTo(inset, 0);
       for (let i = 1; i < columns; i++) expect(row[i].left - row[i - 1].right).toBeCloseTo(12, 0);
       for (const b of boxes) expect(b.width / b.height).toBeCloseTo(0.62, 2);
     }
