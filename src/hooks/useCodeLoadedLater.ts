@@ -47,7 +47,9 @@ export function useCodeLoadedLater<T>(
   wanted: boolean,
   onFailed: () => void,
 ): T | undefined {
-  const [code, setCode] = useState(later.loaded);
+  // Wrapped, both here and in setCode: code that is a function (a component) is the value itself,
+  // never an initializer or an update for React to call.
+  const [code, setCode] = useState(() => later.loaded);
   const failed = useEffectEvent(onFailed);
 
   useEffect(() => {
