@@ -121,9 +121,14 @@ function Sheet({ enquiry, onClosed }: Props) {
       enableDynamicSizing
       enablePanDownToClose
       topInset={insets.top}
+      // The app is drawn edge to edge: the phone neither shrinks nor pans the window for the
+      // keyboard (app.json asks for resizing, which edge to edge turns into reporting its height).
+      // In its "adjustPan" mode the sheet itself rises by the keyboard's height, and its content
+      // scrolls within what is left above it; in "adjustResize" it would wait for a window that
+      // never shrinks, and the keyboard would cover the fields and the button.
       keyboardBehavior="interactive"
       keyboardBlurBehavior="restore"
-      android_keyboardInputMode="adjustResize"
+      android_keyboardInputMode="adjustPan"
       backdropComponent={Backdrop}
       backgroundStyle={styles.background}
       // The sheet itself is no control: its fields and button are reached one by one, and it is
