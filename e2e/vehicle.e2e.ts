@@ -183,6 +183,41 @@ test('a refused enquiry: the red bar shows over the open sheet, a tap beside it 
   await expect(page.getByRole('button', { name: 'Enquire' })).toBeEnabled();
 });
 
+test("the browser's back closes the open sheet, its texts kept, and leaves the vehicle's address", async ({
+  page,
+}) => {
+  const v = await vehicleById(1003);
+  await openFromCars(page, v);
+  const address = page.url();
+  expect(new URL(address).pathname).toBe(`/cars/${v.slug}`);
+  await openEnquiry(page, v);
+  await sheetField(page, 'Your name').fill('Amina');
+  await page.goBack();
+  await expect(sheetHeading(page, v)).toBeHidden();
+  expect(page.url()).toBe(address);
+  await expect(page.getByRole('heading', { name: v.title }).first()).toBeVisible();
+
+  // Opened again it has what was typed; closed another way, it leaves no step behind: the next
+  // back leaves the vehicle for the Cars tab.
+  await openEnquiry(page, v);
+  await expect(sheetField(page, 'Your name')).toHaveValue('Amina');
+  await page
+    .getByRole('button', { name: 'Close the enquiry' })
+    .click({ position: { x: 200, y: 150 } });
+  await expect(sheetHeading(page, v)).toBeHidden();
+  await page.goBack();
+  await expect(page).toHaveURL(/\/cars$/);
+  await expect(page.getByRole('button', { name: 'Enquire' })).toBeHidden();
+
+  // A vehicle opened by its address: back closes the sheet and stays in the app.
+  await page.goto(`/cars/${v.slug}`);
+  await openEnquiry(page, v);
+  await page.goBack();
+  await expect(sheetHeading(page, v)).toBeHidden();
+  expect(new URL(page.url()).pathname).toBe(`/cars/${v.slug}`);
+  await expect(page.getByRole('button', { name: 'Enquire' })).toBeVisible();
+});
+
 test('a sold vehicle: "Sold" is disabled, "Enquire" is not', async ({ page }) => {
   const v = await vehicleById(1005);
   await openFromCars(page, v);

@@ -90,6 +90,15 @@ check(
   'no permission to draw over other apps (SYSTEM_ALERT_WINDOW)',
 );
 
+// Edge to edge, the window is never resized for the keyboard; with "adjustResize" it is not panned
+// either (which would slide the app bar off screen): the enquiry sheet rises by itself and the
+// Contact tab makes its own room, from the keyboard's height.
+const mainActivity = application?.activity?.find((a) => a.$?.['android:name'] === '.MainActivity');
+check(
+  mainActivity?.$?.['android:windowSoftInputMode'] === 'adjustResize',
+  'the keyboard neither pans nor resizes the window (windowSoftInputMode adjustResize)',
+);
+
 const packages = queries.flatMap((q) => q.package ?? []).map((p) => p.$?.['android:name']);
 for (const name of ['com.whatsapp', 'com.whatsapp.w4b']) {
   check(packages.includes(name), `<queries> names the package ${name}`);

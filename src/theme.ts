@@ -126,10 +126,43 @@ interface TypeStep {
 }
 
 /**
+ * How much larger than the type scale texts are drawn by the app itself: 1 on the phone, whose
+ * system text size scales every text by itself. The browser has no such setting; a page that sets
+ * `textScale` on the window before the app starts (the journeys do, at 2) has every size of the
+ * type scale and of the design system's fonts drawn at that multiple, as the phone's largest text
+ * size draws them.
+ */
+export const textScale: number = (() => {
+  if (Platform.OS !== 'web' || typeof window === 'undefined') return 1;
+  const asked = (window as { textScale?: unknown }).textScale;
+  return typeof asked === 'number' && asked >= 1 && asked <= 4 ? asked : 1;
+})();
+
+/**
+ * The most a text of a row whose size is fixed (the makes row, the filter chips, a card of the
+ * rails and grids, the contact bar) grows with the system's text size: give its Text
+ * `maxFontSizeMultiplier={FIXED_ROW_TEXT_SCALE}` and its style `...fixedRow(type.role)`.
+ */
+export const FIXED_ROW_TEXT_SCALE = 1.3;
+
+function scaled<T extends TypeStep>(step: T, by: number): T {
+  if (by === 1) return step;
+  const out: TypeStep = { fontSize: step.fontSize * by };
+  return (step.lineHeight === undefined ? out : { ...out, lineHeight: step.lineHeight * by }) as T;
+}
+
+/** A step of the type scale in a row of fixed size: in the browser it grows no more than the cap. */
+export function fixedRow<T extends TypeStep>(step: T): T {
+  return textScale === 1
+    ? step
+    : scaled(step, Math.min(textScale, FIXED_ROW_TEXT_SCALE) / textScale);
+}
+
+/**
  * The type scale, smallest first: every text style of the screens spreads one of these
  * (`...type.body`). A role of running text to read at length pairs its size with its line height.
  */
-export const type = {
+const typeAtOne = {
   /** The number that leads a make's chip. */
   count: { fontSize: 10 },
   /** A label in capitals above its value ("MILEAGE"). */
@@ -182,6 +215,13 @@ export const type = {
   /** A vehicle's price on its screen. */
   price: { fontSize: 24 },
 } as const satisfies Record<string, TypeStep>;
+
+export const type: typeof typeAtOne =
+  textScale === 1
+    ? typeAtOne
+    : (Object.fromEntries(
+        Object.entries(typeAtOne).map(([role, step]) => [role, scaled(step, textScale)]),
+      ) as unknown as typeof typeAtOne);
 
 /** The grids of vehicle cards (the inventory, the latest arrivals). */
 export const grid = {
@@ -320,7 +360,18 @@ const colors: MD3Theme['colors'] = {
   backdrop: withAlpha(GENERATED_SCHEME.inverseSurface, 0.4),
 };
 
-export const theme: MD3Theme = { ...MD3LightTheme, dark: false, colors };
+/** The design system's own text styles, at the app's text scale. */
+const fonts: MD3Theme['fonts'] =
+  textScale === 1
+    ? MD3LightTheme.fonts
+    : (Object.fromEntries(
+        Object.entries(MD3LightTheme.fonts).map(([variant, font]) => [
+          variant,
+          'fontSize' in font ? { ...font, ...scaled(font, textScale) } : font,
+        ]),
+      ) as MD3Theme['fonts']);
+
+export const theme: MD3Theme = { ...MD3LightTheme, dark: false, colors, fonts };
 
 /** The navigators' theme: page background behind every screen, light. */
 export const navigationTheme: Theme = {

@@ -13,6 +13,18 @@ jest.mock('../screens/InventoryScreen', () => ({ InventoryScreen: mockTab('Cars'
 jest.mock('../screens/BlogScreen', () => ({ BlogScreen: mockTab('Blog') }));
 jest.mock('../screens/ContactScreen', () => ({ ContactScreen: mockTab('Contact') }));
 
+// The library's own stand-in never closes; this one reports a dismissal as the sheet does once
+// its closing animation has run.
+jest.mock('@gorhom/bottom-sheet', () => {
+  const mock = jest.requireActual('@gorhom/bottom-sheet/mock');
+  class BottomSheetModal extends mock.BottomSheetModal {
+    dismiss() {
+      this.props.onDismiss?.();
+    }
+  }
+  return { ...mock, BottomSheetModal };
+});
+
 function mockTab(name: string) {
   return function StandIn() {
     const { Text } = jest.requireActual('react-native');
@@ -206,5 +218,29 @@ describe('links while the app runs', () => {
     expect(visible('Contact tab')).toBe(true);
     expect(visible('Car 1')).toBe(false);
     expect(tabBar()).not.toBeNull();
+  });
+});
+
+describe('the enquiry sheet over a vehicle opened by a link', () => {
+  it('closes on back, its texts kept, and the next back leaves the vehicle for Home', async () => {
+    const vehicles = holdRequests('vehicle');
+    await openApp('tolvarauto://cars/golf');
+    await vehicles.answer(vehicle(1042, { title: 'Golf', stock_number: 'A-17' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Enquire' }));
+    await flush();
+    fireEvent.changeText(screen.getByLabelText('Your name'), 'Amina');
+
+    await back();
+    expect(visible('Enquire about Golf')).toBe(false);
+    expect(visible('Golf')).toBe(true);
+    expect(tabBar()).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Enquire' }));
+    await flush();
+    expect(screen.getByLabelText('Your name').props.value).toBe('Amina');
+    await back();
+    await back();
+    expect(visible('Home tab')).toBe(true);
+    expect(visible('Golf')).toBe(false);
   });
 });

@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { Linking, Pressable, Text } from 'react-native';
+import { DeviceEventEmitter, Linking, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { AppSettings, type JsonObject } from '../data/models';
 import {
@@ -440,3 +440,66 @@ const pull = async () => {
   act(() => list().props.refreshControl.props.onRefresh());
   await flush();
 };
+
+describe('the keyboard', () => {
+  const layOut = (testID: string, y: number, height: number) =>
+    fireEvent(screen.getByTestId(testID), 'layout', {
+      nativeEvent: { layout: { x: 0, y, width: 380, height } },
+    });
+  const keyboard = (height: number) =>
+    act(() => {
+      if (height > 0) {
+        DeviceEventEmitter.emit('keyboardDidShow', {
+          endCoordinates: { height, screenY: 915 - height, screenX: 0, width: 412 },
+        });
+      } else {
+        DeviceEventEmitter.emit('keyboardDidHide', null);
+      }
+    });
+  const roomAtEnd = () =>
+    StyleSheet.flatten(screen.getByTestId('contact-list').props.contentContainerStyle)
+      .paddingBottom;
+
+  // The list is 700 high and the form's card starts 600 down it (its fields 16 further, in its
+  // padding); the form is 380 high. [focused field, its top and bottom in the form, keyboard, where
+  // the list scrolls to or undefined]
+  it.each<[string, number, number, number, number | undefined]>([
+    // Field and button end at 616 + 380 + 8: 1004, to show above 700 - 300.
+    ['the message field', 150, 300, 300, 604],
+    // A keyboard of 620 leaves 80 px: the name field shows, not the button far below it.
+    ['the name field, with little room left', 0, 56, 620, 600],
+  ])('scrolls %s and "Send message" above it', async (name, top, bottom, height, to) => {
+    await loaded();
+    // The test set-up's scroll view has a mock of its own for scrollTo, which the spy is.
+    const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
+    scrollTo.mockClear();
+    layOut('contact-list', 0, 700);
+    layOut('enquiry-card', 600, 412);
+    layOut('enquiry-fields', 0, 380);
+    const field = name === 'the message field' ? 'message' : 'name';
+    layOut(`enquiry-field-${field}`, top, bottom - top);
+    expect(roomAtEnd()).toBe(16);
+
+    keyboard(height);
+    fireEvent(screen.getByLabelText(field === 'message' ? 'Message' : 'Your name'), 'focus');
+    expect(roomAtEnd()).toBe(16 + height);
+    expect(scrollTo).toHaveBeenLastCalledWith({ y: to, animated: true });
+
+    keyboard(0);
+    expect(roomAtEnd()).toBe(16);
+  });
+
+  it('does not scroll a field that shows above the keyboard with its button', async () => {
+    await loaded();
+    // The test set-up's scroll view has a mock of its own for scrollTo, which the spy is.
+    const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
+    scrollTo.mockClear();
+    layOut('contact-list', 0, 700);
+    layOut('enquiry-card', 0, 412);
+    layOut('enquiry-fields', 0, 380);
+    layOut('enquiry-field-phone', 70, 56);
+    keyboard(250);
+    fireEvent(screen.getByLabelText('Phone'), 'focus');
+    expect(scrollTo).not.toHaveBeenCalled();
+  });
+});

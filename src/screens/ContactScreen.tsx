@@ -1,26 +1,30 @@
 // The Contact tab, the dealership's front desk: who the dealer is, every contact channel its
 // settings give (each opened in the app that handles it), the enquiry form, the social pages and
 // the website.
+import { BottomTabBarHeightContext } from '@react-navigation/bottom-tabs';
 import { useIsFocused } from '@react-navigation/native';
-import { useCallback } from 'react';
+import { type RefObject, useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Button } from 'react-native-paper';
 
 import { DEALERSHIP_NAME } from '../data/brand';
 import type { AppSettings } from '../data/models';
 import { DETAIL_LINES, forLines } from '../format';
+import { useKeyboardHeight } from '../hooks/useKeyboardHeight';
 import { useOpenLink } from '../hooks/useOpenLink';
 import { useSettings } from '../hooks/useSettings';
 import { cardStyle, palette, radius, readingColumn, scrollBackdrop, space, type } from '../theme';
 import { AppBar } from '../widgets/AppBar';
 import { ClampedText } from '../widgets/ClampedText';
 import { DealerLogo } from '../widgets/DealerLogo';
-import { EnquirySheet } from '../widgets/EnquirySheet';
+import { EnquirySheet, type FocusArea } from '../widgets/EnquirySheet';
 import { CentredSpinner } from '../widgets/ListStates';
 import { useMessageBar } from '../widgets/MessageBar';
 import { useDrawnInSteps, useDrawnLaterWhileHidden } from '../widgets/drawnLater';
 import { ContactRows, type OpenLink } from './contact/ContactRows';
 import { FollowUs } from './contact/FollowUs';
+import { keyboardScroll } from './contact/keyboardScroll';
 import { brandRefreshControl } from '../widgets/brandRefreshControl';
 
 const NOT_OPENED_TEXT = 'Could not open link.';
@@ -66,21 +70,29 @@ function ContactList({
   open: OpenLink;
 }) {
   const parts = useDrawnInSteps(3, 1, !useIsFocused());
+  const scroller = useRef<ScrollView>(null);
+  const keyboard = useKeyboardRoom(scroller);
   return (
     <ScrollView
+      ref={scroller}
       testID="contact-list"
       style={styles.fill}
-      contentContainerStyle={styles.list}
+      contentContainerStyle={[styles.list, { paddingBottom: space.lg + keyboard.covered }]}
       // Short content still pulls down; a tap on "Send message" works with the keyboard up.
       alwaysBounceVertical
       keyboardShouldPersistTaps="handled"
       refreshControl={brandRefreshControl(refreshing, onRefresh)}
+      {...keyboard.scrollProps}
     >
       <Header settings={settings} />
       <ContactRows settings={settings} onOpen={open} />
       {parts >= 2 ? (
-        <View style={[cardStyle, styles.padded]}>
-          <EnquirySheet title="Send us a message" />
+        <View
+          style={[cardStyle, styles.padded]}
+          onLayout={keyboard.formLaidOut}
+          testID="enquiry-card"
+        >
+          <EnquirySheet title="Send us a message" onFocusArea={keyboard.focused} />
         </View>
       ) : null}
       {parts >= 3 && settings !== undefined ? (
@@ -98,6 +110,55 @@ function ContactList({
       ) : null}
     </ScrollView>
   );
+}
+
+/**
+ * Room for the keyboard, which the phone lays over the tab without shrinking it: the list gets as
+ * much more room at its end as the keyboard covers of it, and scrolls the focused field and the
+ * button below it into what the keyboard leaves in view.
+ */
+function useKeyboardRoom(scroller: RefObject<ScrollView | null>) {
+  const keyboard = useKeyboardHeight();
+  // The keyboard rises from the bottom edge; the tab bar under the list (less the navigation
+  // bar's inset, which the keyboard's height leaves out) takes part of it.
+  const tabBar = useContext(BottomTabBarHeightContext) ?? 0;
+  const { bottom: navigationBar } = useSafeAreaInsets();
+  const covered = keyboard > 0 ? Math.max(0, keyboard - Math.max(0, tabBar - navigationBar)) : 0;
+
+  const offset = useRef(0);
+  const [height, setHeight] = useState(0);
+  const [formTop, setFormTop] = useState<number>();
+  const [area, setArea] = useState<FocusArea>();
+
+  useEffect(() => {
+    if (covered === 0 || area === undefined || formTop === undefined || height === 0) return;
+    // The form lies in its card's padding.
+    const top = formTop + space.lg;
+    const to = keyboardScroll(
+      offset.current,
+      height - covered,
+      { top: top + area.top, bottom: top + area.bottom },
+      top + area.end,
+    );
+    if (to !== undefined) scroller.current?.scrollTo({ y: to, animated: true });
+  }, [covered, area, formTop, height, scroller]);
+
+  return {
+    covered,
+    focused: useCallback((a: FocusArea) => setArea(a), []),
+    formLaidOut: useCallback(
+      (e: { nativeEvent: { layout: { y: number } } }) => setFormTop(e.nativeEvent.layout.y),
+      [],
+    ),
+    scrollProps: {
+      scrollEventThrottle: 100,
+      onLayout: (e: { nativeEvent: { layout: { height: number } } }) =>
+        setHeight(e.nativeEvent.layout.height),
+      onScroll: (e: { nativeEvent: { contentOffset: { y: number } } }) => {
+        offset.current = e.nativeEvent.contentOffset.y;
+      },
+    },
+  };
 }
 
 /** The dealership's logo, name and tagline, centred. */

@@ -9,6 +9,7 @@ import {
   StyleSheet,
 } from 'react-native';
 
+import appJson from '../../app.json';
 import type { JsonObject, Vehicle } from '../data/models';
 import {
   flush,
@@ -633,6 +634,20 @@ describe('enquiry sheet', () => {
     await act(async () => mockClosing.finish!());
     expect(screen.queryByText('Enquire about Golf')).toBeNull();
     expect(barBottom(SENT_TEXT)).toBe(72);
+  });
+
+  it('rises above the keyboard by itself, as the window is neither resized nor panned', async () => {
+    await show(golf);
+    await enquire();
+    // Edge to edge, the window's "resize" input mode only reports the keyboard's height.
+    expect(appJson.expo.android.softwareKeyboardLayoutMode).toBe('resize');
+    const sheet = screen.UNSAFE_getByType(BottomSheetModal).props;
+    // The library lifts the sheet by the keyboard's height only in its "adjustPan" mode; in
+    // "adjustResize" it waits for the window to shrink.
+    expect([sheet.keyboardBehavior, sheet.android_keyboardInputMode]).toEqual([
+      'interactive',
+      'adjustPan',
+    ]);
   });
 
   it('closes on the back button, which afterwards goes back as before', async () => {

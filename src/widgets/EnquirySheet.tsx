@@ -3,8 +3,15 @@
 // contact tab. What it shows is the app's enquiry in progress (see hooks/enquiryStore.ts), which outlives
 // the form: a sheet closed while "Sending…" still tells the customer how the send went, and
 // opens again with what was typed until a send is accepted.
-import { memo } from 'react';
-import { Platform, StyleSheet, Text, type TextStyle, View } from 'react-native';
+import { memo, useRef } from 'react';
+import {
+  type LayoutChangeEvent,
+  Platform,
+  StyleSheet,
+  Text,
+  type TextStyle,
+  View,
+} from 'react-native';
 import { ActivityIndicator, HelperText } from 'react-native-paper';
 
 import { useLeadForm } from '../hooks/useLeadForm';
@@ -38,7 +45,21 @@ interface Props {
   renderInput?: TextFieldProps['render'];
   /** Closes the sheet; run when a send about the vehicle is accepted while the form is shown. */
   onClose?: () => void;
+  /**
+   * Told where the field that takes the focus lies in the form, and where the form's button ends,
+   * so that a screen can keep both above the keyboard.
+   */
+  onFocusArea?: (area: FocusArea) => void;
 }
+
+/** The focused field's top and bottom, and the bottom of the button, from the form's top. */
+export interface FocusArea {
+  top: number;
+  bottom: number;
+  end: number;
+}
+
+type FieldName = 'name' | 'phone' | 'message';
 
 /** Renders again only when its own values change, not with the screen around it. */
 export const EnquirySheet = memo(function EnquirySheet({
@@ -47,6 +68,7 @@ export const EnquirySheet = memo(function EnquirySheet({
   vehicleId,
   renderInput,
   onClose,
+  onFocusArea,
 }: Props) {
   const showMessage = useMessageBar();
   const {
@@ -66,14 +88,28 @@ export const EnquirySheet = memo(function EnquirySheet({
 
   const field: Partial<TextFieldProps> = renderInput === undefined ? {} : { render: renderInput };
 
+  // Where each field (with its error line) and the whole form lie, as last laid out.
+  const layouts = useRef<Partial<Record<FieldName | 'form', { y: number; height: number }>>>({});
+  const laidOut = (name: FieldName | 'form') => (e: LayoutChangeEvent) => {
+    const { y, height } = e.nativeEvent.layout;
+    layouts.current[name] = { y: name === 'form' ? 0 : y, height };
+  };
+  const focused = (name: FieldName) => () => {
+    const at = layouts.current[name];
+    const form = layouts.current.form;
+    if (at === undefined || form === undefined || onFocusArea === undefined) return;
+    onFocusArea({ top: at.y, bottom: at.y + at.height, end: form.height });
+  };
+
   return (
-    <View style={styles.form}>
+    <View style={styles.form} onLayout={laidOut('form')} testID="enquiry-fields">
       <Text style={styles.title} accessibilityRole="header">
         {title}
       </Text>
-      <View>
+      <View onLayout={laidOut('name')} testID="enquiry-field-name">
         <TextField
           {...field}
+          onFocus={focused('name')}
           value={name}
           onChangeText={(text) => edit({ name: text })}
           placeholder="Your name *"
@@ -83,19 +119,23 @@ export const EnquirySheet = memo(function EnquirySheet({
         />
         {invalid.name ? <HelperText type="error">Please enter your name</HelperText> : null}
       </View>
-      <TextField
-        {...field}
-        value={phone}
-        onChangeText={(text) => edit({ phone: text })}
-        placeholder="Phone (WhatsApp number recommended)"
-        accessibilityLabel="Phone"
-        keyboardType="phone-pad"
-        autoComplete="tel"
-        textContentType="telephoneNumber"
-      />
-      <View>
+      <View onLayout={laidOut('phone')} testID="enquiry-field-phone">
         <TextField
           {...field}
+          onFocus={focused('phone')}
+          value={phone}
+          onChangeText={(text) => edit({ phone: text })}
+          placeholder="Phone (WhatsApp number recommended)"
+          accessibilityLabel="Phone"
+          keyboardType="phone-pad"
+          autoComplete="tel"
+          textContentType="telephoneNumber"
+        />
+      </View>
+      <View onLayout={laidOut('message')} testID="enquiry-field-message">
+        <TextField
+          {...field}
+          onFocus={focused('message')}
           value={message}
           onChangeText={(text) => edit({ message: text })}
           placeholder="Message *"

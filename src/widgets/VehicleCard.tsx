@@ -1,4 +1,6 @@
-// The one summary view of a listing: photo with badge and view counter, title, price, facts.
+// The one summary view of a listing: photo with badge and view counter, title, price, facts. Its
+// size is fixed by the rail and the grid that hold it, so its texts grow with the system's text
+// size only up to FIXED_ROW_TEXT_SCALE.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { memo } from 'react';
@@ -6,7 +8,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { Vehicle } from '../data/models';
 import { capitalise, forLines } from '../format';
-import { cardStyle, palette, radius, space, type } from '../theme';
+import { cardStyle, FIXED_ROW_TEXT_SCALE, fixedRow, palette, radius, space, type } from '../theme';
 import { badge, cardViews, facts, viewCounter } from '../vehicleTexts';
 import { CachedImage, PlaceholderGlyph } from './CachedImage';
 import { CardButton } from './CardButton';
@@ -16,7 +18,7 @@ import { imageStyles } from './imageParts';
 /** A small grey fact of the fact line; one longer than two lines of the card ends there. */
 function FactChip({ text }: { text: string }) {
   return (
-    <ClampedText style={styles.fact} lines={2}>
+    <ClampedText style={styles.fact} lines={2} maxFontSizeMultiplier={FIXED_ROW_TEXT_SCALE}>
       {text}
     </ClampedText>
   );
@@ -42,8 +44,17 @@ export const VehicleCard = memo(function VehicleCard({ vehicle: v, compact = fal
   // The badge and the view counter over the photo: each a text drawn as its own pill.
   const pills = (
     <>
-      <Text style={[styles.pill, styles.badge, sold ? styles.badgeSold : null]}>{badgeText}</Text>
-      {counter !== undefined ? <Text style={[styles.pill, styles.counter]}>{counter}</Text> : null}
+      <Text
+        maxFontSizeMultiplier={FIXED_ROW_TEXT_SCALE}
+        style={[styles.pill, styles.badge, sold ? styles.badgeSold : null]}
+      >
+        {badgeText}
+      </Text>
+      {counter !== undefined ? (
+        <Text maxFontSizeMultiplier={FIXED_ROW_TEXT_SCALE} style={[styles.pill, styles.counter]}>
+          {counter}
+        </Text>
+      ) : null}
     </>
   );
   return (
@@ -73,11 +84,11 @@ export const VehicleCard = memo(function VehicleCard({ vehicle: v, compact = fal
         </CachedImage>
       )}
       <View style={styles.body}>
-        <ClampedText style={styles.title} lines={1}>
+        <ClampedText style={styles.title} lines={1} maxFontSizeMultiplier={FIXED_ROW_TEXT_SCALE}>
           {v.title}
         </ClampedText>
         {/* A long price in a narrow card takes a second line; anything longer ends there. */}
-        <ClampedText style={styles.price} lines={2}>
+        <ClampedText style={styles.price} lines={2} maxFontSizeMultiplier={FIXED_ROW_TEXT_SCALE}>
           {v.formattedPrice}
         </ClampedText>
         <View style={styles.facts}>
@@ -88,10 +99,14 @@ export const VehicleCard = memo(function VehicleCard({ vehicle: v, compact = fal
         {compact ? null : (
           <View style={styles.viewsRow}>
             <MaterialCommunityIcons name="eye-outline" size={14} color={palette.muted} />
-            <Text style={styles.views}>{cardViews(v)}</Text>
+            <Text maxFontSizeMultiplier={FIXED_ROW_TEXT_SCALE} style={styles.views}>
+              {cardViews(v)}
+            </Text>
             <View style={styles.spacer} />
             {v.condition !== undefined ? (
-              <Text style={styles.condition}>{capitalise(v.condition)}</Text>
+              <Text maxFontSizeMultiplier={FIXED_ROW_TEXT_SCALE} style={styles.condition}>
+                {capitalise(v.condition)}
+              </Text>
             ) : null}
           </View>
         )}
@@ -110,7 +125,7 @@ const styles = StyleSheet.create({
     paddingVertical: space.xs,
     backgroundColor: palette.surface,
     boxShadow: '0px 1px 6px rgba(0, 0, 0, 0.15)',
-    ...type.badge,
+    ...fixedRow(type.badge),
     fontWeight: '800',
     color: palette.heading,
   },
@@ -120,12 +135,17 @@ const styles = StyleSheet.create({
     paddingHorizontal: 7,
     paddingVertical: 3,
     backgroundColor: palette.scrim,
-    ...type.badge,
+    ...fixedRow(type.badge),
     color: palette.onPrimary,
   },
   body: { padding: space.md },
-  title: { ...type.body, fontWeight: '700', color: palette.heading },
-  price: { marginTop: space.xs, ...type.subtitle, fontWeight: '800', color: palette.primary },
+  title: { ...fixedRow(type.body), fontWeight: '700', color: palette.heading },
+  price: {
+    marginTop: space.xs,
+    ...fixedRow(type.subtitle),
+    fontWeight: '800',
+    color: palette.primary,
+  },
   facts: {
     marginTop: 6,
     flexDirection: 'row',
@@ -133,9 +153,9 @@ const styles = StyleSheet.create({
     columnGap: 10,
     rowGap: space.xs,
   },
-  fact: { ...type.caption, color: palette.muted },
+  fact: { ...fixedRow(type.caption), color: palette.muted },
   viewsRow: { marginTop: space.sm, flexDirection: 'row', alignItems: 'center' },
-  views: { marginLeft: space.xs, ...type.caption, color: palette.muted },
+  views: { marginLeft: space.xs, ...fixedRow(type.caption), color: palette.muted },
   spacer: { flex: 1 },
-  condition: { ...type.caption, fontWeight: '600', color: palette.success },
+  condition: { ...fixedRow(type.caption), fontWeight: '600', color: palette.success },
 });

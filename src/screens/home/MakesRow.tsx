@@ -5,7 +5,16 @@ import { TouchableRipple } from 'react-native-paper';
 
 import type { MakeInfo } from '../../data/models';
 import type { InventoryParams } from '../../navigation';
-import { palette, scrollBackdrop, space, theme, type, withAlpha } from '../../theme';
+import {
+  FIXED_ROW_TEXT_SCALE,
+  fixedRow,
+  palette,
+  scrollBackdrop,
+  space,
+  theme,
+  type,
+  withAlpha,
+} from '../../theme';
 
 /**
  * The makes in the feed's order, each a chip led by its number of listings. A chip is the
@@ -42,7 +51,13 @@ export function MakesRow({
             onOpen({ initialMake: make.slug, makeName: make.name, autofocusSearch: false })
           }
         >
-          <Text style={styles.makeName} numberOfLines={1} selectable={false}>
+          <Text
+            style={styles.makeName}
+            numberOfLines={1}
+            selectable={false}
+            // The row's height is fixed: its chips' texts grow only so far.
+            maxFontSizeMultiplier={FIXED_ROW_TEXT_SCALE}
+          >
             <Text style={styles.makeCount}>{String(make.count)}</Text>
             {` ${make.name}`}
           </Text>
@@ -72,7 +87,7 @@ const styles = StyleSheet.create({
     borderRadius: 2 * theme.roundness,
   },
   makeName: {
-    ...theme.fonts.labelLarge,
+    ...fixedRow(theme.fonts.labelLarge),
     textAlign: 'left',
     textAlignVertical: 'center',
     marginVertical: 6,
@@ -80,5 +95,5 @@ const styles = StyleSheet.create({
     fontWeight: '600',
     color: palette.heading,
   },
-  makeCount: { ...type.count, fontWeight: '700', color: palette.primary },
+  makeCount: { ...fixedRow(type.count), fontWeight: '700', color: palette.primary },
 });

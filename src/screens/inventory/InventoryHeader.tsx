@@ -5,7 +5,15 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Chip } from 'react-native-paper';
 
 import type { VehicleCondition, VehicleList, VehicleSort } from '../../hooks/useVehicles';
-import { feedColumn, palette, scrollBackdrop, space, type } from '../../theme';
+import {
+  FIXED_ROW_TEXT_SCALE,
+  feedColumn,
+  fixedRow,
+  palette,
+  scrollBackdrop,
+  space,
+  type,
+} from '../../theme';
 import { TextField } from '../../widgets/TextField';
 
 const CONDITIONS: readonly (readonly [string, VehicleCondition | undefined])[] = [
@@ -38,6 +46,8 @@ function FilterChip({
       style={[styles.chip, selected ? styles.chipOn : styles.chipOff]}
       textStyle={[styles.chipText, selected ? styles.chipTextOn : styles.chipTextOff]}
       accessibilityState={{ selected }}
+      // The chips' row has a fixed height: their labels grow only so far.
+      maxFontSizeMultiplier={FIXED_ROW_TEXT_SCALE}
     >
       {label}
     </Chip>
@@ -157,7 +167,7 @@ const styles = StyleSheet.create({
   chip: { marginRight: space.sm, borderRadius: space.sm },
   chipOn: { backgroundColor: palette.primary },
   chipOff: { backgroundColor: palette.chip },
-  chipText: { ...type.label, fontWeight: '600', marginVertical: space.xs },
+  chipText: { ...fixedRow(type.label), fontWeight: '600', marginVertical: space.xs },
   chipTextOn: { color: palette.onPrimary },
   chipTextOff: { color: palette.chipLabel },
   separator: {

@@ -1,6 +1,7 @@
 // The enquiry form about one vehicle, in a modal bottom sheet over the vehicle screen. Its height
 // follows the form, up to the whole screen; it rises above the keyboard, and closes on a drag
-// down, a tap on the shade around it, the system back button, and after an accepted enquiry.
+// down, a tap on the shade around it, the system back action (the browser's back too), and after
+// an accepted enquiry.
 // While it is open, the message bar floats above its top edge, clear of its fields and button.
 //
 // This module and the sheet's libraries (gestures, animations) are loaded only when a vehicle
@@ -18,7 +19,7 @@ import {
   BottomSheetTextInput,
 } from '@gorhom/bottom-sheet';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { BackHandler, Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -26,6 +27,7 @@ import { palette, scrollBackdrop, space } from '../../theme';
 import { EnquirySheet } from '../../widgets/EnquirySheet';
 import { useMessageBarAbove } from '../../widgets/MessageBar';
 import type { TextFieldProps } from '../../widgets/TextField';
+import { useBackCloses } from './backCloses';
 import type { Enquiry } from './enquiry';
 
 /**
@@ -113,15 +115,10 @@ function Sheet({ enquiry, onClosed }: Props) {
     sheet.current?.dismiss();
   }, []);
 
-  useEffect(() => {
-    sheet.current?.present();
-    // While the sheet is open, the back button closes it instead of leaving the screen.
-    const back = BackHandler.addEventListener('hardwareBackPress', () => {
-      sheet.current?.dismiss();
-      return true;
-    });
-    return () => back.remove();
-  }, []);
+  useEffect(() => sheet.current?.present(), []);
+  // While the sheet is open, back (the phone's, the browser's) closes it instead of leaving the
+  // screen.
+  useBackCloses(close);
 
   return (
     <BottomSheetModal
@@ -129,9 +126,14 @@ function Sheet({ enquiry, onClosed }: Props) {
       enableDynamicSizing
       enablePanDownToClose
       topInset={insets.top}
+      // The app is drawn edge to edge: the phone neither shrinks nor pans the window for the
+      // keyboard (app.json asks for resizing, which edge to edge turns into reporting its height).
+      // In its "adjustPan" mode the sheet itself rises by the keyboard's height, and its content
+      // scrolls within what is left above it; in "adjustResize" it would wait for a window that
+      // never shrinks, and the keyboard would cover the fields and the button.
       keyboardBehavior="interactive"
       keyboardBlurBehavior="restore"
-      android_keyboardInputMode="adjustResize"
+      android_keyboardInputMode="adjustPan"
       backdropComponent={Backdrop}
       backgroundStyle={styles.background}
       // The sheet itself is no control: its fields and button are reached one by one, and it is

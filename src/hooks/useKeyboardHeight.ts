@@ -1,0 +1,21 @@
+// How much of the screen the on-screen keyboard takes. The app is drawn edge to edge, so the
+// phone does not shrink the window for the keyboard: a screen that must keep a field above it
+// makes the room itself. A browser reports no keyboard (0).
+import { useEffect, useState } from 'react';
+import { Keyboard } from 'react-native';
+
+/** The keyboard's height above the system's navigation bar, 0 while it is hidden. */
+export function useKeyboardHeight(): number {
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    const shown = Keyboard.addListener('keyboardDidShow', (e) =>
+      setHeight(Math.max(0, e.endCoordinates.height)),
+    );
+    const hidden = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, []);
+  return height;
+}
