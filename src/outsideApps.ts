@@ -1,6 +1,7 @@
 // Leaving the app: links opened in an outside app (dialler, chat, mail, browser) and texts handed
-// to the system share sheet (in a browser without one, the link copied). Every launch is started and not awaited; a launch that fails or is
-// refused changes nothing and never surfaces as an unhandled rejection.
+// to the system share sheet (in a browser without one, the link copied). Every launch is started
+// and not awaited; a launch that fails or is refused changes nothing and never surfaces as an
+// unhandled rejection.
 import { Linking, Platform, Share } from 'react-native';
 
 import { addressOfKind, type LinkKind } from './outsideAddresses';

@@ -367,7 +367,9 @@ describe('the banner', () => {
     await held.answer(feed());
     fireEvent(logos()[0], 'error', { error: 'not found' });
     expect(logos()).toHaveLength(0);
-    expect(banner().getByTestId('logo-space')).toBeTruthy();
+    // The logo's square stays, as large as it was, with nothing in it.
+    const square = banner().getByTestId('logo-space');
+    expect(StyleSheet.flatten(square.props.style)).toMatchObject({ width: 62, height: 62 });
   });
 });
 

@@ -18,13 +18,14 @@ interface Props {
 }
 
 export function DealerLogo({ uri, label, size, radius, afterFailure }: Props) {
+  const square = { width: size, height: size };
   return (
     <CachedImage
       uri={uri}
-      style={{ width: size, height: size, borderRadius: radius }}
+      style={[square, { borderRadius: radius }]}
       accessibilityLabel={label}
       collapseOnFailure={afterFailure === 'collapse'}
-      failed={<View testID="logo-space" />}
+      failed={<View testID="logo-space" style={square} />}
     />
   );
 }
