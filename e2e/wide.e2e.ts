@@ -4,6 +4,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, screenshot, tab, test } from './fixtures';
+import { openEnquiry, vehicleById } from './vehicleSteps';
 
 const FEED = 1200;
 const READING = 720;
@@ -103,6 +104,19 @@ for (const width of [412, 700, 1024, 1280]) {
       expectNear(Math.max(...boxes.map(([, r]) => r)), column[1]);
       await settled(page);
       await screenshot(page, `wide-cars-${width}`);
+    });
+
+    test("a vehicle: the open enquiry sheet keeps to the vehicle's column", async ({ page }) => {
+      const v = await vehicleById(1003);
+      await page.goto(`/cars/${v.slug}`);
+      await expect(page.getByTestId('vehicle-content').getByText(v.formatted_price)).toBeVisible();
+      // The column itself, the cards' 16 px inset within it.
+      const [left, right] = edges(width, READING).map((e, i) => e + (i === 0 ? -INSET : INSET));
+      await openEnquiry(page, v);
+      const [sheet] = await spans(page.getByTestId('enquiry-sheet-card'));
+      expectNear(sheet[0], left);
+      expectNear(sheet[1], right);
+      await screenshot(page, `wide-sheet-${width}`);
     });
 
     test('Blog: the tiles keep to the reading column', async ({ page }) => {

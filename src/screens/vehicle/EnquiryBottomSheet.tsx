@@ -19,11 +19,11 @@ import {
   BottomSheetTextInput,
 } from '@gorhom/bottom-sheet';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { palette, scrollBackdrop, space } from '../../theme';
+import { palette, readingColumn, scrollBackdrop, space } from '../../theme';
 import { EnquirySheet } from '../../widgets/EnquirySheet';
 import { useMessageBarAbove } from '../../widgets/MessageBar';
 import type { TextFieldProps } from '../../widgets/TextField';
@@ -94,6 +94,8 @@ export function EnquiryBottomSheet(props: Props) {
 function Sheet({ enquiry, onClosed }: Props) {
   const sheet = useRef<BottomSheetModal>(null);
   const insets = useSafeAreaInsets();
+  // On a wide screen the sheet keeps to the vehicle's reading column, as the screen under it.
+  const side = Math.max(0, (useWindowDimensions().width - readingColumn.maxWidth) / 2);
   // Where the sheet's top edge stands (or is on its way to), from the top of the app. The library
   // draws the sheet elsewhere in the tree (over everything), so it is told by the sheet's own
   // position reports rather than measured here.
@@ -123,6 +125,7 @@ function Sheet({ enquiry, onClosed }: Props) {
   return (
     <BottomSheetModal
       ref={sheet}
+      style={{ marginHorizontal: side }}
       enableDynamicSizing
       enablePanDownToClose
       topInset={insets.top}
