@@ -119,6 +119,31 @@ for (const width of [412, 700, 1024, 1280]) {
       await screenshot(page, `wide-sheet-${width}`);
     });
 
+    test('a vehicle, an article and Contact keep to the reading column', async ({ page }) => {
+      const [left, right] = edges(width, READING).map((e, i) => e + (i === 0 ? -INSET : INSET));
+      const column = async (testId: string) => {
+        const box = (await page.getByTestId(testId).locator(':scope > div').first().boundingBox())!;
+        expectNear(box.x, left);
+        expectNear(box.x + box.width, right);
+      };
+      const v = await vehicleById(1003);
+      await page.goto(`/cars/${v.slug}`);
+      await expect(page.getByTestId('vehicle-content').getByText(v.formatted_price)).toBeVisible();
+      await column('vehicle-content');
+      await settled(page);
+      await screenshot(page, `wide-vehicle-${width}`);
+      await page.goto('/blog/hire-purchase-explained');
+      await expect(page.getByTestId('article')).toBeVisible();
+      await column('article');
+      await settled(page);
+      await screenshot(page, `wide-article-${width}`);
+      await page.goto('/contact');
+      await expect(page.getByTestId('contact-list')).toBeVisible();
+      await column('contact-list');
+      await settled(page);
+      await screenshot(page, `wide-contact-${width}`);
+    });
+
     test('Blog: the tiles keep to the reading column', async ({ page }) => {
       const column = edges(width, READING);
       await page.goto('/');
