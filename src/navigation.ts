@@ -34,9 +34,10 @@ export type RootStackParamList = {
   };
   /**
    * A vehicle's photos full screen, at `index` (from 0), over that vehicle. The photos come from
-   * the vehicle screen; a link brings none, and the viewer loads the vehicle for them.
+   * the vehicle screen: a link brings none, and the vehicle screen beneath hands them over once
+   * it has loaded the vehicle, or tells that it could not (`unavailable`).
    */
-  Photos: { slug: string; index: number; images?: readonly string[] };
+  Photos: { slug: string; index: number; images?: readonly string[]; unavailable?: boolean };
   /** An article by slug, with the record in hand. */
   Post: { slug: string; post?: Post };
   /** The inventory pushed from the home tab, or opened by the address of a make (no name). */

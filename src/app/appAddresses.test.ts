@@ -205,9 +205,9 @@ describe('outsideAddresses', () => {
     };
     expect(pathOf(viewer)).toBe('/cars/a-car?photo=5');
     expect(pathOf({ ...viewer, index: 1 })).toBe('/cars/a-car');
-    expect(
-      pathOf(on({ name: 'Photos', params: { slug: '%2F..%2Fapp', index: 0 } })),
-    ).toBe('/cars/%252F..%252Fapp?photo=1');
+    expect(pathOf(on({ name: 'Photos', params: { slug: '%2F..%2Fapp', index: 0 } }))).toBe(
+      '/cars/%252F..%252Fapp?photo=1',
+    );
     for (const index of [-1, 1.5, '2', undefined]) {
       expect(pathOf(on({ name: 'Photos', params: { slug: 'a-car', index } }))).toBe('/');
     }

@@ -39,13 +39,14 @@ export function codeLoadedLater<T>(importer: () => Promise<T>): CodeLoadedLater<
 
 /**
  * The code of `later`, undefined until it has arrived. While `wanted`, it is loaded now and
- * `onFailed` is called if that fails; until then it is loaded at the next free moment, a failure
- * left to when it is wanted.
+ * `onFailed` is called if that fails; until then, if it `mayBeWanted`, it is loaded at the next
+ * free moment, a failure left to when it is wanted.
  */
 export function useCodeLoadedLater<T>(
   later: CodeLoadedLater<T>,
   wanted: boolean,
   onFailed: () => void,
+  mayBeWanted = true,
 ): T | undefined {
   const [code, setCode] = useState(later.loaded);
   const failed = useEffectEvent(onFailed);
@@ -64,12 +65,13 @@ export function useCodeLoadedLater<T>(
         live = false;
       };
     }
+    if (!mayBeWanted) return;
     const cancel = whenFree(() => void later.load().then(take, () => undefined));
     return () => {
       live = false;
       cancel();
     };
-  }, [code, later, wanted]);
+  }, [code, later, wanted, mayBeWanted]);
 
   return code;
 }

@@ -18,6 +18,8 @@ const cover: CSSProperties = {
   display: 'block',
 };
 
+const contain: CSSProperties = { ...cover, objectFit: 'contain' };
+
 /**
  * A picture cropped to cover its box. The loading view lies under it, so it shows until the
  * picture is drawn; after a failure the picture is dropped for the failed view. The children lie
@@ -28,6 +30,7 @@ export function CachedImage({
   loading,
   failed,
   collapseOnFailure = false,
+  fit = 'cover',
   onSize,
   style,
   accessibilityLabel,
@@ -52,7 +55,7 @@ export function CachedImage({
             loading="lazy"
             decoding="async"
             draggable={false}
-            style={cover}
+            style={fit === 'cover' ? cover : contain}
             onLoad={
               onSize === undefined
                 ? undefined

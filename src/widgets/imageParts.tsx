@@ -30,6 +30,8 @@ export interface CachedImageProps {
   onSize?: (width: number, height: number) => void;
   /** The box's test id. */
   testID?: string;
+  /** Cropped to cover its box (the default), or whole inside it. */
+  fit?: 'cover' | 'contain';
   /** Lists reuse views: the key of the record the picture belongs to. */
   recyclingKey?: string;
   style?: StyleProp<ViewStyle>;
