@@ -72,24 +72,36 @@ test('a tap opens the viewer over everything; its address follows it through bac
   await expect(stripCounter(page)).toHaveAccessibleName(`Image 2 of ${n}`);
   await page.goForward();
   await expect(viewerCounter(page)).toHaveText(`2 / ${n}`);
-  await page.reload();
-  await expect(viewerCounter(page)).toHaveText(`2 / ${n}`);
 
-  // Escape closes it; so does its button, and a pull down, each leaving the vehicle.
+  // Escape closes it; so do a pull down and its button, each leaving the vehicle.
   await page.keyboard.press('Escape');
   await expect(viewerCounter(page)).toBeHidden();
   await expect(page.getByRole('button', { name: 'Enquire' })).toBeVisible();
-  await page.getByRole('button', { name: `Open photo 2 of ${n}` }).click({ force: true });
+  const open = () => page.getByRole('button', { name: `Open photo 2 of ${n}` }).click();
+  await open();
   await expect(viewerCounter(page)).toHaveText(`2 / ${n}`);
   await swipe(page, [206, 300], [206, 700]);
   await expect(viewerCounter(page)).toBeHidden();
   await expect(page).toHaveURL(new RegExp(`/cars/${v.slug}$`));
-  await page.getByRole('button', { name: `Open photo 2 of ${n}` }).click({ force: true });
+  await open();
   await close(page).click();
   await expect(viewerCounter(page)).toBeHidden();
   // The viewer is no step of the way back: back now leaves the vehicle.
   await page.goBack();
   await expect(page.getByRole('button', { name: 'Enquire' })).toBeHidden();
+  await expect(page).toHaveURL(/\/cars$/);
+
+  // A reload keeps the viewer at its photo.
+  await page.goForward();
+  await open();
+  await page.keyboard.press('ArrowRight');
+  await expect(page).toHaveURL(/\?photo=3$/);
+  await page.reload();
+  await expect(viewerCounter(page)).toHaveText(`3 / ${n}`);
+  await expect(page.getByRole('img', { name: `Photo 3 of ${n}` })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(viewerCounter(page)).toBeHidden();
+  await expect(stripCounter(page)).toHaveAccessibleName(`Image 3 of ${n}`);
 });
 
 test('a link opens the viewer over its vehicle; closing it shows the vehicle', async ({ page }) => {
