@@ -31,6 +31,7 @@ export function CachedImage({
   failed,
   collapseOnFailure = false,
   fit = 'cover',
+  eager = false,
   onSize,
   style,
   accessibilityLabel,
@@ -52,7 +53,7 @@ export function CachedImage({
             src={uri}
             // Without a label the picture is decorative: an empty alt says so.
             alt={accessibilityLabel ?? ''}
-            loading="lazy"
+            loading={eager ? 'eager' : 'lazy'}
             decoding="async"
             draggable={false}
             style={fit === 'cover' ? cover : contain}

@@ -183,6 +183,7 @@ const ViewerPhoto = memo(function ViewerPhoto({ uri, label, box, sharp, wheel }:
         <CachedImage
           uri={uri}
           fit="contain"
+          eager
           style={StyleSheet.absoluteFill}
           accessibilityLabel={label}
           loading={
