@@ -7,10 +7,12 @@
 //   - the most photos decoded at a time while swiping: the viewer's pictures loaded and in the
 //     page at any one moment, read at every frame;
 //   - the JS heap (after collection) 2 s after the viewer has closed, over the same figure before
-//     it opened on the same vehicle screen.
+//     it opened on the same vehicle screen; and after a second open and close, over the first
+//     (what the first open leaves is the viewer's code, compiled once for the app's run).
 // The large photos (4,000 x 3,000 and 7,000 x 7,000, listing 1009) are measured the same way but
 // for the swipe: the tap opens the 7,000 x 7,000 one.
 //   npx tsx bench/viewer.bench.ts [NAME=DIR ...]   (exports this build first; needs chromium)
+// WEB=DIR measures that export as this build instead of exporting it.
 // A NAME=DIR build (a web export made with EXPO_PUBLIC_API_BASE_URL=/api/v1) is measured in the
 // same run, taking turns with this one; one without the viewer gives only its heap and frames of
 // swiping the gallery strip instead, and no tap figure.
@@ -36,6 +38,8 @@ interface Figures {
   pinchLong?: number;
   decodedAtOnce?: number;
   heapAfter: number;
+  /** The heap after a second open and close, over the first: what stays is kept once or leaks. */
+  heapAgain?: number;
 }
 
 async function slugOf(origin: string, id: number): Promise<string> {
@@ -118,6 +122,8 @@ const longShare = (frames: number[]) =>
 
 async function measure(browser: Browser, build: ServedBuild, id: number): Promise<Figures> {
   const { context, page } = await openPhone(browser, { slowed: false });
+  // A step that cannot happen fails the run instead of waiting for ever.
+  page.setDefaultTimeout(60_000);
   try {
     const slug = await slugOf(build.origin, id);
     // The demo backend draws a photo on its first request, seconds for the largest: drawn before,
@@ -185,7 +191,17 @@ async function measure(browser: Browser, build: ServedBuild, id: number): Promis
 
     await page.getByRole('button', { name: 'Close' }).click();
     await page.waitForTimeout(2000);
-    figures.heapAfter = (await heap(cdp)) / heapBefore;
+    const heapAfter = await heap(cdp);
+    figures.heapAfter = heapAfter / heapBefore;
+    await page
+      .getByRole('button', { name: `Open photo ${first} of ${count}` })
+      .click({ force: true });
+    await page.getByRole('button', { name: 'Close' }).waitFor();
+    await swipe(cdp, page, 350, 60, 457);
+    await page.waitForTimeout(500);
+    await page.getByRole('button', { name: 'Close' }).click();
+    await page.waitForTimeout(2000);
+    figures.heapAgain = (await heap(cdp)) / heapAfter;
     return figures;
   } finally {
     await context.close();
@@ -206,9 +222,12 @@ async function main() {
   const others = buildArgs();
   const out = mkdtempSync(join(tmpdir(), 'tolvar-viewer-bench-'));
   try {
-    exportBundle({ platform: 'web', outDir: out, apiBaseUrl: '/api/v1' });
+    const own = process.env.WEB ?? out;
+    if (process.env.WEB === undefined) {
+      exportBundle({ platform: 'web', outDir: out, apiBaseUrl: '/api/v1' });
+    }
     const builds = [
-      await serveBuild({ name: 'this build', dir: out }),
+      await serveBuild({ name: 'this build', dir: own }),
       ...(await Promise.all(others.map(serveBuild))),
     ];
     const browser = await chromium.launch(chromiumLaunchOptions());
@@ -219,6 +238,7 @@ async function main() {
           for (const id of [SEVEN_PHOTOS, LARGE_PHOTOS]) {
             const key = `${build.name}, listing ${id}`;
             const f = await measure(browser, build, id);
+            console.log(`run ${run + 1}, ${key}: ${JSON.stringify(f)}`);
             results.set(key, [...(results.get(key) ?? []), f]);
           }
         }
@@ -244,6 +264,9 @@ async function main() {
       );
       console.log(
         `  JS heap 2 s after closing / before  ${ratio(medianOf(all, (f) => f.heapAfter))}`,
+      );
+      console.log(
+        `  the same after a second open / first ${ratio(medianOf(all, (f) => f.heapAgain))}`,
       );
     }
   } finally {

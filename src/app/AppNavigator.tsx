@@ -9,6 +9,7 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
+import { Platform } from 'react-native';
 
 import type { RootScreenProps, RootStackParamList } from '../navigation';
 import { InventoryScreen } from '../screens/InventoryScreen';
@@ -42,8 +43,15 @@ function InventoryRoute({ route }: RootScreenProps<'Inventory'>) {
   return <InventoryScreen {...route.params} />;
 }
 
-/** The photo viewer fades in over its vehicle, black from the first frame. */
-const PHOTOS_OPTIONS = { animation: 'fade', contentStyle: { backgroundColor: '#000000' } } as const;
+/**
+ * The photo viewer fades in over its vehicle on the phone, black from the first frame. In the
+ * browser it shows at once: the stack's fade there held the first photo back (tap to photo drawn
+ * in 725 ms against 333 ms on the slow phone, bench/viewer.bench.ts).
+ */
+const PHOTOS_OPTIONS = {
+  animation: Platform.OS === 'web' ? 'none' : 'fade',
+  contentStyle: { backgroundColor: '#000000' },
+} as const;
 
 /** The shell at Home, as the app starts without a link. */
 const AT_HOME: PartialState<NavigationState<RootStackParamList>> = { routes: [{ name: 'Shell' }] };

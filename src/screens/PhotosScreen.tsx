@@ -52,7 +52,7 @@ function Waiting({ failed }: { failed: boolean }) {
       <IconButton
         icon="close"
         iconColor={palette.onPrimary}
-        containerColor={palette.scrim}
+        containerColor={palette.viewerPill}
         accessibilityLabel="Close"
         style={[styles.close, { top: insets.top + space.xs }]}
         onPress={() => navigation.goBack()}

@@ -116,7 +116,7 @@ export function PhotoViewer({ images, initialIndex, onIndexChange, onClose }: Ph
         <IconButton
           icon="close"
           iconColor={palette.onPrimary}
-          containerColor={palette.scrim}
+          containerColor={palette.viewerPill}
           accessibilityLabel="Close"
           onPress={onClose}
         />
@@ -218,7 +218,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: space.xs,
     borderRadius: radius.full,
-    backgroundColor: palette.scrim,
+    backgroundColor: palette.viewerPill,
   },
   counterText: { ...type.caption, fontWeight: '600', color: palette.onPrimary },
   centred: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
