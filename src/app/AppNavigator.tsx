@@ -14,6 +14,7 @@ import { Platform } from 'react-native';
 import type { RootScreenProps, RootStackParamList } from '../navigation';
 import { InventoryScreen } from '../screens/InventoryScreen';
 import { PhotosScreen } from '../screens/PhotosScreen';
+import { vehicleLaterCode } from '../screens/vehicle/loadEnquiryBottomSheet';
 import { PostScreen } from '../screens/PostScreen';
 import { VehicleScreen } from '../screens/VehicleScreen';
 import { navigationTheme } from '../theme';
@@ -32,7 +33,9 @@ function VehicleRoute({ route }: RootScreenProps<'Vehicle'>) {
 
 function PhotosRoute({ route }: RootScreenProps<'Photos'>) {
   const { index, images, unavailable } = route.params;
-  return <PhotosScreen index={index} images={images} unavailable={unavailable} />;
+  return (
+    <PhotosScreen code={vehicleLaterCode} index={index} images={images} unavailable={unavailable} />
+  );
 }
 
 function PostRoute({ route }: RootScreenProps<'Post'>) {

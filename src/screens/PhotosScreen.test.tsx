@@ -57,12 +57,14 @@ jest.mock('react-native-zoom-toolkit', () => {
 
 // Each load of the viewer's code is noted; it arrives at once.
 const mockViewerLoads: number[] = [];
-jest.mock('../widgets/loadPhotoViewer', () => ({
-  loadPhotoViewer: () => {
+jest.mock('./vehicle/loadEnquiryBottomSheet', () => {
+  const { codeLoadedLater } = jest.requireActual('../hooks/useCodeLoadedLater');
+  const loadEnquiryBottomSheet = () => {
     mockViewerLoads.push(Date.now());
-    return Promise.resolve(jest.requireActual('../widgets/PhotoViewer'));
-  },
-}));
+    return Promise.resolve(jest.requireActual('./vehicle/laterCode'));
+  };
+  return { loadEnquiryBottomSheet, vehicleLaterCode: codeLoadedLater(loadEnquiryBottomSheet) };
+});
 
 const photos = Array.from({ length: 7 }, (_, i) => `https://img.test/golf/${i + 1}.jpg`);
 const golf = vehicle(7, { title: 'Golf', slug: 'golf', images: photos });

@@ -7,17 +7,23 @@ import { StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useCodeLoadedLater } from '../hooks/useCodeLoadedLater';
+import { type CodeLoadedLater, useCodeLoadedLater } from '../hooks/useCodeLoadedLater';
 import { useScreenTitle } from '../hooks/useScreenTitle';
 import { palette, space, type } from '../theme';
 import { useMessageBar } from '../widgets/MessageBar';
-import { photoViewerCode } from '../widgets/photoViewerCode';
+import type { PhotoViewerProps } from '../widgets/PhotoViewer';
 import { Spinner } from '../widgets/Spinner';
 
 export const NOT_OPENED_TEXT = 'Could not open the photos — please check your connection.';
 const LOAD_ERROR_TEXT = 'Could not load these photos.';
 
+/** The viewer's code, loaded apart from the app's start (with the vehicle screen's). */
+export type PhotoViewerCode = CodeLoadedLater<{
+  PhotoViewer: (props: PhotoViewerProps) => React.ReactNode;
+}>;
+
 interface Props {
+  code: PhotoViewerCode;
   /** The photo to open at, from 0. */
   index: number;
   /** The vehicle's photos, from its screen beneath; opened by a link, they come once loaded. */
@@ -26,7 +32,7 @@ interface Props {
   unavailable?: boolean;
 }
 
-export function PhotosScreen({ index, images, unavailable = false }: Props) {
+export function PhotosScreen({ code, index, images, unavailable = false }: Props) {
   const navigation = useNavigation();
   const none = images !== undefined && images.length === 0;
   // A listing without photos has nothing to show: its vehicle is beneath.
@@ -34,7 +40,7 @@ export function PhotosScreen({ index, images, unavailable = false }: Props) {
     if (none) navigation.goBack();
   }, [none, navigation]);
   if (images === undefined || none) return <Waiting failed={unavailable} />;
-  return <Photos index={index} images={images} />;
+  return <Photos code={code} index={index} images={images} />;
 }
 
 /** Black, with a spinner, or the failure's text; the close button either way. */
@@ -61,7 +67,15 @@ function Waiting({ failed }: { failed: boolean }) {
   );
 }
 
-function Photos({ index, images }: { index: number; images: readonly string[] }) {
+function Photos({
+  code: later,
+  index,
+  images,
+}: {
+  code: PhotoViewerCode;
+  index: number;
+  images: readonly string[];
+}) {
   const navigation = useNavigation();
   const showMessage = useMessageBar();
   const last = images.length - 1;
@@ -74,7 +88,7 @@ function Photos({ index, images }: { index: number; images: readonly string[] })
   const close = useCallback(() => {
     if (navigation.isFocused()) navigation.goBack();
   }, [navigation]);
-  const code = useCodeLoadedLater(photoViewerCode, true, () => {
+  const code = useCodeLoadedLater(later, true, () => {
     showMessage(NOT_OPENED_TEXT);
     close();
   });

@@ -8,7 +8,6 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import type { Vehicle } from '../data/models';
 import type { RootStackParamList } from '../navigation';
 import { forLines } from '../format';
-import { useCodeLoadedLater } from '../hooks/useCodeLoadedLater';
 import { useScreenTitle } from '../hooks/useScreenTitle';
 import { useVehicle } from '../hooks/useVehicle';
 import { launch, shareText } from '../outsideApps';
@@ -22,7 +21,6 @@ import {
 } from '../vehicleTexts';
 import { AppBar, AppBarAction } from '../widgets/AppBar';
 import { CentredSpinner, ErrorView } from '../widgets/ListStates';
-import { photoViewerCode } from '../widgets/photoViewerCode';
 import { useDrawnInSteps } from '../widgets/drawnLater';
 import { ScrollWindowContext, useScrollWindow } from '../widgets/scrollWindow';
 import { ContactBar } from './vehicle/ContactBar';
@@ -40,7 +38,6 @@ import {
 const ERROR_TEXT = 'Could not load this vehicle.';
 /** A car the backend no longer has (sold and taken off the list): no other try can bring it. */
 const GONE_TEXT = 'This vehicle is no longer listed.';
-const NOTHING = () => undefined;
 const BROWSE_CARS = { label: 'Browse cars', icon: 'car-outline' } as const;
 
 interface Props {
@@ -64,9 +61,8 @@ export function VehicleScreen({ slug, vehicle: inHand, photo, openPhoto }: Props
     },
     [images, navigation, slug],
   );
-  // The viewer's code is asked for at a free moment once a vehicle with photos is shown, so that
-  // it is there when a photo is tapped.
-  useCodeLoadedLater(photoViewerCode, false, NOTHING, images !== undefined && images.length > 0);
+  // The viewer's code comes with the enquiry sheet's, asked for at the screen's first free moment
+  // (EnquirySheetHost), so that it is there when a photo is tapped.
   // A viewer opened by a link lies on this screen and waits for its photos: they come from the
   // record loaded here, or the failure to load it, so that the link asks for the vehicle once.
   const route = useRoute();
