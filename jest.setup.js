@@ -89,13 +89,15 @@ afterEach(() => {
   if (seen.length > 0) throw new Error(`console.error during the test:\n${seen.join('\n')}`);
 });
 
-// The bundler loads the enquiry sheet's code when a vehicle screen asks for it. Jest runs no
-// `import()` without Node's experimental modules: the code is required when asked for, a turn of
-// the event loop later, as the app gets it.
-jest.mock('./src/screens/vehicle/loadEnquiryBottomSheet', () => ({
-  loadEnquiryBottomSheet: () =>
-    Promise.resolve().then(() => jest.requireActual('./src/screens/vehicle/EnquiryBottomSheet')),
-}));
+// The bundler loads the vehicle screen's later code (the enquiry sheet, the photo viewer) when a
+// vehicle screen asks for it. Jest runs no `import()` without Node's experimental modules: the
+// code is required when asked for, a turn of the event loop later, as the app gets it.
+jest.mock('./src/screens/vehicle/loadEnquiryBottomSheet', () => {
+  const loadEnquiryBottomSheet = () =>
+    Promise.resolve().then(() => jest.requireActual('./src/screens/vehicle/laterCode'));
+  const { codeLoadedLater } = jest.requireActual('./src/hooks/useCodeLoadedLater');
+  return { loadEnquiryBottomSheet, vehicleLaterCode: codeLoadedLater(loadEnquiryBottomSheet) };
+});
 
 // Screens are tried on a phone's window (412 x 915 dp), the width the app is designed for; a test
 // of a wider screen sets its own with Dimensions.set, and the next test starts on the phone again.

@@ -89,13 +89,17 @@ export function packageOf(source: string): string | undefined {
   return first.startsWith('@') ? `${first}/${second}` : first;
 }
 
-/** The enquiry sheet's libraries: the sheet, its portal, and the gestures and animations. */
+/**
+ * The libraries loaded after the start: the enquiry sheet's (the sheet, its portal, the gestures
+ * and animations) and the photo viewer's zoom, on the same gestures and animations.
+ */
 export const SHEET_STACK: readonly string[] = [
   '@gorhom/bottom-sheet',
   '@gorhom/portal',
   'react-native-gesture-handler',
   'react-native-reanimated',
   'react-native-worklets',
+  'react-native-zoom-toolkit',
 ];
 
 export const inSheetStack = (source: string | undefined): boolean => {

@@ -418,7 +418,9 @@ export function apiRoutes({
     if ((m = /^\/img\/vehicles\/(\d+)\/(\d+)\.jpg$/.exec(path))) {
       const v = served.stock.find((x) => x.id === Number(m![1]));
       const n = Number(m[2]);
-      if (v !== undefined && n >= 1 && n <= v.imageCount) return jpeg(vehicleJpeg(v.color, n - 1));
+      if (v !== undefined && n >= 1 && n <= v.imageCount) {
+        return jpeg(vehicleJpeg(v.color, n - 1, v.largePhotos?.[n]));
+      }
     } else if ((m = /^\/img\/agents\/(\d+)\.svg$/.exec(path))) {
       const a = agentById.get(Number(m[1]));
       if (a !== undefined && a.hasPhoto) return svg(agentSvg(a.name, a.id));

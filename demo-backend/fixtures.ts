@@ -39,6 +39,11 @@ export interface VehicleRecord {
   views: number;
   /** Number of gallery pictures; 0 for a listing without photos. */
   imageCount: number;
+  /**
+   * Gallery pictures (by number, from 1) at a camera's size rather than 800 x 500, to try the
+   * photo viewer's zoom and its memory on.
+   */
+  largePhotos?: Readonly<Record<number, { width: number; height: number }>>;
   /** A main picture whose URL answers 404, to show how the app copes with a broken photo. */
   brokenImage: boolean;
   description: string | null;
@@ -67,6 +72,14 @@ export interface PostRecord {
 }
 
 export const WEBSITE = 'https://tolvarauto.com';
+
+/** The listing (by its place in the stock) whose photos are large, and their sizes. */
+const LARGE_PHOTOS_AT = 8;
+const LARGE_PHOTOS = {
+  2: { width: 4000, height: 3000 },
+  3: { width: 4000, height: 3000 },
+  4: { width: 7000, height: 7000 },
+};
 
 // A small seeded generator (mulberry32), so the stock is the same on every start.
 function random(seed: number): () => number {
@@ -310,6 +323,7 @@ export function buildStock(count: number): VehicleRecord[] {
       views,
       imageCount: i % 15 === 14 ? 0 : 3 + (i % 5),
       brokenImage: i === 20,
+      ...(i === LARGE_PHOTOS_AT ? { largePhotos: LARGE_PHOTOS } : {}),
       description:
         i % 10 === 6
           ? null

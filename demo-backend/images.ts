@@ -74,10 +74,20 @@ function drawVehicle(paint: string, index: number): Raster {
   return r;
 }
 
-/** Gallery picture `index` (from 0) of a car of the colour named, as JPEG bytes. */
-export function vehicleJpeg(color: string | null, index: number): Buffer {
+/** A photo's size in pixels, when it is not the usual 800 x 500. */
+export interface PhotoSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+/**
+ * Gallery picture `index` (from 0) of a car of the colour named, as JPEG bytes; at `size`, the
+ * scene drawn at its usual size, scaled to the photo's width and set at its bottom under more sky.
+ */
+export function vehicleJpeg(color: string | null, index: number, size?: PhotoSize): Buffer {
   const paint = PAINT[color ?? ''] ?? DEFAULT_PAINT;
-  return kept(`vehicle ${paint} ${index}`, () => drawVehicle(paint, index));
+  const at = size === undefined ? '' : ` ${size.width}x${size.height}`;
+  return kept(`vehicle ${paint} ${index}${at}`, () => drawVehicle(paint, index), size);
 }
 
 function escapeXml(text: string): string {
@@ -134,19 +144,23 @@ const VIGNETTE = 0.08;
 const photos = new Map<string, Buffer>();
 
 /** The photo kept for `key`, drawn and encoded on first use. */
-function kept(key: string, draw: () => Raster): Buffer {
+function kept(key: string, draw: () => Raster, size?: PhotoSize): Buffer {
   let jpeg = photos.get(key);
   if (jpeg === undefined) {
-    jpeg = photograph(draw(), key);
+    jpeg = photograph(draw(), key, size);
     photos.set(key, jpeg);
   }
   return jpeg;
 }
 
-/** The drawing with grain and light seeded by `seed` (so the same bytes each run), as JPEG. */
-function photograph(raster: Raster, seed: string): Buffer {
-  const { width, height } = raster;
-  const rgb = raster.pixels();
+/**
+ * The drawing with grain and light seeded by `seed` (so the same bytes each run), as JPEG. At a
+ * larger `size` the drawing is scaled up (the grain is the photo's own, at its full size), which
+ * keeps a 7,000 x 7,000 photo to one drawing of 800 x 500 and the pixels of the photo itself.
+ */
+function photograph(raster: Raster, seed: string, size?: PhotoSize): Buffer {
+  const { width, height } = size ?? raster;
+  const rgb = size === undefined ? raster.pixels() : scaledToFit(raster, size);
   const random = seeded(seed);
   // Brightness varying gently across the picture: random on a coarse grid, eased in between.
   const GX = 8;
@@ -178,6 +192,43 @@ function photograph(raster: Raster, seed: string): Buffer {
     }
   }
   return encode({ data, width, height }, QUALITY).data;
+}
+
+/**
+ * The drawing scaled (bilinear) to `size`'s width and set at its bottom, the rows above it the
+ * drawing's top row: as RGB bytes, a quarter of what the drawing's own floats would take there.
+ */
+function scaledToFit(raster: Raster, size: PhotoSize): Uint8ClampedArray {
+  const { width, height } = size;
+  const src = raster.pixels();
+  const sw = raster.width;
+  const sh = raster.height;
+  const scale = sw / width;
+  const top = height - sh / scale;
+  const out = new Uint8ClampedArray(width * height * 3);
+  for (let y = 0; y < height; y++) {
+    const sy = Math.min(sh - 1, Math.max(0, (y - top + 0.5) * scale - 0.5));
+    const y0 = floor(sy);
+    const y1 = Math.min(sh - 1, y0 + 1);
+    const fy = sy - y0;
+    for (let x = 0; x < width; x++) {
+      const sx = Math.min(sw - 1, Math.max(0, (x + 0.5) * scale - 0.5));
+      const x0 = floor(sx);
+      const x1 = Math.min(sw - 1, x0 + 1);
+      const fx = sx - x0;
+      const a = (y0 * sw + x0) * 3;
+      const b = (y0 * sw + x1) * 3;
+      const c = (y1 * sw + x0) * 3;
+      const d = (y1 * sw + x1) * 3;
+      const o = (y * width + x) * 3;
+      for (let k = 0; k < 3; k++) {
+        const up = src[a + k] + (src[b + k] - src[a + k]) * fx;
+        const down = src[c + k] + (src[d + k] - src[c + k]) * fx;
+        out[o + k] = up + (down - up) * fy;
+      }
+    }
+  }
+  return out;
 }
 
 /** A generator of numbers in [0, 1) that gives the same ones for the same seed. */

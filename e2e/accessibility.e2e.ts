@@ -69,6 +69,15 @@ const SCREENS: [string, (page: Page) => Promise<void>][] = [
     },
   ],
   [
+    'the photo viewer',
+    async (page) => {
+      await tab(page, 'Cars').click();
+      await cards(page).first().click();
+      await page.getByRole('button', { name: /^Open photo 1 of / }).click();
+      await expect(page.getByRole('button', { name: 'Close' })).toBeVisible();
+    },
+  ],
+  [
     'Article',
     async (page) => {
       await tab(page, 'Blog').click();

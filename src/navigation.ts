@@ -24,7 +24,20 @@ export interface InventoryParams {
 export type RootStackParamList = {
   Shell: NavigatorScreenParams<TabParamList> | undefined;
   /** A vehicle by slug, with the record in hand shown until the full one arrives. */
-  Vehicle: { slug: string; vehicle?: Vehicle };
+  Vehicle: {
+    slug: string;
+    vehicle?: Vehicle;
+    /** The gallery's photo from 0: the one last looked at in the photo viewer. */
+    photo?: number;
+    /** A link asks for the viewer at this photo (from 0), opened over the vehicle once it is shown. */
+    openPhoto?: number;
+  };
+  /**
+   * A vehicle's photos full screen, at `index` (from 0), over that vehicle. The photos come from
+   * the vehicle screen: a link brings none, and the vehicle screen beneath hands them over once
+   * it has loaded the vehicle, or tells that it could not (`unavailable`).
+   */
+  Photos: { slug: string; index: number; images?: readonly string[]; unavailable?: boolean };
   /** An article by slug, with the record in hand. */
   Post: { slug: string; post?: Post };
   /** The inventory pushed from the home tab, or opened by the address of a make (no name). */

@@ -80,6 +80,10 @@ export const palette = {
   chipLabel: raw.slate700,
   /** Feature tags: a light indigo fill under primary text. */
   tag: raw.indigoWash,
+  /** Behind the photo viewer's photos. */
+  viewer: '#000000',
+  /** The photo viewer's counter and close button over its black: white at 18 %. */
+  viewerPill: 'rgba(255, 255, 255, 0.18)',
   /** Pills over a photo (view counter, gallery counter): black at 55 %. */
   scrim: 'rgba(0, 0, 0, 0.55)',
   /** The banner's gradient, top left to bottom right, and its labels. */

@@ -9,9 +9,12 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
+import { Platform } from 'react-native';
 
 import type { RootScreenProps, RootStackParamList } from '../navigation';
 import { InventoryScreen } from '../screens/InventoryScreen';
+import { PhotosScreen } from '../screens/PhotosScreen';
+import { vehicleLaterCode } from '../screens/vehicle/loadEnquiryBottomSheet';
 import { PostScreen } from '../screens/PostScreen';
 import { VehicleScreen } from '../screens/VehicleScreen';
 import { navigationTheme } from '../theme';
@@ -24,7 +27,15 @@ import { stackScreenOptions } from './webScenes';
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 function VehicleRoute({ route }: RootScreenProps<'Vehicle'>) {
-  return <VehicleScreen slug={route.params.slug} vehicle={route.params.vehicle} />;
+  const { slug, vehicle, photo, openPhoto } = route.params;
+  return <VehicleScreen slug={slug} vehicle={vehicle} photo={photo} openPhoto={openPhoto} />;
+}
+
+function PhotosRoute({ route }: RootScreenProps<'Photos'>) {
+  const { index, images, unavailable } = route.params;
+  return (
+    <PhotosScreen code={vehicleLaterCode} index={index} images={images} unavailable={unavailable} />
+  );
 }
 
 function PostRoute({ route }: RootScreenProps<'Post'>) {
@@ -34,6 +45,16 @@ function PostRoute({ route }: RootScreenProps<'Post'>) {
 function InventoryRoute({ route }: RootScreenProps<'Inventory'>) {
   return <InventoryScreen {...route.params} />;
 }
+
+/**
+ * The photo viewer fades in over its vehicle on the phone, black from the first frame. In the
+ * browser it shows at once: the stack's fade there held the first photo back (tap to photo drawn
+ * in 725 ms against 333 ms on the slow phone, bench/viewer.bench.ts).
+ */
+const PHOTOS_OPTIONS = {
+  animation: Platform.OS === 'web' ? 'none' : 'fade',
+  contentStyle: { backgroundColor: '#000000' },
+} as const;
 
 /** The shell at Home, as the app starts without a link. */
 const AT_HOME: PartialState<NavigationState<RootStackParamList>> = { routes: [{ name: 'Shell' }] };
@@ -58,6 +79,7 @@ export function AppNavigator() {
           <Stack.Screen name="Vehicle" component={VehicleRoute} />
           <Stack.Screen name="Post" component={PostRoute} />
           <Stack.Screen name="Inventory" component={InventoryRoute} />
+          <Stack.Screen name="Photos" component={PhotosRoute} options={PHOTOS_OPTIONS} />
         </Stack.Navigator>
       </NavigationContainer>
     </AppErrorBoundary>

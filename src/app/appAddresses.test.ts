@@ -8,7 +8,10 @@ import { linking, pathFromAddress } from './appAddresses';
 const stateOf = (path: string) => linking.getStateFromPath!(path, linking.config)!;
 const pathOf = (state: object) => linking.getPathFromState!(state as never, linking.config);
 
-/** The screen a path opens: a tab of the shell, or a screen pushed on it, with its parameters. */
+/**
+ * The screen a path opens: a tab of the shell, or a screen pushed on it, with its parameters. The
+ * photo viewer lies on its vehicle, at the same photo, so that going back leaves the vehicle.
+ */
 function opened(path: string): [string, object | undefined] {
   const state = stateOf(path);
   const [shell, ...pushed] = state.routes;
@@ -16,9 +19,18 @@ function opened(path: string): [string, object | undefined] {
   if (pushed.length === 0) return [findFocusedRoute(state)!.name, undefined];
   // A pushed screen lies on the shell at its first tab: going back leaves it for Home.
   expect(shell.state).toBeUndefined();
-  expect(pushed).toHaveLength(1);
-  expect(state.index).toBe(1);
-  return [pushed[0].name, pushed[0].params];
+  const top = pushed[pushed.length - 1];
+  if (top.name === 'Photos') {
+    const { slug, index } = top.params as { slug: string; index: number };
+    expect(pushed).toEqual([
+      { name: 'Vehicle', params: { slug, photo: index } },
+      { name: 'Photos', params: { slug, index } },
+    ]);
+  } else {
+    expect(pushed).toHaveLength(1);
+  }
+  expect(state.index).toBe(pushed.length);
+  return [top.name, top.params];
 }
 
 describe('outsideAddresses', () => {
@@ -90,6 +102,32 @@ describe('outsideAddresses', () => {
     ['/?make=x', 'Home', undefined, '/'],
     ['/cars/%E0%A4%A', 'Home', undefined, '/'],
     ['/blog/a/%ZZ', 'Home', undefined, '/'],
+    // A vehicle's photo, counted from 1 as the viewer's counter counts.
+    ['/cars/x?photo=3', 'Photos', { slug: 'x', index: 2 }, '/cars/x?photo=3'],
+    ['/cars/x?photo=1', 'Photos', { slug: 'x', index: 0 }, '/cars/x?photo=1'],
+    ['cars/x?photo=2', 'Photos', { slug: 'x', index: 1 }, '/cars/x?photo=2'],
+    ['/cars/x/?photo=2#top', 'Photos', { slug: 'x', index: 1 }, '/cars/x?photo=2'],
+    ['/cars/x?photo=%33', 'Photos', { slug: 'x', index: 2 }, '/cars/x?photo=3'],
+    ['/cars/x?photo=03', 'Photos', { slug: 'x', index: 2 }, '/cars/x?photo=3'],
+    ['/cars/x?make=bmw&photo=2', 'Photos', { slug: 'x', index: 1 }, '/cars/x?photo=2'],
+    ['/cars/x?photo=2&photo=5', 'Photos', { slug: 'x', index: 1 }, '/cars/x?photo=2'],
+    ['/cars/x?photo=9999', 'Photos', { slug: 'x', index: 9998 }, '/cars/x?photo=9999'],
+    ['/cars/a/b?photo=2', 'Photos', { slug: 'a/b', index: 1 }, '/cars/a/b?photo=2'],
+    ['/cars/caf%C3%A9?photo=2', 'Photos', { slug: 'café', index: 1 }, '/cars/caf%C3%A9?photo=2'],
+    // A photo that is not a plain count from 1 opens the vehicle itself.
+    ...['0', '-1', '2.5', '1e3', 'abc', '', '+3', ' 3', '10000', '0x3'].map(
+      (photo): [string, string, object, string] => [
+        `/cars/x?photo=${photo}`,
+        'Vehicle',
+        { slug: 'x' },
+        '/cars/x',
+      ],
+    ),
+    ['/cars/x?photo', 'Vehicle', { slug: 'x' }, '/cars/x'],
+    // Only a vehicle has photos to view.
+    ['/blog/x?photo=2', 'Post', { slug: 'x' }, '/blog/x'],
+    ['/cars?photo=2', 'Cars', undefined, '/cars'],
+    ['/?photo=2', 'Home', undefined, '/'],
   ])('%j opens %s %j', (path, screen, params, back) => {
     expect(opened(path)).toEqual([screen, params]);
     expect(pathOf(stateOf(path))).toBe(back);
@@ -155,6 +193,24 @@ describe('outsideAddresses', () => {
     expect(pathOf(on({ name: 'Inventory', params: { initialMake: 'bmw', makeName: 'BMW' } }))).toBe(
       '/cars?make=bmw',
     );
+    // The viewer at the photo shown, whatever photos it was handed; the vehicle beneath it keeps
+    // the vehicle's own address.
+    const viewer = {
+      index: 2,
+      routes: [
+        shell,
+        { name: 'Vehicle', params: { slug: 'a-car', photo: 4 } },
+        { name: 'Photos', params: { slug: 'a-car', index: 4, images: ['https://x/1.jpg'] } },
+      ],
+    };
+    expect(pathOf(viewer)).toBe('/cars/a-car?photo=5');
+    expect(pathOf({ ...viewer, index: 1 })).toBe('/cars/a-car');
+    expect(pathOf(on({ name: 'Photos', params: { slug: '%2F..%2Fapp', index: 0 } }))).toBe(
+      '/cars/%252F..%252Fapp?photo=1',
+    );
+    for (const index of [-1, 1.5, '2', undefined]) {
+      expect(pathOf(on({ name: 'Photos', params: { slug: 'a-car', index } }))).toBe('/');
+    }
     // "Search cars" and "View all" push the whole stock: the Cars tab's address.
     expect(pathOf(on({ name: 'Inventory', params: { autofocusSearch: true } }))).toBe('/cars');
     // A tab selected by a navigation, before the tabs have a state of their own.

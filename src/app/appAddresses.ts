@@ -7,6 +7,8 @@
 //   /cars              Cars tab            /blog/<slug>       article
 //   /cars/<slug>       vehicle             /contact           Contact tab
 //   /cars?make=<slug>  the inventory of one make
+//   /cars/<slug>?photo=<n>  the vehicle's photo viewer at its n-th photo (from 1, as its
+//                      counter counts), over the vehicle
 //
 // A slug is handed to its screen as the link gives it, percent-decoded: the data layer refuses one
 // that cannot name a record before any request, and the screen shows its error. Any other path
@@ -30,7 +32,8 @@ type Tab = keyof TabParamList;
 export type Address =
   | { readonly screen: Tab }
   | { readonly screen: 'Vehicle' | 'Post'; readonly slug: string }
-  | { readonly screen: 'Inventory'; readonly make: string };
+  | { readonly screen: 'Inventory'; readonly make: string }
+  | { readonly screen: 'Photos'; readonly slug: string; readonly index: number };
 
 /** The tabs by their first path segment. */
 const TAB_PATHS: Readonly<Record<string, Tab>> = { cars: 'Cars', blog: 'Blog', contact: 'Contact' };
@@ -41,6 +44,16 @@ const RECORD_PATHS: Readonly<Record<string, 'Vehicle' | 'Post'>> = {
 };
 
 const HOME: Address = { screen: 'Home' };
+
+/** The largest photo number an address may name: more than any listing has, far from overflow. */
+const MAX_PHOTO = 9999;
+
+/** The photo index (from 0) of a "photo" value counted from 1; undefined unless a plain number. */
+function photoIndex(value: string | undefined): number | undefined {
+  if (value === undefined || !/^[0-9]{1,4}$/.test(value)) return undefined;
+  const n = Number(value);
+  return n >= 1 && n <= MAX_PHOTO ? n - 1 : undefined;
+}
 
 /** Percent-decodes one part of an address; undefined for a malformed escape. */
 function decode(text: string): string | undefined {
@@ -85,7 +98,11 @@ function addressFromPath(path: string): Address {
   // "/cars/a%2Fb" both name the slug "a/b".
   const parts = rest.map(decode);
   if (parts.some((p) => p === undefined)) return HOME;
-  return { screen, slug: parts.join('/') };
+  const slug = parts.join('/');
+  // A photo that is not a plain number opens the vehicle itself; one past the last is the
+  // viewer's to settle, once it has the photos.
+  const index = screen === 'Vehicle' ? photoIndex(queryValue(query, 'photo')) : undefined;
+  return index === undefined ? { screen, slug } : { screen: 'Photos', slug, index };
 }
 
 /**
@@ -121,6 +138,8 @@ export function pathFromAddress(address: Address): string {
       return '/cars/' + encodeSlug(address.slug);
     case 'Post':
       return '/blog/' + encodeSlug(address.slug);
+    case 'Photos':
+      return `/cars/${encodeSlug(address.slug)}?photo=${address.index + 1}`;
     case 'Inventory':
       return '/cars?make=' + escapePart(address.make);
   }
@@ -140,6 +159,15 @@ function stateFromAddress(address: Address): RootState {
       return {
         index: 1,
         routes: [shell, { name: address.screen, params: { slug: address.slug } }],
+      };
+    case 'Photos':
+      return {
+        index: 2,
+        routes: [
+          shell,
+          { name: 'Vehicle', params: { slug: address.slug, photo: address.index } },
+          { name: 'Photos', params: { slug: address.slug, index: address.index } },
+        ],
       };
     case 'Inventory':
       return {
@@ -168,6 +196,13 @@ function addressFromState(state: StateLike): Address {
     case 'Vehicle':
     case 'Post':
       return typeof params.slug === 'string' ? { screen: route.name, slug: params.slug } : HOME;
+    case 'Photos':
+      return typeof params.slug === 'string' &&
+        typeof params.index === 'number' &&
+        Number.isInteger(params.index) &&
+        params.index >= 0
+        ? { screen: 'Photos', slug: params.slug, index: params.index }
+        : HOME;
     case 'Inventory':
       return typeof params.initialMake === 'string' && params.initialMake !== ''
         ? { screen: 'Inventory', make: params.initialMake }
@@ -210,6 +245,10 @@ function actionFor(address: Address): NavigationAction {
     case 'Vehicle':
     case 'Post':
       return StackActions.push(address.screen, { slug: address.slug });
+    case 'Photos':
+      // The vehicle goes on top, and opens its viewer once it is shown: going back from the
+      // viewer leaves the vehicle, as it does for the viewer opened from a gallery.
+      return StackActions.push('Vehicle', { slug: address.slug, openPhoto: address.index });
     case 'Inventory':
       return StackActions.push('Inventory', { initialMake: address.make });
     default:

@@ -39,13 +39,14 @@ export function codeLoadedLater<T>(importer: () => Promise<T>): CodeLoadedLater<
 
 /**
  * The code of `later`, undefined until it has arrived. While `wanted`, it is loaded now and
- * `onFailed` is called if that fails; until then it is loaded at the next free moment, a failure
- * left to when it is wanted.
+ * `onFailed` is called if that fails; until then, if it `mayBeWanted`, it is loaded at the next
+ * free moment, a failure left to when it is wanted.
  */
 export function useCodeLoadedLater<T>(
   later: CodeLoadedLater<T>,
   wanted: boolean,
   onFailed: () => void,
+  mayBeWanted = true,
 ): T | undefined {
   // Wrapped, both here and in setCode: code that is a function (a component) is the value itself,
   // never an initializer or an update for React to call.
@@ -66,12 +67,13 @@ export function useCodeLoadedLater<T>(
         live = false;
       };
     }
+    if (!mayBeWanted) return;
     const cancel = whenFree(() => void later.load().then(take, () => undefined));
     return () => {
       live = false;
       cancel();
     };
-  }, [code, later, wanted]);
+  }, [code, later, wanted, mayBeWanted]);
 
   return code;
 }

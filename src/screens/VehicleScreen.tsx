@@ -1,11 +1,12 @@
 // One vehicle in full: gallery, title, price and status, specifications, features, agent and
 // description, with the contact bar at the bottom. It shows the record the tapped card handed in
 // at once and replaces it with the full record when that arrives.
-import { StackActions, useNavigation } from '@react-navigation/native';
-import { useMemo, useState } from 'react';
+import { CommonActions, StackActions, useNavigation, useRoute } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { Vehicle } from '../data/models';
+import type { RootStackParamList } from '../navigation';
 import { forLines } from '../format';
 import { useScreenTitle } from '../hooks/useScreenTitle';
 import { useVehicle } from '../hooks/useVehicle';
@@ -44,12 +45,45 @@ interface Props {
   slug: string;
   /** The record the tapped card showed; on screen until the full one arrives. */
   vehicle?: Vehicle;
+  /** The gallery's photo, from 0: the one last viewed in the photo viewer. */
+  photo?: number;
+  /** A link asks for the photo viewer at this photo, once the vehicle is shown. */
+  openPhoto?: number;
 }
 
-export function VehicleScreen({ slug, vehicle: inHand }: Props) {
+export function VehicleScreen({ slug, vehicle: inHand, photo, openPhoto }: Props) {
   const share = useShare();
   const navigation = useNavigation();
   const { record, loading, failed, gone, retry } = useVehicle(slug, inHand);
+  const images = record?.images;
+  const openPhotos = useCallback(
+    (index: number) => {
+      if (images === undefined || images.length === 0) return;
+      navigation.dispatch(StackActions.push('Photos', { slug, index, images }));
+    },
+    [images, navigation, slug],
+  );
+  // The viewer's code comes with the enquiry sheet's, asked for at the screen's first free moment
+  // (EnquirySheetHost), so that it is there when a photo is tapped.
+  // A viewer opened by a link lies on this screen and waits for its photos: they come from the
+  // record loaded here, or the failure to load it, so that the link asks for the vehicle once.
+  const route = useRoute();
+  const unavailable = record === undefined && failed;
+  useEffect(() => {
+    if (images === undefined && !unavailable) return;
+    const state = navigation.getState();
+    const above = state?.routes[state.routes.findIndex((r) => r.key === route.key) + 1];
+    if (above?.name !== 'Photos') return;
+    const waiting = above.params as RootStackParamList['Photos'];
+    if (waiting.slug !== slug || waiting.images !== undefined) return;
+    const params = images !== undefined ? { images } : { unavailable: true };
+    navigation.dispatch({ ...CommonActions.setParams(params), source: above.key });
+  }, [images, unavailable, navigation, route.key, slug]);
+  useEffect(() => {
+    if (openPhoto === undefined || images === undefined) return;
+    navigation.setParams({ openPhoto: undefined } as never);
+    openPhotos(openPhoto);
+  }, [openPhoto, images, navigation, openPhotos]);
   const [enquiring, setEnquiring] = useState(false);
   // The open form's texts follow the record shown: the full record may bring the stock number that
   // the record in hand did not have. The form keeps what the customer typed.
@@ -72,7 +106,15 @@ export function VehicleScreen({ slug, vehicle: inHand }: Props) {
 
   let body;
   if (record !== undefined) {
-    body = <Content vehicle={record} onCall={call} onWhatsApp={whatsapp} />;
+    body = (
+      <Content
+        vehicle={record}
+        photo={photo}
+        onOpenPhoto={openPhotos}
+        onCall={call}
+        onWhatsApp={whatsapp}
+      />
+    );
   } else if (loading || !failed) {
     body = <CentredSpinner label="Loading vehicle" />;
   } else if (gone) {
@@ -114,6 +156,8 @@ export function VehicleScreen({ slug, vehicle: inHand }: Props) {
 
 interface ContentProps {
   vehicle: Vehicle;
+  photo: number | undefined;
+  onOpenPhoto: (index: number) => void;
   onCall: (v: Vehicle) => void;
   onWhatsApp: (v: Vehicle) => void;
 }
@@ -123,7 +167,7 @@ interface ContentProps {
  * is drawn as the screen opens; the features, then the agent and the description, follow a step at
  * each free moment, so that opening a vehicle holds the phone in no one long task.
  */
-function Content({ vehicle: v, onCall, onWhatsApp }: ContentProps) {
+function Content({ vehicle: v, photo, onOpenPhoto, onCall, onWhatsApp }: ContentProps) {
   const parts = useDrawnInSteps(3, 1);
   const scroll = useScrollWindow();
   return (
@@ -133,7 +177,7 @@ function Content({ vehicle: v, onCall, onWhatsApp }: ContentProps) {
       testID="vehicle-content"
       {...scroll.props}
     >
-      <Gallery images={v.images} />
+      <Gallery images={v.images} photo={photo} onOpen={onOpenPhoto} />
       <Header vehicle={v} />
       <SpecsCard vehicle={v} />
       {parts >= 2 && v.features.length > 0 ? <FeaturesCard features={v.features} /> : null}

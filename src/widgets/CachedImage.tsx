@@ -18,6 +18,7 @@ export function CachedImage({
   loading,
   failed,
   collapseOnFailure = false,
+  fit = 'cover',
   onSize,
   recyclingKey,
   style,
@@ -38,7 +39,7 @@ export function CachedImage({
           <Image
             source={{ uri }}
             style={StyleSheet.absoluteFill}
-            contentFit="cover"
+            contentFit={fit}
             cachePolicy="disk"
             recyclingKey={recyclingKey}
             transition={120}

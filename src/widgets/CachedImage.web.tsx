@@ -18,6 +18,8 @@ const cover: CSSProperties = {
   display: 'block',
 };
 
+const contain: CSSProperties = { ...cover, objectFit: 'contain' };
+
 /**
  * A picture cropped to cover its box. The loading view lies under it, so it shows until the
  * picture is drawn; after a failure the picture is dropped for the failed view. The children lie
@@ -28,6 +30,8 @@ export function CachedImage({
   loading,
   failed,
   collapseOnFailure = false,
+  fit = 'cover',
+  eager = false,
   onSize,
   style,
   accessibilityLabel,
@@ -49,10 +53,10 @@ export function CachedImage({
             src={uri}
             // Without a label the picture is decorative: an empty alt says so.
             alt={accessibilityLabel ?? ''}
-            loading="lazy"
+            loading={eager ? 'eager' : 'lazy'}
             decoding="async"
             draggable={false}
-            style={cover}
+            style={fit === 'cover' ? cover : contain}
             onLoad={
               onSize === undefined
                 ? undefined

@@ -30,6 +30,13 @@ export interface CachedImageProps {
   onSize?: (width: number, height: number) => void;
   /** The box's test id. */
   testID?: string;
+  /**
+   * Fetched at once, in the browser, rather than once it nears the screen: a picture that is on
+   * screen as soon as it is drawn (the photo viewer's), which the lazy load would hold a frame.
+   */
+  eager?: boolean;
+  /** Cropped to cover its box (the default), or whole inside it. */
+  fit?: 'cover' | 'contain';
   /** Lists reuse views: the key of the record the picture belongs to. */
   recyclingKey?: string;
   style?: StyleProp<ViewStyle>;

@@ -36,15 +36,17 @@ const required = () => (globalThis as Noted).sheetLibrariesRequired ?? [];
 
 // The sheet's code arrives when the test says so, or fails to.
 const mockLoads: { resolve: () => void; reject: (e: Error) => void }[] = [];
-jest.mock('./loadEnquiryBottomSheet', () => ({
-  loadEnquiryBottomSheet: () =>
+jest.mock('./loadEnquiryBottomSheet', () => {
+  const loadEnquiryBottomSheet = () =>
     new Promise<EnquiryBottomSheetCode>((resolve, reject) => {
       mockLoads.push({
-        resolve: () => resolve(jest.requireActual('./EnquiryBottomSheet')),
+        resolve: () => resolve(jest.requireActual('./laterCode')),
         reject,
       });
-    }),
-}));
+    });
+  const { codeLoadedLater } = jest.requireActual('../../hooks/useCodeLoadedLater');
+  return { loadEnquiryBottomSheet, vehicleLaterCode: codeLoadedLater(loadEnquiryBottomSheet) };
+});
 
 const golf = vehicle(1042, { title: 'Golf', stock_number: 'A-17' });
 const heading = () => screen.queryByText('Enquire about Golf');

@@ -3,10 +3,10 @@
 // them is needed before a customer asks about a vehicle. A vehicle screen asks for them once it
 // has been drawn and the app has a free moment, so that they are there when "Enquire" is tapped;
 // a tap before then opens the sheet as soon as they have arrived.
-import { codeLoadedLater, useCodeLoadedLater } from '../../hooks/useCodeLoadedLater';
+import { useCodeLoadedLater } from '../../hooks/useCodeLoadedLater';
 import { useMessageBar } from '../../widgets/MessageBar';
 import type { Enquiry } from './enquiry';
-import { loadEnquiryBottomSheet } from './loadEnquiryBottomSheet';
+import { vehicleLaterCode } from './loadEnquiryBottomSheet';
 
 export const NOT_OPENED_TEXT =
   'Could not open the form — please check your connection and try again.';
@@ -18,12 +18,10 @@ interface Props {
   onClosed: () => void;
 }
 
-const sheetCode = codeLoadedLater(loadEnquiryBottomSheet);
-
 export function EnquirySheetHost({ enquiry, onClosed }: Props) {
   const showMessage = useMessageBar();
   // A form that cannot open is closed again, so that "Enquire" tries once more.
-  const code = useCodeLoadedLater(sheetCode, enquiry !== undefined, () => {
+  const code = useCodeLoadedLater(vehicleLaterCode, enquiry !== undefined, () => {
     showMessage(NOT_OPENED_TEXT);
     onClosed();
   });

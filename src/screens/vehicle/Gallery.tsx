@@ -1,9 +1,10 @@
 // The vehicle's pictures: a pager of full-width pages with a "2 / 7" counter, or a plain panel
 // with the car glyph when the listing has no pictures.
-import { memo, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -27,17 +28,31 @@ function LoadingPanel() {
 
 interface Props {
   images: readonly string[];
+  /** The photo to show, from 0: the one last viewed in the photo viewer. */
+  photo?: number;
+  /** A page was tapped: open the photo viewer at it. */
+  onOpen?: (index: number) => void;
 }
 
-export const Gallery = memo(function Gallery({ images }: Props) {
+export const Gallery = memo(function Gallery({ images, photo, onOpen }: Props) {
   const window = useWindowDimensions();
   const [measured, setMeasured] = useState<number>();
   const width = measured ?? window.width;
   // The page in the middle of the pager; it keeps its place when the full record's gallery
   // replaces the one in hand.
-  const [index, setIndex] = useState(0);
+  const [index, setIndex] = useState(photo ?? 0);
   const pager = useRef<ScrollView>(null);
   useDragToScroll(pager, width, images.length);
+  // Back from the viewer, the strip shows the photo last viewed there; its scroll then tells the
+  // counter.
+  const [followed, setFollowed] = useState(photo);
+  if (followed !== photo) {
+    setFollowed(photo);
+    if (photo !== undefined) setIndex(photo);
+  }
+  useEffect(() => {
+    if (photo !== undefined) pager.current?.scrollTo({ x: photo * width, animated: false });
+  }, [photo, width]);
 
   if (images.length === 0) {
     return (
@@ -67,7 +82,13 @@ export const Gallery = memo(function Gallery({ images }: Props) {
         scrollEventThrottle={16}
       >
         {images.map((uri, i) => (
-          <View key={`${i}:${uri}`} style={{ width, height: GALLERY_HEIGHT }}>
+          <Pressable
+            key={`${i}:${uri}`}
+            style={{ width, height: GALLERY_HEIGHT }}
+            accessibilityRole="button"
+            accessibilityLabel={`Open photo ${i + 1} of ${images.length}`}
+            onPress={onOpen === undefined ? undefined : () => onOpen(i)}
+          >
             {Math.abs(i - shown) <= BUILT_AROUND ? (
               <CachedImage
                 uri={uri}
@@ -78,7 +99,7 @@ export const Gallery = memo(function Gallery({ images }: Props) {
             ) : (
               <LoadingPanel />
             )}
-          </View>
+          </Pressable>
         ))}
       </ScrollView>
       {images.length > 1 ? (

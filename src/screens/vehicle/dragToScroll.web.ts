@@ -8,6 +8,8 @@ import type { ScrollView } from 'react-native';
 const TURN = 0.15;
 /** How long a settling scroll may take before snapping points return regardless. */
 const SETTLE_MS = 600;
+/** A press that moves less than this is a tap on the page (it opens the photo), not a drag. */
+const SLOP = 6;
 
 export function useDragToScroll(
   pager: RefObject<ScrollView | null>,
@@ -17,7 +19,8 @@ export function useDragToScroll(
   useEffect(() => {
     const node = pager.current?.getScrollableNode() as HTMLElement | null | undefined;
     if (!node || pageCount < 2) return;
-    let drag: { pointer: number; x: number; left: number; page: number } | undefined;
+    let drag:
+      { pointer: number; x: number; left: number; page: number; moved: boolean } | undefined;
     let settle: ReturnType<typeof setTimeout> | undefined;
 
     const restoreSnap = () => {
@@ -33,17 +36,34 @@ export function useDragToScroll(
         x: e.clientX,
         left: node.scrollLeft,
         page: Math.round(node.scrollLeft / pageWidth),
+        moved: false,
       };
-      node.setPointerCapture(e.pointerId);
-      // Snapping would pull the pager back to a page at every step of the drag.
-      node.style.scrollSnapType = 'none';
     };
     const onMove = (e: PointerEvent) => {
       if (drag?.pointer !== e.pointerId) return;
+      if (!drag.moved) {
+        if (Math.abs(e.clientX - drag.x) < SLOP) return;
+        // A drag, not a tap: the pager takes the mouse until it is released.
+        drag.moved = true;
+        node.setPointerCapture(e.pointerId);
+        // Snapping would pull the pager back to a page at every step of the drag.
+        node.style.scrollSnapType = 'none';
+      }
       node.scrollLeft = drag.left - (e.clientX - drag.x);
+    };
+    // The click that ends a drag is not a tap on the page it ends over.
+    const swallowClick = (e: MouseEvent) => {
+      e.stopPropagation();
+      e.preventDefault();
     };
     const onUp = (e: PointerEvent) => {
       if (drag?.pointer !== e.pointerId) return;
+      if (!drag.moved) {
+        drag = undefined;
+        return;
+      }
+      node.addEventListener('click', swallowClick, { capture: true, once: true });
+      setTimeout(() => node.removeEventListener('click', swallowClick, { capture: true }), 0);
       const dx = e.clientX - drag.x;
       const step = Math.abs(dx) > pageWidth * TURN ? (dx < 0 ? 1 : -1) : 0;
       const page = Math.min(Math.max(drag.page + step, 0), pageCount - 1);
