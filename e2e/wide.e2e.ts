@@ -130,6 +130,10 @@ for (const width of [412, 700, 1024, 1280]) {
       await page.goto(`/cars/${v.slug}`);
       await expect(page.getByTestId('vehicle-content').getByText(v.formatted_price)).toBeVisible();
       await column('vehicle-content');
+      // The strip: 250 high on a phone; from 600 px the photos' shape (1.6), up to 480.
+      const strip = (await page.getByTestId('gallery').boundingBox())!;
+      const stripWidth = Math.min(width, READING);
+      expectNear(strip.height, width < 600 ? 250 : Math.min(480, stripWidth / 1.6));
       await settled(page);
       await screenshot(page, `wide-vehicle-${width}`);
       await page.goto('/blog/hire-purchase-explained');

@@ -12,12 +12,23 @@ import {
   View,
 } from 'react-native';
 
-import { palette, radius, scrollBackdrop, space, type } from '../../theme';
+import { palette, radius, readingColumn, scrollBackdrop, space, type } from '../../theme';
 import { CachedImage, ImgPlaceholder } from '../../widgets/CachedImage';
 import { useDragToScroll } from './dragToScroll';
 
 const GALLERY_HEIGHT = 250;
 const EMPTY_HEIGHT = 160;
+/** The photos' own shape, width to height. */
+const PHOTO_RATIO = 1.6;
+const WIDE_MAX_HEIGHT = 480;
+
+/**
+ * The strip's height for a strip `width` wide: 250 on a phone; from 600 px the photos' own shape,
+ * up to 480, so that a wide column does not crop each photo to a band (the wheels went first).
+ */
+export function galleryHeight(width: number, windowWidth: number): number {
+  return windowWidth < 600 ? GALLERY_HEIGHT : Math.min(WIDE_MAX_HEIGHT, width / PHOTO_RATIO);
+}
 /** Pages this far from the one on screen keep their picture built; the rest are empty boxes. */
 const BUILT_AROUND = 1;
 
@@ -37,7 +48,8 @@ interface Props {
 export const Gallery = memo(function Gallery({ images, photo, onOpen }: Props) {
   const window = useWindowDimensions();
   const [measured, setMeasured] = useState<number>();
-  const width = measured ?? window.width;
+  const width = measured ?? Math.min(window.width, readingColumn.maxWidth);
+  const height = galleryHeight(width, window.width);
   // The page in the middle of the pager; it keeps its place when the full record's gallery
   // replaces the one in hand.
   const [index, setIndex] = useState(photo ?? 0);
@@ -67,7 +79,7 @@ export const Gallery = memo(function Gallery({ images, photo, onOpen }: Props) {
     setIndex(Math.min(Math.max(page, 0), images.length - 1));
   };
   return (
-    <View style={styles.gallery}>
+    <View style={[styles.gallery, { height }]}>
       <ScrollView
         ref={pager}
         testID="gallery"
@@ -84,7 +96,7 @@ export const Gallery = memo(function Gallery({ images, photo, onOpen }: Props) {
         {images.map((uri, i) => (
           <Pressable
             key={`${i}:${uri}`}
-            style={{ width, height: GALLERY_HEIGHT }}
+            style={{ width, height }}
             accessibilityRole="button"
             accessibilityLabel={`Open photo ${i + 1} of ${images.length}`}
             onPress={onOpen === undefined ? undefined : () => onOpen(i)}
@@ -118,7 +130,7 @@ export const Gallery = memo(function Gallery({ images, photo, onOpen }: Props) {
 });
 
 const styles = StyleSheet.create({
-  gallery: { height: GALLERY_HEIGHT, backgroundColor: palette.placeholder },
+  gallery: { backgroundColor: palette.placeholder },
   pager: { ...scrollBackdrop(palette.placeholder) },
   empty: { height: EMPTY_HEIGHT },
   loading: { ...StyleSheet.absoluteFill, backgroundColor: palette.placeholder },
