@@ -5,7 +5,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { Text } from 'react-native';
+import { Linking, Text } from 'react-native';
 
 import { AppProviders } from './app/AppProviders';
 import { TolvarAutoApp } from './app/TolvarAutoApp';
@@ -45,6 +45,25 @@ export function renderScreen(ui: ReactElement) {
       </NavigationContainer>
     </AppProviders>,
   );
+}
+
+/**
+ * Starts the whole app as Android does for a link (`url`, or none); gives the way a later link
+ * arrives while it runs.
+ */
+export async function openAppByLink(url: string | null): Promise<(next: string) => Promise<void>> {
+  let later: ((event: { url: string }) => void) | undefined;
+  jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(url);
+  jest.spyOn(Linking, 'addEventListener').mockImplementation((_type, listener) => {
+    later = listener as typeof later;
+    return { remove: () => (later = undefined) } as ReturnType<typeof Linking.addEventListener>;
+  });
+  render(<TolvarAutoApp />);
+  await flush();
+  return async (next) => {
+    act(() => later!({ url: next }));
+    await flush();
+  };
 }
 
 /**

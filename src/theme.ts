@@ -187,7 +187,7 @@ const typeAtOne = {
   body: { fontSize: 14 },
   /** A listing's description. */
   description: { fontSize: 14, lineHeight: 21 },
-  /** A specification's value. */
+  /** A value in the vehicle's details card ("Automatic" under TRANSMISSION). */
   value: { fontSize: 14.5 },
   /** A card's heading ("Features"), an agent's name. */
   cardTitle: { fontSize: 15 },

@@ -1,11 +1,18 @@
 // The app opened by a link: the screen it names, with no record in hand, over the tabs.
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter, Linking } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
 
 import { ApiException } from '../data/api';
 import type { Post, Vehicle } from '../data/models';
-import { TolvarAutoApp } from './TolvarAutoApp';
-import { flush, type HeldRequests, holdRequests, passTime, post, vehicle } from '../test-utils';
+import {
+  flush,
+  type HeldRequests,
+  holdRequests,
+  openAppByLink,
+  passTime,
+  post,
+  vehicle,
+} from '../test-utils';
 
 // The tabs beneath are stand-ins: what is tried here is the pushed screen and the way back.
 jest.mock('../screens/HomeScreen', () => ({ HomeScreen: mockTab('Home') }));
@@ -32,16 +39,10 @@ function mockTab(name: string) {
   };
 }
 
-/** Starts the app as Android does for a link, and keeps the listener of later links. */
-let later: ((event: { url: string }) => void) | undefined;
+/** Starts the app as Android does for a link, and keeps the way later links arrive. */
+let linkArrives: (url: string) => Promise<void>;
 async function openApp(url: string | null) {
-  jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(url);
-  jest.spyOn(Linking, 'addEventListener').mockImplementation((_type, listener) => {
-    later = listener as typeof later;
-    return { remove: () => (later = undefined) } as ReturnType<typeof Linking.addEventListener>;
-  });
-  render(<TolvarAutoApp />);
-  await flush();
+  linkArrives = await openAppByLink(url);
   // The tab bar takes taps after its first layout (beneath a pushed screen too).
   fireEvent(
     screen.getByTestId('bottom-navigation-bar', { includeHiddenElements: true }),
@@ -50,11 +51,6 @@ async function openApp(url: string | null) {
       nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 80 } },
     },
   );
-}
-
-async function linkArrives(url: string) {
-  act(() => later!({ url }));
-  await flush();
 }
 
 async function back() {

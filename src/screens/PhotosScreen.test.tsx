@@ -2,12 +2,18 @@
 // fails, the ways it closes (each closing it alone), the photo the strip shows afterwards, and its
 // code kept off the app's start. The gestures are the library's: here it is a stand-in that draws
 // every photo and hands the test the callbacks the library would call.
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { DeviceEventEmitter, Linking } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
 
-import { TolvarAutoApp } from '../app/TolvarAutoApp';
 import type { Vehicle } from '../data/models';
-import { flush, type HeldRequests, holdRequests, passTime, vehicle } from '../test-utils';
+import {
+  flush,
+  type HeldRequests,
+  holdRequests,
+  openAppByLink,
+  passTime,
+  vehicle,
+} from '../test-utils';
 
 jest.mock('expo-image', () => jest.requireActual('../testImage').imageModule);
 jest.mock('./HomeScreen', () => ({ HomeScreen: mockTab('Home') }));
@@ -69,15 +75,9 @@ jest.mock('./vehicle/loadEnquiryBottomSheet', () => {
 const photos = Array.from({ length: 7 }, (_, i) => `https://img.test/golf/${i + 1}.jpg`);
 const golf = vehicle(7, { title: 'Golf', slug: 'golf', images: photos });
 
-let later: ((event: { url: string }) => void) | undefined;
+let linkArrives: (url: string) => Promise<void>;
 async function openApp(url: string) {
-  jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(url);
-  jest.spyOn(Linking, 'addEventListener').mockImplementation((_type, listener) => {
-    later = listener as typeof later;
-    return { remove: () => (later = undefined) } as ReturnType<typeof Linking.addEventListener>;
-  });
-  render(<TolvarAutoApp />);
-  await flush();
+  linkArrives = await openAppByLink(url);
 }
 
 let held: HeldRequests<'vehicle'>;
@@ -260,7 +260,7 @@ describe('the photo viewer', () => {
 
   it('a link that arrives while the app runs opens the vehicle, then its viewer over it', async () => {
     await openApp('tolvarauto://');
-    await act(async () => later!({ url: 'https://tolvarauto.com/cars/golf?photo=2' }));
+    await linkArrives('https://tolvarauto.com/cars/golf?photo=2');
     await held.answer(golf);
     await passTime(1000);
     expect(counterText()).toBe('2 / 7');

@@ -179,7 +179,7 @@ describe('a backend gone wrong', () => {
   it.each<[string, JsonObject, string]>([
     ['title', { title: huge('T') }, 'T'],
     ['price', { formatted_price: huge('P') }, 'P'],
-    ['specification', { make: huge('S') }, 'S'],
+    ['make in the details card', { make: huge('S') }, 'S'],
     ['feature', { features: [{ name: huge('F'), icon: null }] }, 'F'],
     ["agent's name", { agent: { ...agent, name: huge('N') } }, 'N'],
     ["agent's specialty", { agent: { ...agent, specialty: huge('Y') } }, 'Y'],

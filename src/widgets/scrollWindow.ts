@@ -10,13 +10,50 @@ import type {
   ScrollView,
 } from 'react-native';
 
-export interface ScrollWindow {
+/** Where a scroll view is scrolled to, read when wanted and told on each change. */
+export interface ScrollPosition {
   /** The scroll offset. */
   readonly y: number;
   /** The height of the viewport; undefined until it has been laid out. */
   readonly height: number | undefined;
   /** Calls `listener` after each change of either; gives the function that stops it. */
   listen(listener: () => void): () => void;
+}
+
+/** A scroll position with the two handlers of the scroll view that keep it. */
+export function scrollPosition(): {
+  position: ScrollPosition;
+  onScroll(e: NativeSyntheticEvent<NativeScrollEvent>): void;
+  onLayout(e: LayoutChangeEvent): void;
+} {
+  const listeners = new Set<() => void>();
+  const state = { y: 0, height: undefined as number | undefined };
+  const changed = () => listeners.forEach((l) => l());
+  return {
+    position: {
+      get y() {
+        return state.y;
+      },
+      get height() {
+        return state.height;
+      },
+      listen(listener) {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+    },
+    onScroll(e) {
+      state.y = e.nativeEvent.contentOffset.y;
+      changed();
+    },
+    onLayout(e) {
+      state.height = e.nativeEvent.layout.height;
+      changed();
+    },
+  };
+}
+
+export interface ScrollWindow extends ScrollPosition {
   /**
    * Gives `placed` the top of `view` in the scrolled content, a moment later (nothing when it
    * cannot be told).
@@ -39,20 +76,15 @@ export const ScrollWindowContext = createContext<ScrollWindow | undefined>(undef
 export function useScrollWindow(): { window: ScrollWindow; props: ScrollWindowProps } {
   const ref = useRef<ScrollView>(null);
   return useMemo(() => {
-    const listeners = new Set<() => void>();
-    const state = { y: 0, height: undefined as number | undefined };
-    const changed = () => listeners.forEach((l) => l());
+    const { position, onScroll, onLayout } = scrollPosition();
     const window: ScrollWindow = {
       get y() {
-        return state.y;
+        return position.y;
       },
       get height() {
-        return state.height;
+        return position.height;
       },
-      listen(listener) {
-        listeners.add(listener);
-        return () => listeners.delete(listener);
-      },
+      listen: position.listen,
       measure(view, placed) {
         // The view that holds the content, which both platforms' scroll views give.
         const scroller = ref.current as { getInnerViewRef?(): HostInstance | null } | null;
@@ -63,14 +95,8 @@ export function useScrollWindow(): { window: ScrollWindow; props: ScrollWindowPr
     };
     const props: ScrollWindowProps = {
       ref,
-      onScroll(e) {
-        state.y = e.nativeEvent.contentOffset.y;
-        changed();
-      },
-      onLayout(e) {
-        state.height = e.nativeEvent.layout.height;
-        changed();
-      },
+      onScroll,
+      onLayout,
       // About 30 a second: enough to draw a part before it scrolls into view.
       scrollEventThrottle: 32,
     };

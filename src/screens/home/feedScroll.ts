@@ -4,14 +4,10 @@
 import { useMemo } from 'react';
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
-export interface FeedScroll {
-  /** The feed's scroll offset. */
-  readonly y: number;
-  /** The height of the feed's viewport; undefined until it has been laid out. */
-  readonly height: number | undefined;
-  /** Calls `listener` after each change; gives the function that stops it. */
-  listen(listener: () => void): () => void;
-}
+import { type ScrollPosition, scrollPosition } from '../../widgets/scrollWindow';
+
+/** Where the feed is scrolled to. */
+export type FeedScroll = ScrollPosition;
 
 export interface FeedScrollHandlers {
   scroll: FeedScroll;
@@ -22,31 +18,8 @@ export interface FeedScrollHandlers {
 /** The feed's scroll position, with the handlers its scroll view is given. */
 export function useFeedScroll(): FeedScrollHandlers {
   return useMemo(() => {
-    const listeners = new Set<() => void>();
-    const state = { y: 0, height: undefined as number | undefined };
-    const changed = () => listeners.forEach((l) => l());
-    return {
-      scroll: {
-        get y() {
-          return state.y;
-        },
-        get height() {
-          return state.height;
-        },
-        listen(listener) {
-          listeners.add(listener);
-          return () => listeners.delete(listener);
-        },
-      },
-      onScroll(e) {
-        state.y = e.nativeEvent.contentOffset.y;
-        changed();
-      },
-      onLayout(e) {
-        state.height = e.nativeEvent.layout.height;
-        changed();
-      },
-    };
+    const { position, onScroll, onLayout } = scrollPosition();
+    return { scroll: position, onScroll, onLayout };
   }, []);
 }
 
