@@ -9,17 +9,20 @@ const { getDefaultConfig } = require('expo/metro-config');
 const COMPILE_ALL = '//# allFunctionsCalledOnLoad';
 
 /**
- * The start-up script's first module (the bundle's prelude) with the hint on a line before it: the
- * browser follows the hint only on the script's first line.
+ * Every script of the web build with the hint on its first line. The start-up script's first
+ * module (the bundle's prelude) gets it on a line before it; a script split off for `import()` has
+ * no module before its own, so it gets one that is the hint alone. Most of what a split-off script
+ * holds runs as soon as it has arrived (its import's modules, in one go): compiled as the script
+ * streams in, it no longer compiles each function on the main thread when it first runs.
  *
  * Production web builds only: a development bundle is far larger and changes all the time, and
- * Android runs precompiled bytecode. Only the first script has the prelude; the scripts split off
- * for `import()` are left as they are. The hint is added after the script's file name is worked
+ * Android runs precompiled bytecode. The hint is added after each script's file name is worked
  * out, so the name does not change with it.
  */
 function withCompileHint({ graph, premodules }) {
   const { platform, dev } = graph.transformOptions;
   if (platform !== 'web' || dev) return premodules;
+  if (premodules.length === 0) return [hintModule()];
   return premodules.map((module) => {
     if (module.path !== '__prelude__') return module;
     // A copy: the bundler keeps the prelude's module between builds.
@@ -29,6 +32,17 @@ function withCompileHint({ graph, premodules }) {
     }));
     return { ...module, output };
   });
+}
+
+/** A module of the hint alone, in the shape of the bundler's prelude. */
+function hintModule() {
+  return {
+    path: '__compile_hint__',
+    dependencies: new Map(),
+    inverseDependencies: new Set(),
+    getSource: () => Buffer.from(COMPILE_ALL),
+    output: [{ type: 'js/script/virtual', data: { code: COMPILE_ALL, lineCount: 1, map: [] } }],
+  };
 }
 
 /**

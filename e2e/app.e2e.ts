@@ -56,21 +56,30 @@ test('at start-up the four tabs ask for their first loads together, and fill tog
   );
 });
 
-test('the start-up scripts ask the browser to compile all of their functions as they download', async ({
+test('every script of the app asks the browser to compile all of its functions as it downloads', async ({
   page,
   request,
 }) => {
-  // Read from the page as served: scripts loaded later for an import() are not start-up scripts.
+  // The start-up scripts, read from the page as served, and the script split off for what a
+  // vehicle screen loads later, read as the page asks for it.
   const html = await (await request.get('/')).text();
   const sources = [...html.matchAll(/<script[^>]* src="([^"]+)"/g)].map((m) => m[1]);
   expect(sources.length).toBeGreaterThan(0);
-  for (const src of sources) {
+  const later: string[] = [];
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (r.resourceType() === 'script' && !sources.includes(path)) later.push(path);
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('home-banner')).toBeVisible();
+  await page.getByTestId('home-feed').getByTestId('vehicle-card').first().click();
+  await expect(page.getByRole('button', { name: 'Enquire' })).toBeVisible();
+  await expect.poll(() => later.length).toBeGreaterThan(0);
+  for (const src of [...sources, ...later]) {
     const script = await (await request.get(src)).text();
     // A browser follows the hint only on the script's first line.
     expect(script.split('\n', 1)[0], src).toBe('//# allFunctionsCalledOnLoad');
   }
-  await page.goto('/');
-  await expect(page.getByTestId('home-banner')).toBeVisible();
 });
 
 test('a blog whose first page is too short to fill its tab asks for page 2 only once shown', async ({
