@@ -94,7 +94,7 @@ afterEach(() => {
 // code is required when asked for, a turn of the event loop later, as the app gets it.
 jest.mock('./src/screens/vehicle/loadEnquiryBottomSheet', () => {
   const loadEnquiryBottomSheet = () =>
-    Promise.resolve().then(() => jest.requireActual('./src/screens/vehicle/laterCode'));
+    Promise.resolve().then(() => jest.requireActual('./src/screens/vehicle/laterCode').code());
   const { codeLoadedLater } = jest.requireActual('./src/hooks/useCodeLoadedLater');
   return { loadEnquiryBottomSheet, vehicleLaterCode: codeLoadedLater(loadEnquiryBottomSheet) };
 });

@@ -4,7 +4,8 @@
 //   - the long tasks (over 50 ms) of the 2 s after the tap: their blocking time, the longest, how
 //     many took over 100 ms, and when the last one ended ("settled", from the tap; the heading's
 //     time when there was none after it), and the longest animation frame;
-//   - "Enquire" pressed 2.5 s after the tap, to the first frame with the sheet's heading on
+//   - "Enquire" pressed 2.5 s after the tap, to the first frame with the sheet's heading in the
+//     page (the sheet mounted below the screen's edge, about to rise) and to the first with it on
 //     screen; and in a page of its own, "Enquire" pressed as soon as the heading is drawn (the
 //     enquiry sheet's code not yet there, whenever a build asks for it).
 // DETAIL=1 also prints, for each run, the scripts of the longest animation frame after the tap:
@@ -37,27 +38,31 @@ interface Figures {
   settled: number;
   longestFrame: number;
   enquireToSheet: number;
+  enquireToSheetInPage: number;
   enquireAtOnceToSheet: number;
 }
 
 // Page scripts are strings (see frames.ts).
 /**
  * The time of the next press (pointer down), and from it to the first frame in which an element
- * inside `scope` whose own text is `text` is drawn on screen.
+ * inside `scope` whose own text is `text` is in the page (`inPage`: a sheet below the screen's
+ * edge, about to rise), and to the first in which it is drawn on screen (`ms`).
  */
 const PRESS_TO_DRAWN = (scope: string, text: string) => `new Promise((done) => {
-  let pressed;
+  let pressed, inPage;
   addEventListener('pointerdown', () => { pressed = performance.now(); }, { once: true, capture: true });
-  const drawn = () => [...document.querySelectorAll(${JSON.stringify(`${scope} [dir="auto"]`)})].some((e) => {
-    if (e.textContent !== ${JSON.stringify(text)}) return false;
-    const r = e.getBoundingClientRect();
-    return r.width > 0 && r.bottom > 0 && r.top < innerHeight;
-  });
-  const look = () => {
-    // The frame after the one that found it drawn: a frame's time is when it began, and the press
-    // may have come during the frame that found it.
-    if (pressed !== undefined && drawn()) requestAnimationFrame((t) => done({ pressed, ms: t - pressed }));
-    else requestAnimationFrame(look);
+  const found = () => [...document.querySelectorAll(${JSON.stringify(`${scope} [dir="auto"]`)})].find(
+    (e) => e.textContent === ${JSON.stringify(text)},
+  );
+  const look = (t) => {
+    const e = pressed === undefined ? undefined : found();
+    const r = e?.getBoundingClientRect();
+    if (e !== undefined) inPage ??= t - pressed;
+    // Taken at the frame after the one that found it drawn: a frame's time is when it began, and
+    // the press may have come during the frame that found it.
+    if (r !== undefined && r.width > 0 && r.bottom > 0 && r.top < innerHeight) {
+      requestAnimationFrame((next) => done({ pressed, inPage: Math.max(0, inPage), ms: next - pressed }));
+    } else requestAnimationFrame(look);
   };
   requestAnimationFrame(look);
 })`;
@@ -65,6 +70,7 @@ const PRESS_TO_DRAWN = (scope: string, text: string) => `new Promise((done) => {
 interface Drawn {
   /** The press's time, page's clock. */
   pressed: number;
+  inPage: number;
   ms: number;
 }
 
@@ -112,10 +118,17 @@ async function carsAtRest(browser: Browser, build: ServedBuild) {
   return { context, page, card, title };
 }
 
-async function pressEnquire(page: Page, title: string): Promise<number> {
+async function pressEnquire(page: Page, title: string): Promise<Drawn> {
   const drawn = pressToDrawn(page, 'body', `Enquire about ${title}`);
   await page.getByRole('button', { name: 'Enquire', exact: true }).click();
-  return (await drawn).ms;
+  const shown = await drawn;
+  const { pressed, ms } = shown;
+  if (DETAIL) {
+    const { tasks } = await longTasksSince(page, pressed - 100).catch(() => ({ tasks: [] }));
+    const seen = tasks.map((t) => `${Math.round(t.at - pressed)}+${Math.round(t.ms)}`);
+    console.log(`  "Enquire" to the sheet ${Math.round(ms)} ms, long tasks (at+ms): ${seen}`);
+  }
+  return shown;
 }
 
 async function measure(browser: Browser, build: ServedBuild): Promise<Figures> {
@@ -147,7 +160,7 @@ async function measure(browser: Browser, build: ServedBuild): Promise<Figures> {
         .map((f) => ({ ...f, at: Math.round(f.at - pressed) }));
       console.log(`  ${build.name}: longest frames ${JSON.stringify(top)}`);
     }
-    const enquireToSheet = await pressEnquire(page, title);
+    const enquire = await pressEnquire(page, title);
     figures = {
       tapToHeading,
       blocking: blockingTime(inWindow),
@@ -155,7 +168,8 @@ async function measure(browser: Browser, build: ServedBuild): Promise<Figures> {
       over100: inWindow.filter((t) => t.ms > 100).length,
       settled: lastEnd,
       longestFrame: longest(framesIn),
-      enquireToSheet,
+      enquireToSheet: enquire.ms,
+      enquireToSheetInPage: enquire.inPage,
     };
   } finally {
     await first.context.close();
@@ -163,10 +177,11 @@ async function measure(browser: Browser, build: ServedBuild): Promise<Figures> {
   const second = await carsAtRest(browser, build);
   try {
     const { page, card, title } = second;
+    await recordLongTasks(page, { from: 'now' });
     const drawn = pressToDrawn(page, '[data-testid="vehicle-content"]', title);
     await card.click();
     await drawn;
-    return { ...figures, enquireAtOnceToSheet: await pressEnquire(page, title) };
+    return { ...figures, enquireAtOnceToSheet: (await pressEnquire(page, title)).ms };
   } finally {
     await second.context.close();
   }
@@ -179,7 +194,8 @@ const ROWS: [string, keyof Figures, string][] = [
   ['tasks over 100 ms, 2 s after the tap', 'over100', ''],
   ['settled (last long task ended)', 'settled', 'ms'],
   ['longest animation frame, 2 s after', 'longestFrame', 'ms'],
-  ['"Enquire" 2.5 s after the tap to sheet', 'enquireToSheet', 'ms'],
+  ['"Enquire" 2.5 s after: sheet in the page', 'enquireToSheetInPage', 'ms'],
+  ['"Enquire" 2.5 s after: sheet on screen', 'enquireToSheet', 'ms'],
   ['"Enquire" at once to sheet', 'enquireAtOnceToSheet', 'ms'],
 ];
 

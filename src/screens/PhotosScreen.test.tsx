@@ -67,7 +67,7 @@ jest.mock('./vehicle/loadEnquiryBottomSheet', () => {
   const { codeLoadedLater } = jest.requireActual('../hooks/useCodeLoadedLater');
   const loadEnquiryBottomSheet = () => {
     mockViewerLoads.push(Date.now());
-    return Promise.resolve(jest.requireActual('./vehicle/laterCode'));
+    return Promise.resolve(jest.requireActual('./vehicle/laterCode').code());
   };
   return { loadEnquiryBottomSheet, vehicleLaterCode: codeLoadedLater(loadEnquiryBottomSheet) };
 });

@@ -40,7 +40,7 @@ jest.mock('./loadEnquiryBottomSheet', () => {
   const loadEnquiryBottomSheet = () =>
     new Promise<EnquiryBottomSheetCode>((resolve, reject) => {
       mockLoads.push({
-        resolve: () => resolve(jest.requireActual('./laterCode')),
+        resolve: () => resolve(jest.requireActual('./laterCode').code()),
         reject,
       });
     });
