@@ -144,7 +144,7 @@ export const textScale: number = (() => {
 
 /**
  * The most a text of a row whose size is fixed (the makes row, the filter chips, a card of the
- * rails and grids, the contact bar) grows with the system's text size: give its Text
+ * rails and grids) grows with the system's text size: give its Text
  * `maxFontSizeMultiplier={FIXED_ROW_TEXT_SCALE}` and its style `...fixedRow(type.role)`.
  */
 export const FIXED_ROW_TEXT_SCALE = 1.3;

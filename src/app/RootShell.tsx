@@ -3,7 +3,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { type BottomTabBarProps, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { CommonActions } from '@react-navigation/native';
 import { type ComponentProps, useState } from 'react';
-import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
+import { type LayoutChangeEvent, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 
 import type { TabParamList } from '../navigation';
@@ -11,7 +11,7 @@ import { BlogScreen } from '../screens/BlogScreen';
 import { ContactScreen } from '../screens/ContactScreen';
 import { HomeScreen } from '../screens/HomeScreen';
 import { InventoryScreen } from '../screens/InventoryScreen';
-import { palette } from '../theme';
+import { palette, theme } from '../theme';
 import { useMessageBarClearance } from '../widgets/MessageBar';
 import { TAB_TITLES } from './pageTitle';
 import { tabSceneStyle } from './webScenes';
@@ -35,10 +35,22 @@ const TAB_SCREENS: Record<keyof TabParamList, () => React.JSX.Element> = {
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
+// The design system lays a tab's label out in a slot of one line at the standard text size, and
+// lets it overflow downwards. The bar's height is not fixed: it grows by what the label's line
+// needs beyond that slot, at the app's and the system's text size.
+const LABEL_SLOT = 16;
+
+/** How much taller than the design system's own the tab bar grows to hold its labels. */
+export function tabLabelGrowth(fontScale: number): number {
+  const line = (theme.fonts.labelMedium.lineHeight ?? LABEL_SLOT) * fontScale;
+  return Math.max(0, Math.ceil(line - LABEL_SLOT));
+}
+
 /** The white tab bar with the pale indicator behind the selected tab. */
 function TabBar({ navigation, state, descriptors, insets }: BottomTabBarProps) {
   const [height, setHeight] = useState<number>();
   useMessageBarClearance(height);
+  const growth = tabLabelGrowth(useWindowDimensions().fontScale);
   return (
     <View onLayout={(e: LayoutChangeEvent) => setHeight(e.nativeEvent.layout.height)}>
       <BottomNavigation.Bar
@@ -64,12 +76,16 @@ function TabBar({ navigation, state, descriptors, insets }: BottomTabBarProps) {
           descriptors[route.key].options.tabBarIcon?.({ focused, color, size: 24 }) ?? null
         }
         getLabelText={({ route }) => route.name}
+        // The design system holds the labels at their standard size on the phone; they grow with
+        // the system's text, and the bar with them.
+        labelMaxFontSizeMultiplier={0}
         getTestID={({ route }) => `tab-${route.name}`}
         // The selected tab says so in the browser too (where the state alone is not passed on).
-        renderTouchable={({ key, route: _route, accessibilityState, ...props }) => (
+        renderTouchable={({ key, route: _route, accessibilityState, style, ...props }) => (
           <TouchableRipple
             key={key}
             {...props}
+            style={growth === 0 ? style : [style, { paddingBottom: growth }]}
             accessibilityState={accessibilityState}
             aria-selected={accessibilityState?.selected}
           />

@@ -36,7 +36,10 @@ const GLYPH_SIZE = 30;
 function Glyph({ fill }: { fill: string }) {
   return (
     <View style={[StyleSheet.absoluteFill, styles.glyphBox, { backgroundColor: fill }]}>
-      <Text style={styles.glyph}>{NEWSPAPER}</Text>
+      {/* A picture in a box of fixed size: it keeps its size at any system text size. */}
+      <Text style={styles.glyph} allowFontScaling={false}>
+        {NEWSPAPER}
+      </Text>
     </View>
   );
 }

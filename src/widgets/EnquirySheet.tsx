@@ -24,12 +24,6 @@ export const SENT_TEXT = '✅ Message sent! Our sales team will contact you soon
 export const NOT_SENT_TEXT = 'Could not send — please check your connection and try again.';
 
 const ICON_SIZE = 18;
-// The message field shows 3 lines at first and grows with its text to 5, then scrolls. Its line
-// height is set (type.field), and so is its padding of 12 above and below (the design system pads
-// a multi-line field its own way, which outweighs the field's shorthand padding).
-const MESSAGE_MIN = 3 * type.field.lineHeight + 2 * space.md;
-const MESSAGE_MAX = 5 * type.field.lineHeight + 2 * space.md;
-
 interface Props {
   /** The heading above the fields. */
   title: string;
@@ -117,7 +111,11 @@ export const EnquirySheet = memo(function EnquirySheet({
           autoComplete="name"
           error={invalid.name}
         />
-        {invalid.name ? <HelperText type="error">Please enter your name</HelperText> : null}
+        {invalid.name ? (
+          <HelperText type="error" style={styles.error} maxFontSizeMultiplier={0}>
+            Please enter your name
+          </HelperText>
+        ) : null}
       </View>
       <View onLayout={laidOut('phone')} testID="enquiry-field-phone">
         <TextField
@@ -143,10 +141,17 @@ export const EnquirySheet = memo(function EnquirySheet({
           // No fixed number of lines: on Android that would hold the field at 3 lines.
           multiline
           scrollEnabled
+          // Its padding of 12 above and below is set here: the design system pads a multi-line
+          // field its own way, which outweighs the field's shorthand padding.
           contentStyle={styles.message}
+          lines={{ least: 3, most: 5 }}
           error={invalid.message}
         />
-        {invalid.message ? <HelperText type="error">Please write a message</HelperText> : null}
+        {invalid.message ? (
+          <HelperText type="error" style={styles.error} maxFontSizeMultiplier={0}>
+            Please write a message
+          </HelperText>
+        ) : null}
       </View>
       <FilledButton
         icon={
@@ -171,14 +176,16 @@ export const EnquirySheet = memo(function EnquirySheet({
 });
 
 const styles = StyleSheet.create({
+  // The line under a field that says what is wrong with it has no fixed size: the design system
+  // draws it at 12 px whatever the app's text size and grows it no more than 1.5x on the phone;
+  // it takes the type scale's size and grows with the system's text as every other line does.
+  error: { ...type.caption },
   form: { alignItems: 'stretch', gap: space.md },
   title: { ...type.subtitle, fontWeight: '700', color: palette.heading },
   message: {
     ...type.field,
     paddingTop: space.md,
     paddingBottom: space.md,
-    minHeight: MESSAGE_MIN,
-    maxHeight: MESSAGE_MAX,
     // A phone's text field grows with its text by itself; a browser's text area sizes to its
     // text only when asked to.
     ...Platform.select<TextStyle>({ web: { fieldSizing: 'content' } as TextStyle }),

@@ -4,9 +4,16 @@ import { type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-na
 
 import { palette } from '../theme';
 
-/** The car of the placeholder, for a box drawn as `imageStyles.placeholder` itself. */
+/**
+ * The car of the placeholder, for a box drawn as `imageStyles.placeholder` itself. It stands for
+ * the photo, whose box keeps its size whatever the system's text size: so does the glyph.
+ */
 export function PlaceholderGlyph({ size = 34 }: { size?: number }) {
-  return <Text style={[imageStyles.glyph, { fontSize: size }]}>{'\u{1F697}'}</Text>;
+  return (
+    <Text style={[imageStyles.glyph, { fontSize: size }]} allowFontScaling={false}>
+      {'\u{1F697}'}
+    </Text>
+  );
 }
 
 /** The neutral picture of a vehicle photo that is missing, loading or failed: a car on grey. */
