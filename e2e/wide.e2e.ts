@@ -53,7 +53,7 @@ async function expectRowOfWholeCards(
 
 /** A card's padding below its last text line, its outline, and its tallest line (the price's). */
 const CARD_PADDING = 12 + 1;
-const CARD_LINE = 20;
+const CARD_LINE = 19;
 
 interface CardBand {
   /** The card's top, which its row shares. */

@@ -178,10 +178,10 @@ const typeAtOne = {
   /** Small lines beside a listing: its views, a figure's label, an article tile's date. */
   caption: { fontSize: 12 },
   /**
-   * A fact of a vehicle's card ("📅 2021"). The card's lines set their heights, so that a grid
-   * knows how high a card is before drawing it; the emoji face needs 15 of them at 12.
+   * A fact of a vehicle's card ("📅 2021"). The card's lines set their heights (each the one its
+   * face would take, the emoji's here), so that a grid knows how high a card is before drawing it.
    */
-  fact: { fontSize: 12, lineHeight: 15 },
+  fact: { fontSize: 12, lineHeight: 14 },
   /** Chips and tags, and the small grey lines of the vehicle screen. */
   label: { fontSize: 12.5 },
   /** A secondary line: an article's date, a contact's value. */
@@ -191,7 +191,7 @@ const typeAtOne = {
   /** Plain text: a tagline, a contact's title, messages. */
   body: { fontSize: 14 },
   /** A vehicle's title on its card. */
-  cardName: { fontSize: 14, lineHeight: 17 },
+  cardName: { fontSize: 14, lineHeight: 16 },
   /** A listing's description. */
   description: { fontSize: 14, lineHeight: 21 },
   /** A value in the vehicle's details card ("Automatic" under TRANSMISSION). */
@@ -205,7 +205,7 @@ const typeAtOne = {
   /** The enquiry form's heading. */
   subtitle: { fontSize: 16 },
   /** A vehicle's price on its card. */
-  cardPrice: { fontSize: 16, lineHeight: 20 },
+  cardPrice: { fontSize: 16, lineHeight: 19 },
   /**
    * What is typed in a text field of several lines: the design system's size and line height, set
    * because the browser's default line height is less.
