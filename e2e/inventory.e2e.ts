@@ -250,13 +250,15 @@ const cardBoxes = (page: Page, grid: string) =>
     );
 
 // A phone, a tablet held upright, a desktop browser: the grids take 2, 3 and 4 columns, with the
-// same gaps and the same shape of cell; the inventory still builds only the cards near the screen.
+// same gaps; a phone's cells are 0.62 wide to their height, a wide screen's as high as their row's
+// tallest card (wide.e2e.ts measures what is left blank); the inventory still builds only the
+// cards near the screen.
 for (const [width, columns] of [
   [412, 2],
   [700, 3],
   [1280, 4],
 ] as const) {
-  test(`at ${width} px wide the grids take ${columns} columns of cells 0.62 wide to their height`, async ({
+  test(`at ${width} px wide the grids take ${columns} columns of cells of one height a row`, async ({
     page,
   }) => {
     await page.setViewportSize({ width, height: 800 });
@@ -280,7 +282,16 @@ for (const [width, columns] of [
       expect(row[0].left).toBeCloseTo(inset, 0);
       expect(width - row[columns - 1].right).toBeCloseTo(inset, 0);
       for (let i = 1; i < columns; i++) expect(row[i].left - row[i - 1].right).toBeCloseTo(12, 0);
-      for (const b of boxes) expect(b.width / b.height).toBeCloseTo(0.62, 2);
+      for (const b of boxes) {
+        if (width < 600) expect(b.width / b.height).toBeCloseTo(0.62, 2);
+        else {
+          // Its photo (1.6) and a few lines of text: far from the phone's shape.
+          expect(b.height).toBeGreaterThan(b.width / 1.6 + 60);
+          expect(b.height).toBeLessThan(b.width / 1.6 + 160);
+          const rowmates = boxes.filter((o) => Math.abs(o.top - b.top) < 1);
+          for (const o of rowmates) expect(o.height).toBeCloseTo(b.height, 0);
+        }
+      }
     }
     await screenshot(page, `home-${width}`);
     if (width === 1280) {

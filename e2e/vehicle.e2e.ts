@@ -112,76 +112,92 @@ test('a vehicle: gallery, enquiry, share and chat', async ({ page }) => {
   await expect.poll(() => [...launches.opened]).toEqual([[chat, '_blank', 'noopener']]);
 });
 
-test('a refused enquiry: the red bar shows over the open sheet, a tap beside it closes it', async ({
-  page,
-}) => {
-  const v = await vehicleById(1003);
-  await backend.fault({ path: '/api/v1/leads', status: 500 });
-  await openFromCars(page, v);
-  await openEnquiry(page, v);
-  await sheetField(page, 'Your name').fill('Amina');
-  await page.getByRole('button', { name: 'Send message' }).click();
-  const bar = page.getByText('Could not send — please check your connection and try again.');
-  await expect(bar).toBeVisible();
-  expect(await backend.leads()).toEqual([]);
-  // The bar is drawn above the sheet: it is what a tap on it reaches.
-  const box = (await bar.boundingBox())!;
-  const topmost = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.textContent, [
-    box.x + box.width / 2,
-    box.y + box.height / 2,
-  ] as const);
-  expect(topmost).toBe('Could not send — please check your connection and try again.');
-  await expect(page.getByRole('button', { name: 'Send message' })).toBeEnabled();
-  await expect(sheetField(page, 'Your name')).toHaveValue('Amina');
-  await page.waitForTimeout(300); // the bar's entrance
-  await screenshot(page, 'vehicle-enquiry-refused');
-  // It covers no field and no button of the sheet: it floats over the sheet's top edge.
-  const shown = await bar.evaluate((text) => {
-    let e: Element | null = text;
-    while (e && getComputedStyle(e).backgroundColor !== 'rgb(220, 38, 38)') e = e.parentElement;
-    const r = (e ?? text).getBoundingClientRect();
-    return { y: r.y, height: r.height };
+// [the window's width, how the enquiry fails]
+for (const [width, how, fault] of [
+  [412, 'refused', { status: 500 }],
+  [1280, 'with the backend down', { reset: true }],
+] as const) {
+  test(`an enquiry ${how} at ${width} px: the red bar shows over the open sheet, where it stays, a tap beside it closes it`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width, height: 915 });
+    const v = await vehicleById(1003);
+    await backend.fault({ path: '/api/v1/leads', ...fault });
+    await openFromCars(page, v);
+    await openEnquiry(page, v);
+    await sheetField(page, 'Your name').fill('Amina');
+    await page.getByRole('button', { name: 'Send message' }).click();
+    const bar = page.getByText('Could not send — please check your connection and try again.');
+    await expect(bar).toBeVisible();
+    expect(await backend.leads()).toEqual([]);
+    // The bar is drawn above the sheet: it is what a tap on it reaches.
+    const box = (await bar.boundingBox())!;
+    const topmost = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.textContent, [
+      box.x + box.width / 2,
+      box.y + box.height / 2,
+    ] as const);
+    expect(topmost).toBe('Could not send — please check your connection and try again.');
+    await expect(page.getByRole('button', { name: 'Send message' })).toBeEnabled();
+    await expect(sheetField(page, 'Your name')).toHaveValue('Amina');
+    await page.waitForTimeout(300); // the bar's entrance
+    await screenshot(page, `vehicle-enquiry-refused-${width}`);
+    // Once in, it stays where it appeared.
+    const places = new Set<string>();
+    for (let i = 0; i < 8; i++) {
+      const b = (await bar.boundingBox())!;
+      places.add(`${Math.round(b.x)},${Math.round(b.y)}`);
+      await page.waitForTimeout(100);
+    }
+    expect(places.size).toBe(1);
+    // It covers no field, no button and not the title of the sheet: it floats over its top edge.
+    const shown = await bar.evaluate((text) => {
+      let e: Element | null = text;
+      while (e && getComputedStyle(e).backgroundColor !== 'rgb(220, 38, 38)') e = e.parentElement;
+      const r = (e ?? text).getBoundingClientRect();
+      return { y: r.y, height: r.height };
+    });
+    const sheetTop = (await page.getByTestId('enquiry-sheet-card').boundingBox())!.y;
+    const controls = [
+      sheetHeading(page, v),
+      sheetField(page, 'Your name'),
+      sheetField(page, 'Phone'),
+      sheetField(page, 'Message'),
+      page.getByRole('button', { name: 'Send message' }),
+    ];
+    for (const control of controls) {
+      const c = (await control.boundingBox())!;
+      expect(shown.y + shown.height <= c.y || shown.y >= c.y + c.height).toBe(true);
+    }
+    expect(shown.y + shown.height).toBeLessThanOrEqual(sheetTop);
+    console.log(
+      `message bar ${Math.round(shown.y)}-${Math.round(shown.y + shown.height)} px, ` +
+        `the open sheet's top edge at ${Math.round(sheetTop)} px`,
+    );
+
+    await page
+      .getByRole('button', { name: 'Close the enquiry' })
+      .click({ position: { x: 200, y: 150 } });
+    await expect(sheetHeading(page, v)).toBeHidden();
+    // With the sheet closed the bar, still in its 4 seconds, floats above the contact bar again.
+    const contactBarTop = (await page.getByTestId('contact-bar').boundingBox())!.y;
+    await expect
+      .poll(async () => {
+        const b = await bar.boundingBox();
+        return b === null ? undefined : b.y + b.height <= contactBarTop && b.y > sheetTop;
+      })
+      .toBe(true);
+
+    // A drag down closes it too.
+    await openEnquiry(page, v);
+    const top = (await sheetHeading(page, v).boundingBox())!;
+    await page.mouse.move(206, top.y - 16);
+    await page.mouse.down();
+    await page.mouse.move(206, top.y + 300, { steps: 12 });
+    await page.mouse.up();
+    await expect(sheetHeading(page, v)).toBeHidden();
+    await expect(page.getByRole('button', { name: 'Enquire' })).toBeEnabled();
   });
-  const sheetTop = (await page.getByTestId('enquiry-sheet-card').boundingBox())!.y;
-  const controls = [
-    sheetField(page, 'Your name'),
-    sheetField(page, 'Phone'),
-    sheetField(page, 'Message'),
-    page.getByRole('button', { name: 'Send message' }),
-  ];
-  for (const control of controls) {
-    const c = (await control.boundingBox())!;
-    expect(shown.y + shown.height <= c.y || shown.y >= c.y + c.height).toBe(true);
-  }
-  expect(shown.y + shown.height).toBeLessThanOrEqual(sheetTop);
-  console.log(
-    `message bar ${Math.round(shown.y)}-${Math.round(shown.y + shown.height)} px, ` +
-      `the open sheet's top edge at ${Math.round(sheetTop)} px`,
-  );
-
-  await page
-    .getByRole('button', { name: 'Close the enquiry' })
-    .click({ position: { x: 200, y: 150 } });
-  await expect(sheetHeading(page, v)).toBeHidden();
-  // With the sheet closed the bar, still in its 4 seconds, floats above the contact bar again.
-  const contactBarTop = (await page.getByTestId('contact-bar').boundingBox())!.y;
-  await expect
-    .poll(async () => {
-      const b = await bar.boundingBox();
-      return b === null ? undefined : b.y + b.height <= contactBarTop && b.y > sheetTop;
-    })
-    .toBe(true);
-
-  // A drag down closes it too.
-  await openEnquiry(page, v);
-  const top = (await sheetHeading(page, v).boundingBox())!;
-  await page.mouse.move(206, top.y - 16);
-  await page.mouse.down();
-  await page.mouse.move(206, top.y + 300, { steps: 12 });
-  await page.mouse.up();
-  await expect(sheetHeading(page, v)).toBeHidden();
-  await expect(page.getByRole('button', { name: 'Enquire' })).toBeEnabled();
-});
+}
 
 test("the browser's back closes the open sheet, its texts kept, and leaves the vehicle's address", async ({
   page,

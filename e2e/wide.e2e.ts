@@ -51,6 +51,68 @@ async function expectRowOfWholeCards(
   }
 }
 
+/** A card's padding below its last text line, its outline, and its tallest line (the price's). */
+const CARD_PADDING = 12 + 1;
+const CARD_LINE = 19;
+
+interface CardBand {
+  /** The card's top, which its row shares. */
+  top: number;
+  height: number;
+  /** From the bottom of its last text line to the card's bottom edge. */
+  blank: number;
+}
+
+/** For each card of a grid in view: where its row is and the blank band below its texts. */
+async function cardBands(grid: Locator): Promise<CardBand[]> {
+  return grid.evaluate((root) => {
+    const out: { top: number; height: number; blank: number }[] = [];
+    // The named layer is the button over the card; the card is the box around it.
+    for (const layer of Array.from(root.querySelectorAll('[data-testid="vehicle-card"]'))) {
+      const card = layer.parentElement!;
+      const box = card.getBoundingClientRect();
+      if (box.bottom < 0 || box.top > innerHeight) continue;
+      let last = -Infinity;
+      for (const e of Array.from(card.querySelectorAll('*'))) {
+        const hasText = Array.from(e.childNodes).some(
+          (n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '',
+        );
+        if (hasText) last = Math.max(last, e.getBoundingClientRect().bottom);
+      }
+      out.push({ top: Math.round(box.top), height: box.height, blank: box.bottom - last });
+    }
+    return out;
+  });
+}
+
+/**
+ * A wide grid's cells take their cards' shape: in every row the card with the most text has at
+ * most a line and its padding blank below it, and no card's text reaches into its padding (a
+ * cell too short cuts the last line).
+ */
+async function expectCardsShaped(grid: Locator, width: number) {
+  const bands = await cardBands(grid);
+  expect(bands.length).toBeGreaterThan(0);
+  const rows = new Map<number, number[]>();
+  for (const { top, blank } of bands) rows.set(top, [...(rows.get(top) ?? []), blank]);
+  for (const [top, blanks] of rows) {
+    const least = Math.min(...blanks);
+    expect(least, `the fullest card of the row at ${top} px, ${width} px wide`).toBeLessThanOrEqual(
+      CARD_LINE + CARD_PADDING + 1,
+    );
+    for (const blank of blanks) {
+      expect(blank, `a card of the row at ${top} px, ${width} px wide`).toBeGreaterThanOrEqual(
+        CARD_PADDING - 1,
+      );
+    }
+  }
+  const [row] = rows.keys();
+  console.log(
+    `${width} px: cards ${Math.round(bands[0].height)} px high in the row at ${row} px, ` +
+      `blank bands ${bands.map((b) => Math.round(b.blank)).join(', ')} px`,
+  );
+}
+
 async function settled(page: Page) {
   await page.waitForTimeout(300);
 }
@@ -84,6 +146,9 @@ for (const width of [412, 700, 1024, 1280]) {
       const cells = await spans(grid.getByTestId('vehicle-card'));
       expectNear(Math.min(...cells.map(([l]) => l)), column[0]);
       expectNear(Math.max(...cells.map(([, r]) => r)), column[1]);
+      if (width >= 600) await expectCardsShaped(grid, width);
+      await settled(page);
+      await screenshot(page, `wide-home-latest-${width}`);
     });
 
     test('Cars: the search field, the chips and the grid share the feed column', async ({
@@ -102,6 +167,7 @@ for (const width of [412, 700, 1024, 1280]) {
       const boxes = await spans(cells);
       expectNear(Math.min(...boxes.map(([l]) => l)), column[0]);
       expectNear(Math.max(...boxes.map(([, r]) => r)), column[1]);
+      if (width >= 600) await expectCardsShaped(page.getByTestId('inventory-grid'), width);
       await settled(page);
       await screenshot(page, `wide-cars-${width}`);
     });

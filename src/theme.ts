@@ -175,16 +175,23 @@ const typeAtOne = {
   badge: { fontSize: 11 },
   /** The status pill beside a vehicle's price. */
   pill: { fontSize: 11.5 },
-  /** Small lines beside a listing: its facts and views, a figure's label, an article tile's date. */
+  /** Small lines beside a listing: its views, a figure's label, an article tile's date. */
   caption: { fontSize: 12 },
+  /**
+   * A fact of a vehicle's card ("📅 2021"). The card's lines set their heights (each the one its
+   * face would take, the emoji's here), so that a grid knows how high a card is before drawing it.
+   */
+  fact: { fontSize: 12, lineHeight: 14 },
   /** Chips and tags, and the small grey lines of the vehicle screen. */
   label: { fontSize: 12.5 },
   /** A secondary line: an article's date, a contact's value. */
   meta: { fontSize: 13 },
   /** An article's excerpt under its title in the list. */
   excerpt: { fontSize: 13, lineHeight: 18 },
-  /** Plain text: a card's title, a tagline, a contact's title, messages. */
+  /** Plain text: a tagline, a contact's title, messages. */
   body: { fontSize: 14 },
+  /** A vehicle's title on its card. */
+  cardName: { fontSize: 14, lineHeight: 16 },
   /** A listing's description. */
   description: { fontSize: 14, lineHeight: 21 },
   /** A value in the vehicle's details card ("Automatic" under TRANSMISSION). */
@@ -195,8 +202,10 @@ const typeAtOne = {
   tileTitle: { fontSize: 15, lineHeight: 20 },
   /** An article's running text. */
   article: { fontSize: 15.5, lineHeight: 15.5 * 1.65 },
-  /** A card's price, the enquiry form's heading. */
+  /** The enquiry form's heading. */
   subtitle: { fontSize: 16 },
+  /** A vehicle's price on its card. */
+  cardPrice: { fontSize: 16, lineHeight: 19 },
   /**
    * What is typed in a text field of several lines: the design system's size and line height, set
    * because the browser's default line height is less.
@@ -229,16 +238,19 @@ export const type: typeof typeAtOne =
 
 /** The grids of vehicle cards (the inventory, the latest arrivals). */
 export const grid = {
-  /** A cell's width to its height. */
+  /** A cell's width to its height on a phone (a wide screen sizes cells by their cards). */
   cellRatio: 0.62,
   /** Between two columns and between two rows. */
   gap: space.md,
 } as const;
 
+/** From this width a screen is wide: its grids take more columns, and cells their cards' shape. */
+export const WIDE_SCREEN = 600;
+
 /** Columns of a card grid as wide as `width`: two on a phone, three from 600, four from 900. */
 export function gridColumns(width: number): number {
   if (width >= 900) return 4;
-  if (width >= 600) return 3;
+  if (width >= WIDE_SCREEN) return 3;
   return 2;
 }
 

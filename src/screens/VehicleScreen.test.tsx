@@ -23,6 +23,7 @@ import {
 } from '../test-utils';
 import { failPicture, shownPictures } from '../testImage';
 import { NOT_SENT_TEXT, SENT_TEXT } from '../widgets/EnquirySheet';
+import { MESSAGE_ROOM } from './vehicle/EnquiryBottomSheet';
 import { VehicleScreen } from './VehicleScreen';
 
 jest.mock('expo-image', () => jest.requireActual('../testImage').imageModule);
@@ -590,6 +591,11 @@ describe('enquiry sheet', () => {
       nativeEvent: { layout: { x: 0, y: 0, width: 412, height } },
     });
 
+  /** The height of the area the sheet rises in: the window's, less the band kept for the bar. */
+  const sheetArea = () => Dimensions.get('window').height - MESSAGE_ROOM;
+  const keyboard = (event: 'keyboardDidShow' | 'keyboardDidHide', height = 0) =>
+    act(() => DeviceEventEmitter.emit(event, { endCoordinates: { height } }));
+
   // [where, the sheet's height, how high the bar stands while it is open]
   it.each<[string, number, () => number]>([
     ['over its top edge', 430, () => 430],
@@ -601,9 +607,10 @@ describe('enquiry sheet', () => {
       const leads = holdRequests('sendLead');
       layOut('contact-bar', 72);
       await enquire();
-      // The sheet reports where it settled, as the library does once it has risen.
+      // The sheet reports where it settled, as the library does once it has risen: from the top
+      // of its area, which begins below the band kept for the bar.
       const { onChange } = screen.UNSAFE_getByType(BottomSheetModal).props;
-      act(() => onChange(0, Dimensions.get('window').height - sheetHeight, 'provided'));
+      act(() => onChange(0, sheetArea() - sheetHeight, 'provided'));
       fireEvent.changeText(field('Your name'), 'Amina');
       fireEvent.press(screen.getByRole('button', { name: 'Send message' }));
       await flush();
@@ -613,6 +620,44 @@ describe('enquiry sheet', () => {
       await flush();
       expect(screen.queryByText('Enquire about Golf')).toBeNull();
       expect(barBottom(NOT_SENT_TEXT)).toBe(72);
+    },
+  );
+
+  // [the sheet, its height, the keyboard's, how high the bar stands]
+  it.each<[string, number, number, () => number]>([
+    ['raised by the keyboard', 430, 300, () => 430 + 300],
+    ['raised to the top of its area', 600, 300, () => Dimensions.get('window').height - 80],
+  ])(
+    'keeps a failure message above the sheet %s, and where it appeared while the keyboard comes and goes',
+    async (_name, sheetHeight, keyboardHeight, expected) => {
+      await show(golf);
+      const leads = holdRequests('sendLead');
+      layOut('contact-bar', 72);
+      await enquire();
+      const sheet = screen.UNSAFE_getByType(BottomSheetModal);
+      act(() => sheet.props.onChange(0, sheetArea() - sheetHeight, 'provided'));
+      // Typing, the keyboard shows: the library raises the sheet by its height (no higher than
+      // its area's top) and reports no new place.
+      keyboard('keyboardDidShow', keyboardHeight);
+      fireEvent.changeText(field('Your name'), 'Amina');
+      fireEvent.press(screen.getByRole('button', { name: 'Send message' }));
+      await flush();
+      await leads.answer(false);
+      const raisedTop = Math.max(
+        sheet.props.topInset,
+        sheet.props.topInset + sheetArea() - sheetHeight - keyboardHeight,
+      );
+      const shownAt = barBottom(NOT_SENT_TEXT);
+      expect(shownAt).toBe(expected());
+      // Its lower edge is at or above the raised sheet's top: it covers no title and no field.
+      expect(Dimensions.get('window').height - shownAt).toBeLessThanOrEqual(raisedTop);
+      keyboard('keyboardDidHide');
+      await flush();
+      expect(barBottom(NOT_SENT_TEXT)).toBe(shownAt);
+      keyboard('keyboardDidShow', keyboardHeight + 40);
+      await flush();
+      expect(barBottom(NOT_SENT_TEXT)).toBe(shownAt);
+      keyboard('keyboardDidHide');
     },
   );
 

@@ -1,9 +1,10 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { fireEvent, screen } from '@testing-library/react-native';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { useState } from 'react';
+import { Dimensions, Pressable, StyleSheet, Text } from 'react-native';
 
 import { flush, passTime, renderScreen } from '../test-utils';
-import { useMessageBar, useMessageBarClearance } from './MessageBar';
+import { useMessageBar, useMessageBarAbove, useMessageBarClearance } from './MessageBar';
 
 /** A screen with an 80-high bar at its foot that shows a message and can open a vehicle. */
 function WithBottomBar() {
@@ -17,6 +18,27 @@ function WithBottomBar() {
       </Pressable>
       <Pressable onPress={() => navigation.dispatch(StackActions.push('Vehicle', { slug: 'x' }))}>
         <Text>Open</Text>
+      </Pressable>
+    </>
+  );
+}
+
+/** A screen with a bar at its foot and a sheet over it that moves, or closes. */
+function WithMovingSheet() {
+  useMessageBarClearance(80);
+  const show = useMessageBar();
+  const [top, setTop] = useState<number | undefined>(500);
+  useMessageBarAbove(top);
+  return (
+    <>
+      <Pressable onPress={() => show('Could not send.')}>
+        <Text>Show</Text>
+      </Pressable>
+      <Pressable onPress={() => setTop(200)}>
+        <Text>Raise</Text>
+      </Pressable>
+      <Pressable onPress={() => setTop(undefined)}>
+        <Text>Close</Text>
       </Pressable>
     </>
   );
@@ -41,6 +63,25 @@ describe('the message bar', () => {
     fireEvent.press(screen.getByText('Show', { includeHiddenElements: true }));
     await flush();
     expect(bottom('Could not open link.')).toBe(0);
+  });
+
+  it('stays where it appeared while the sheet that placed it moves, and goes down once it closes', async () => {
+    renderScreen(<WithMovingSheet />);
+    await flush();
+    const height = Dimensions.get('window').height;
+    fireEvent.press(screen.getByText('Show'));
+    await flush();
+    expect(bottom('Could not send.')).toBe(height - 500);
+    fireEvent.press(screen.getByText('Raise'));
+    await flush();
+    expect(bottom('Could not send.')).toBe(height - 500);
+    // A message shown now takes the sheet's new place.
+    fireEvent.press(screen.getByText('Show'));
+    await flush();
+    expect(bottom('Could not send.')).toBe(height - 200);
+    fireEvent.press(screen.getByText('Close'));
+    await flush();
+    expect(bottom('Could not send.')).toBe(80);
   });
 
   it('shows each message for 4 seconds', async () => {

@@ -1,13 +1,23 @@
 // The floating message bar at the bottom of the app: one message at a time, for 4 seconds. It is
 // drawn after everything else, bottom sheets included, so a sheet never hides it, and it floats
 // above the bar at the foot of the screen in view (the tab bar, a contact bar), or above the top
-// edge of a sheet open over it.
+// edge of a sheet open over it. Once shown it stays where it appeared while what placed it is
+// still there: a sheet that moves under it (raised by the keyboard) does not carry it along.
 import { useFocusEffect } from '@react-navigation/native';
-import { createContext, type ReactNode, useCallback, useContext, useMemo, useState } from 'react';
+import {
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
-import { palette } from '../theme';
+import { palette, readingColumn } from '../theme';
 
 /** `success` and `failure` tint the bar green and red; `plain` keeps the design system's look. */
 export type MessageTone = 'plain' | 'success' | 'failure';
@@ -24,8 +34,11 @@ type Clearance = { readonly height: number } | { readonly top: number };
 
 interface MessageBarApi {
   show: ShowMessage;
-  /** Keeps the bar clear of `clearance` until the returned function is called. */
-  clear: (clearance: Clearance) => () => void;
+  /**
+   * Keeps the bar clear of `clearance`, for `owner` (a later call of the same owner replaces
+   * its clearance in place), until the returned function is called.
+   */
+  clear: (owner: object, clearance: Clearance) => () => void;
 }
 
 const MessageBarContext = createContext<MessageBarApi>({
@@ -41,11 +54,13 @@ export function useMessageBar(): ShowMessage {
 /** Keeps the bar clear of what is given while the calling screen is in view. */
 function useClearance(kind: 'height' | 'top', value: number | undefined): void {
   const { clear } = useContext(MessageBarContext);
+  // One owner for the caller's life: a new value is the same clearance moved, not another one.
+  const [owner] = useState(() => ({}));
   useFocusEffect(
     useCallback(() => {
       if (value === undefined) return undefined;
-      return clear(kind === 'height' ? { height: value } : { top: value });
-    }, [clear, kind, value]),
+      return clear(owner, kind === 'height' ? { height: value } : { top: value });
+    }, [clear, owner, kind, value]),
   );
 }
 
@@ -70,12 +85,19 @@ interface Shown {
   tone: MessageTone;
   /** A new message starts its own 4 seconds, also when it repeats the last one. */
   id: number;
+  /** Where it appeared, and the owner of the clearance that placed it there. */
+  placed: Placement;
+}
+
+interface Placement {
+  owner: object | undefined;
+  bottom: number | undefined;
 }
 
 export function MessageBarProvider({ children }: { children: ReactNode }) {
   const [shown, setShown] = useState<Shown>();
   // The clearances asked for, the latest last: what came into view last decides.
-  const [clearances, setClearances] = useState<readonly { key: object; clearance: Clearance }[]>(
+  const [clearances, setClearances] = useState<readonly { owner: object; clearance: Clearance }[]>(
     [],
   );
   // The app's own height, which a line from its top is measured against (the window's until
@@ -83,25 +105,39 @@ export function MessageBarProvider({ children }: { children: ReactNode }) {
   const window = useWindowDimensions();
   const [measured, setMeasured] = useState<number>();
   const appHeight = measured ?? window.height;
+  const side = Math.max(0, (window.width - readingColumn.maxWidth) / 2);
+  const latest = clearances.at(-1);
+  const bottom =
+    latest === undefined
+      ? undefined
+      : 'height' in latest.clearance
+        ? latest.clearance.height
+        : Math.max(0, appHeight - latest.clearance.top);
+  // Where a message shown now appears: read when it is shown, not while rendering.
+  const placement = useRef<Placement>({ owner: undefined, bottom: undefined });
+  useLayoutEffect(() => {
+    placement.current = { owner: latest?.owner, bottom };
+  });
   const api = useMemo<MessageBarApi>(
     () => ({
-      show: (text, tone = 'plain') => setShown((s) => ({ text, tone, id: (s?.id ?? 0) + 1 })),
-      clear: (clearance) => {
-        const key = {};
-        setClearances((list) => [...list, { key, clearance }]);
-        return () => setClearances((list) => list.filter((c) => c.key !== key));
+      show: (text, tone = 'plain') =>
+        setShown((s) => ({ text, tone, id: (s?.id ?? 0) + 1, placed: placement.current })),
+      clear: (owner, clearance) => {
+        setClearances((list) =>
+          list.some((c) => c.owner === owner)
+            ? list.map((c) => (c.owner === owner ? { owner, clearance } : c))
+            : [...list, { owner, clearance }],
+        );
+        return () => setClearances((list) => list.filter((c) => c.owner !== owner));
       },
     }),
     [],
   );
   const dismiss = useCallback(() => setShown(undefined), []);
-  const latest = clearances.at(-1)?.clearance;
-  const bottom =
-    latest === undefined
-      ? undefined
-      : 'height' in latest
-        ? latest.height
-        : Math.max(0, appHeight - latest.top);
+  // A message stays where it appeared while the clearance that placed it holds; once that has
+  // gone (the sheet closed, another screen in view), it floats where the new one says.
+  const at =
+    shown !== undefined && shown.placed.owner === latest?.owner ? shown.placed.bottom : bottom;
   return (
     <MessageBarContext.Provider value={api}>
       <View style={styles.app} onLayout={(e) => setMeasured(e.nativeEvent.layout.height)}>
@@ -112,7 +148,12 @@ export function MessageBarProvider({ children }: { children: ReactNode }) {
           onDismiss={dismiss}
           duration={MESSAGE_MS}
           // Above what it keeps clear of, which already stands clear of the system's own area.
-          wrapperStyle={bottom === undefined ? undefined : { bottom, paddingBottom: 0 }}
+          wrapperStyle={[
+            // On a wide screen it keeps to the reading column, centred, as the sheets and the
+            // vehicle's bars do, instead of spanning the window.
+            side > 0 ? { left: side, width: readingColumn.maxWidth } : null,
+            at === undefined ? null : { bottom: at, paddingBottom: 0 },
+          ]}
           style={shown === undefined ? undefined : TONES[shown.tone]}
         >
           {shown?.text ?? ''}

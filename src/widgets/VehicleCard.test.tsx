@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 import type { JsonObject } from '../data/models';
 import { flush, renderScreen, vehicle } from '../test-utils';
 import { badge } from '../vehicleTexts';
-import { VehicleCard } from './VehicleCard';
+import { compactCardHeight, gridCellHeight, VehicleCard } from './VehicleCard';
 import { railWindow, VehicleRail } from './VehicleRail';
 
 describe('VehicleCard', () => {
@@ -177,4 +177,49 @@ describe('the rail builds the cards near the screen only', () => {
       );
     },
   );
+});
+
+describe('gridCellHeight', () => {
+  const bare = vehicle(1, { formatted_price: 'POA' });
+  const facts: JsonObject = {
+    formatted_price: 'POA',
+    year: 2021,
+    mileage: 111_300,
+    mileage_unit: 'mi',
+    transmission: 'automatic',
+    fuel_type: 'electric',
+  };
+  const full = vehicle(2, facts);
+
+  it('keeps the phone’s ratio below a wide screen, whatever the cards hold', () => {
+    expect(gridCellHeight([bare], 180, false)).toBeCloseTo(180 / 0.62);
+    expect(gridCellHeight([full], 180, false)).toBeCloseTo(180 / 0.62);
+  });
+
+  it('gives a bare card its photo, its two lines and its paddings', () => {
+    // The outline, the photo at 1.6, the paddings, the title, the gap, the price, the gap.
+    expect(compactCardHeight(bare, 242)).toBeCloseTo(2 + 240 / 1.6 + 24 + 16 + 4 + 19 + 6);
+  });
+
+  // [what the card holds, its width, the height it takes beyond a bare card's]
+  it.each<[string, JsonObject, number, number]>([
+    ['one fact', { year: 2021 }, 240, 14],
+    ['four facts on one line of a wide card', facts, 400, 14],
+    ['four facts on two lines', facts, 240, 14 + 4 + 14],
+    ['a price too long for a line', { formatted_price: 'KES 12,345,678 or 345,000/mo' }, 240, 19],
+    ['a fact longer than a line', { year: 2021, fuel_type: 'x '.repeat(80) }, 240, 14 + 4 + 28],
+    ['100,000 characters of price', { formatted_price: 'K'.repeat(100_000) }, 240, 19],
+  ])('makes room for %s', (_name, json, width, extra) => {
+    const v = vehicle(3, { formatted_price: 'POA', ...json });
+    expect(compactCardHeight(v, width) - compactCardHeight(bare, width)).toBeCloseTo(extra);
+  });
+
+  it('grows the lines with the text size, not the paddings, and a row takes its tallest card', () => {
+    expect(compactCardHeight(bare, 240, 1.3) - compactCardHeight(bare, 240)).toBeCloseTo(
+      (16 + 19) * 0.3,
+    );
+    const row = gridCellHeight([bare, full, bare], 240, true, 1.3);
+    expect(row).toBe(Math.ceil(compactCardHeight(full, 240, 1.3)));
+    expect(row).toBeGreaterThan(compactCardHeight(bare, 240, 1.3) + 30);
+  });
 });

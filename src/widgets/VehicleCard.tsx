@@ -4,12 +4,22 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { Vehicle } from '../data/models';
 import { capitalise, forLines } from '../format';
-import { cardStyle, FIXED_ROW_TEXT_SCALE, fixedRow, palette, radius, space, type } from '../theme';
-import { badge, cardViews, facts, viewCounter } from '../vehicleTexts';
+import { textWidth } from '../textWidth';
+import {
+  cardStyle,
+  FIXED_ROW_TEXT_SCALE,
+  fixedRow,
+  grid,
+  palette,
+  radius,
+  space,
+  type,
+} from '../theme';
+import { badge, cardViews, facts as factTexts, viewCounter } from '../vehicleTexts';
 import { CachedImage, PlaceholderGlyph } from './CachedImage';
 import { CardButton } from './CardButton';
 import { ClampedText } from './ClampedText';
@@ -92,7 +102,7 @@ export const VehicleCard = memo(function VehicleCard({ vehicle: v, compact = fal
           {v.formattedPrice}
         </ClampedText>
         <View style={styles.facts}>
-          {facts(v).map((fact) => (
+          {factTexts(v).map((fact) => (
             <FactChip key={fact} text={fact} />
           ))}
         </View>
@@ -115,9 +125,87 @@ export const VehicleCard = memo(function VehicleCard({ vehicle: v, compact = fal
   );
 });
 
+/** The card's measures below its photo, shared by its styles and by the height a grid gives it. */
+const BODY = {
+  padding: space.md,
+  priceGap: space.xs,
+  factsGap: 6,
+  factColumns: 10,
+  factRows: space.xs,
+};
+const PHOTO_RATIO = 1.6;
+const BORDER = 1;
+const NAME = fixedRow(type.cardName);
+const PRICE = fixedRow(type.cardPrice);
+const FACT = fixedRow(type.fact);
+
+/**
+ * How high the compact card of `v` is drawn `width` wide, its texts `scale` times their size (the
+ * phone's text size, up to FIXED_ROW_TEXT_SCALE): the photo, then as many lines as its title,
+ * price and facts take, with the paddings; worked out from the type scale, so that a grid can
+ * size its cells before they are drawn. The widths of the texts are estimates that err towards a
+ * line more.
+ */
+export function compactCardHeight(v: Vehicle, width: number, scale = 1): number {
+  const inner = width - 2 * BORDER - 2 * BODY.padding;
+  const priceSize = PRICE.fontSize * scale;
+  const priceLines = textWidth(v.formattedPrice, priceSize, true, inner) > inner ? 2 : 1;
+  // The facts flow as the card's wrapping row does; one wider than the card takes two lines.
+  const factSize = FACT.fontSize * scale;
+  const factLine = FACT.lineHeight * scale;
+  let facts = 0;
+  let x = 0;
+  let tallest = 0;
+  for (const fact of factTexts(v)) {
+    const whole = textWidth(fact, factSize, false, inner);
+    const w = Math.min(whole, inner);
+    if (x > 0 && x + BODY.factColumns + w > inner) {
+      facts += tallest * factLine + BODY.factRows;
+      x = 0;
+      tallest = 0;
+    }
+    x += (x > 0 ? BODY.factColumns : 0) + w;
+    tallest = Math.max(tallest, whole > inner ? 2 : 1);
+  }
+  facts += tallest * factLine;
+  return (
+    2 * BORDER +
+    (width - 2 * BORDER) / PHOTO_RATIO +
+    2 * BODY.padding +
+    NAME.lineHeight * scale +
+    BODY.priceGap +
+    priceLines * PRICE.lineHeight * scale +
+    BODY.factsGap +
+    facts
+  );
+}
+
+/**
+ * The height of the cells of a grid's row of `vehicles`, each cell `width` wide: on a phone the
+ * grid's ratio; on a wide screen that of the row's tallest card (the photo's shape and its text
+ * lines), which a ratio made for two narrow columns would leave a third blank or more. A row
+ * with no vehicle (the spinner of the next page alone) is a photo high.
+ */
+export function gridCellHeight(
+  vehicles: readonly Vehicle[],
+  width: number,
+  wide: boolean,
+  scale = 1,
+): number {
+  if (!wide) return width / grid.cellRatio;
+  let tallest = width / PHOTO_RATIO;
+  for (const v of vehicles) tallest = Math.max(tallest, compactCardHeight(v, width, scale));
+  return Math.ceil(tallest);
+}
+
+/** The multiple of its size a card's text is drawn at: the phone's text size, up to the cap. */
+export function useCardTextScale(): number {
+  return Math.min(useWindowDimensions().fontScale, FIXED_ROW_TEXT_SCALE);
+}
+
 const styles = StyleSheet.create({
   card: { flex: 1 },
-  photo: { aspectRatio: 1.6, width: '100%', overflow: 'hidden' },
+  photo: { aspectRatio: PHOTO_RATIO, width: '100%', overflow: 'hidden' },
   pill: { position: 'absolute', top: space.sm, borderRadius: radius.sm },
   badge: {
     left: space.sm,
@@ -138,22 +226,17 @@ const styles = StyleSheet.create({
     ...fixedRow(type.badge),
     color: palette.onPrimary,
   },
-  body: { padding: space.md },
-  title: { ...fixedRow(type.body), fontWeight: '700', color: palette.heading },
-  price: {
-    marginTop: space.xs,
-    ...fixedRow(type.subtitle),
-    fontWeight: '800',
-    color: palette.primary,
-  },
+  body: { padding: BODY.padding },
+  title: { ...NAME, fontWeight: '700', color: palette.heading },
+  price: { marginTop: BODY.priceGap, ...PRICE, fontWeight: '800', color: palette.primary },
   facts: {
-    marginTop: 6,
+    marginTop: BODY.factsGap,
     flexDirection: 'row',
     flexWrap: 'wrap',
-    columnGap: 10,
-    rowGap: space.xs,
+    columnGap: BODY.factColumns,
+    rowGap: BODY.factRows,
   },
-  fact: { ...fixedRow(type.caption), color: palette.muted },
+  fact: { ...FACT, color: palette.muted },
   viewsRow: { marginTop: space.sm, flexDirection: 'row', alignItems: 'center' },
   views: { marginLeft: space.xs, ...fixedRow(type.caption), color: palette.muted },
   spacer: { flex: 1 },

@@ -1,13 +1,22 @@
 // The home tab's latest arrivals: a heading with "View all" over a grid of every vehicle in the
-// feed, two columns on a phone and more on a wider screen.
-import { useCallback, useEffect, useRef, useState } from 'react';
+// feed, two columns on a phone and more on a wider screen, where each row is as high as its
+// tallest card (as the inventory's grid).
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import type { Vehicle } from '../../data/models';
-import { grid, gridColumns, sectionHeading, space, typography } from '../../theme';
+import {
+  feedColumn,
+  grid,
+  gridColumns,
+  sectionHeading,
+  space,
+  typography,
+  WIDE_SCREEN,
+} from '../../theme';
 import { useDrawnInSteps } from '../../widgets/drawnLater';
-import { VehicleCard } from '../../widgets/VehicleCard';
+import { gridCellHeight, useCardTextScale, VehicleCard } from '../../widgets/VehicleCard';
 import { type FeedScroll, rowsNear } from './feedScroll';
 
 /**
@@ -36,11 +45,26 @@ export function LatestSection({
   const window = useWindowDimensions();
   const [width, setWidth] = useState<number>();
   const columns = gridColumns(window.width);
+  const wide = window.width >= WIDE_SCREEN;
+  const scale = useCardTextScale();
   const count = Math.ceil(vehicles.length / columns);
   const windowed = scroll !== undefined && count > ROWS_DRAWN_WHOLE;
-  // A row's height from the grid's width (the window's until it is laid out), and the gap below.
-  const gridWidth = width ?? window.width - 2 * space.lg;
-  const pitch = (gridWidth - grid.gap * (columns - 1)) / columns / grid.cellRatio + grid.gap;
+  // The rows' heights from the grid's width (the feed column's until it is laid out).
+  const gridWidth = width ?? Math.min(window.width, feedColumn.maxWidth) - 2 * space.lg;
+  const cellWidth = (gridWidth - grid.gap * (columns - 1)) / columns;
+  const heights = useMemo(
+    () =>
+      Array.from({ length: count }, (_, r) =>
+        gridCellHeight(vehicles.slice(r * columns, (r + 1) * columns), cellWidth, wide, scale),
+      ),
+    [vehicles, count, columns, cellWidth, wide, scale],
+  );
+  // Where each row begins from the grid's top, a gap below each, and then where the grid ends.
+  const starts = useMemo(() => {
+    const out = [0];
+    for (const h of heights) out.push(out[out.length - 1] + h + grid.gap);
+    return out;
+  }, [heights]);
   const top = useRef({ section: 0, grid: 0 });
   const [range, setRange] = useState<[number, number]>([0, ROWS_DRAWN_WHOLE - 1]);
   // Where the rows near the screen are is known once the section has been laid out.
@@ -52,11 +76,11 @@ export function LatestSection({
       scroll.y,
       scroll.height ?? window.height,
       top.current.section + top.current.grid,
-      pitch,
+      starts,
       count,
     );
     setRange((r) => (r[0] === first && r[1] === last ? r : [first, last]));
-  }, [scroll, window.height, pitch, count]);
+  }, [scroll, window.height, starts, count]);
   useEffect(() => {
     update();
     return scroll?.listen(update);
@@ -70,9 +94,10 @@ export function LatestSection({
   for (let r = first; r <= last; r++) {
     rows.push(vehicles.slice(r * columns, (r + 1) * columns));
   }
-  // Rows not drawn, as tall as they would be (the grid's gap stands between its children).
-  const rowsLeftOut = (n: number) =>
-    n > 0 ? <View style={{ height: n * pitch - grid.gap }} /> : null;
+  // Rows not drawn, from `from` to before `to`, as tall as they would be (the grid's gap stands
+  // between its children).
+  const rowsLeftOut = (from: number, to: number) =>
+    to > from ? <View style={{ height: starts[to] - starts[from] - grid.gap }} /> : null;
   return (
     <View
       onLayout={(e) => {
@@ -98,13 +123,16 @@ export function LatestSection({
           update();
         }}
       >
-        {rowsLeftOut(first)}
+        {rowsLeftOut(0, first)}
         {rows.map((row, i) => {
           const r = first + i;
           return (
             <View key={r} style={styles.gridRow}>
               {row.map((v, c) => (
-                <View key={`${v.id}:${columns * r + c}`} style={styles.cell}>
+                <View
+                  key={`${v.id}:${columns * r + c}`}
+                  style={wide ? [styles.wideCell, { height: heights[r] }] : styles.cell}
+                >
                   <VehicleCard vehicle={v} compact />
                 </View>
               ))}
@@ -115,7 +143,7 @@ export function LatestSection({
             </View>
           );
         })}
-        {rowsLeftOut(count - 1 - last)}
+        {rowsLeftOut(last + 1, count)}
       </View>
     </View>
   );
@@ -132,5 +160,6 @@ const styles = StyleSheet.create({
   grid: { paddingHorizontal: space.lg, rowGap: grid.gap },
   gridRow: { flexDirection: 'row', columnGap: grid.gap, alignItems: 'flex-start' },
   cell: { flex: 1, aspectRatio: grid.cellRatio },
+  wideCell: { flex: 1 },
   emptyCell: { flex: 1 },
 });

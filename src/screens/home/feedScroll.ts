@@ -25,16 +25,29 @@ export function useFeedScroll(): FeedScrollHandlers {
 
 /**
  * The rows of a grid to draw, first and last: those within a screen of the viewport. The grid's
- * top is `top` in the scrolled content, its rows `pitch` apart (a row and the gap below it).
+ * top is `top` in the scrolled content; `starts` holds where each of its `count` rows begins from
+ * the grid's top, and then where the grid ends (each row followed by the gap below it).
  */
 export function rowsNear(
   y: number,
   viewport: number,
   top: number,
-  pitch: number,
+  starts: readonly number[],
   count: number,
 ): [number, number] {
-  const first = Math.floor((y - viewport - top) / pitch);
-  const last = Math.floor((y + 2 * viewport - top) / pitch);
+  const first = rowAt(starts, y - viewport - top);
+  const last = rowAt(starts, y + 2 * viewport - top);
   return [Math.max(0, Math.min(first, count - 1)), Math.max(0, Math.min(last, count - 1))];
+}
+
+/** The last row that begins at or above `at` (-1 above the first); a binary search. */
+function rowAt(starts: readonly number[], at: number): number {
+  let low = -1;
+  let high = starts.length - 1;
+  while (low < high) {
+    const mid = Math.ceil((low + high + 1) / 2);
+    if (starts[mid] <= at) low = mid;
+    else high = mid - 1;
+  }
+  return low;
 }

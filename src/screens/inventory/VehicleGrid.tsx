@@ -1,19 +1,20 @@
 // The inventory's grid of compact cards, paging in as the user scrolls: two columns on a phone,
 // more on a wider screen. Cells are sized from the grid's own width once it is known (the
-// window's until then), each 0.62 as wide as it is high, with the grid's gap between columns and
-// rows.
+// window's until then), with the grid's gap between columns and rows: on a phone each 0.62 as
+// wide as it is high, on a wide screen as high as the tallest card of its row (its photo and its
+// text lines, worked out before it is drawn, so that the list places its rows once).
 import { type ReactElement, useCallback, useMemo, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { Vehicle } from '../../data/models';
 import type { VehicleList } from '../../hooks/useVehicles';
-import { columnInset, feedColumn, grid, gridColumns, space } from '../../theme';
+import { columnInset, feedColumn, grid, gridColumns, space, WIDE_SCREEN } from '../../theme';
 import {
   type PagedListTestIDs,
   type PagedListTexts,
   PagedListView,
 } from '../../widgets/PagedListView';
-import { VehicleCard } from '../../widgets/VehicleCard';
+import { gridCellHeight, useCardTextScale, VehicleCard } from '../../widgets/VehicleCard';
 
 const TEXTS: PagedListTexts = {
   loading: 'Loading vehicles',
@@ -27,6 +28,7 @@ const TEST_IDS: PagedListTestIDs = {
   more: 'more-cell',
 };
 
+const NO_ITEMS: readonly Vehicle[] = [];
 const idOf = (v: Vehicle) => String(v.id);
 const cardOf = (v: Vehicle) => <VehicleCard vehicle={v} compact />;
 
@@ -44,7 +46,20 @@ export function VehicleGrid({ list }: { list: VehicleList }) {
     [inset],
   );
   const cellWidth = columnWidth - (grid.gap * (columns - 1)) / columns;
-  const cellHeight = cellWidth / grid.cellRatio;
+  const wide = width >= WIDE_SCREEN;
+  const scale = useCardTextScale();
+  // Each row's height, the same for every cell of it (on a phone, of every row: the cells then
+  // stay as they are while pages arrive).
+  const rowItems = wide ? list.items : NO_ITEMS;
+  const rowHeights = useMemo(() => {
+    if (!wide) return [gridCellHeight(NO_ITEMS, cellWidth, false)];
+    const out: number[] = [];
+    for (let r = 0; r * columns <= rowItems.length; r++) {
+      const row = rowItems.slice(r * columns, (r + 1) * columns);
+      out.push(gridCellHeight(row, cellWidth, true, scale));
+    }
+    return out;
+  }, [rowItems, columns, cellWidth, wide, scale]);
   const cell = useCallback(
     // Each column is an equal share of the inset width; a cell gives the room it does not take
     // to its sides, so that every gap between two cells is the grid's gap.
@@ -52,6 +67,7 @@ export function VehicleGrid({ list }: { list: VehicleList }) {
       const column = index % columns;
       const spare = columnWidth - cellWidth;
       const left = (spare * column) / (columns - 1);
+      const cellHeight = rowHeights[Math.floor(index / columns)] ?? rowHeights[0];
       return (
         <View
           style={{
@@ -66,7 +82,7 @@ export function VehicleGrid({ list }: { list: VehicleList }) {
         </View>
       );
     },
-    [columns, columnWidth, cellWidth, cellHeight],
+    [columns, columnWidth, cellWidth, rowHeights],
   );
   return (
     <View style={styles.fill} onLayout={(e) => setMeasured(e.nativeEvent.layout.width)}>

@@ -2,7 +2,9 @@
 // follows the form, up to the whole screen; it rises above the keyboard, and closes on a drag
 // down, a tap on the shade around it, the system back action (the browser's back too), and after
 // an accepted enquiry.
-// While it is open, the message bar floats above its top edge, clear of its fields and button.
+// While it is open, the message bar floats above its top edge, as high as the keyboard may raise
+// it, clear of its title, fields and button; the sheet never rises into the band at the top that
+// the bar takes when there is no room above it.
 //
 // This module and the sheet's libraries (gestures, animations) are loaded only when a vehicle
 // screen wants them (see EnquirySheetHost): nothing at start-up imports it. The sheet brings its own
@@ -23,6 +25,7 @@ import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { tallestKeyboard, useKeyboardHeight } from '../../hooks/useKeyboardHeight';
 import { palette, readingColumn, scrollBackdrop, space } from '../../theme';
 import { EnquirySheet } from '../../widgets/EnquirySheet';
 import { useMessageBarAbove } from '../../widgets/MessageBar';
@@ -31,10 +34,11 @@ import { useBackCloses } from './backCloses';
 import type { Enquiry } from './enquiry';
 
 /**
- * The room a message of two lines needs between the top inset and a sheet that reaches that high:
- * the bar then overlaps the sheet's grip and heading, not its fields.
+ * The room a message of two lines needs above the sheet: kept free of it at the top of the screen
+ * (below the top inset), so that the bar has a place that covers nothing of the sheet however
+ * high it is, or is raised by the keyboard.
  */
-const MESSAGE_ROOM = 80;
+export const MESSAGE_ROOM = 80;
 
 interface Props {
   /** The open form's texts. */
@@ -96,11 +100,20 @@ function Sheet({ enquiry, onClosed }: Props) {
   const insets = useSafeAreaInsets();
   // On a wide screen the sheet keeps to the vehicle's reading column, as the screen under it.
   const side = Math.max(0, (useWindowDimensions().width - readingColumn.maxWidth) / 2);
-  // Where the sheet's top edge stands (or is on its way to), from the top of the app. The library
-  // draws the sheet elsewhere in the tree (over everything), so it is told by the sheet's own
-  // position reports rather than measured here.
+  // The sheet keeps below the message bar's band at the top.
+  const topInset = insets.top + MESSAGE_ROOM;
+  // Where the sheet's top edge rests (or is on its way to), from the top of its area, which
+  // begins at `topInset`. The library draws the sheet elsewhere in the tree (over everything), so
+  // it is told by the sheet's own position reports rather than measured here. They leave out
+  // the keyboard, which raises the sheet by its height (no higher than its area's top) without a
+  // report: the bar keeps above the sheet as high as the keyboard has been, so that the sheet
+  // never rises under a bar already shown.
   const [top, setTop] = useState<number>();
-  useMessageBarAbove(top !== undefined ? Math.max(top, insets.top + MESSAGE_ROOM) : undefined);
+  const keyboard = useKeyboardHeight();
+  // The sheet rises by the whole of the keyboard, the navigation bar's strip under it included.
+  const tallest = Math.max(keyboard, tallestKeyboard());
+  const raisedBy = tallest > 0 ? tallest + insets.bottom : 0;
+  useMessageBarAbove(top !== undefined ? topInset + Math.max(0, top - raisedBy) : undefined);
   // A sheet on its way down keeps nothing clear: a message shown as it closes (an accepted
   // enquiry's) appears where it will stay, not over the sinking sheet until it has gone.
   const onAnimate = useCallback(
@@ -128,7 +141,7 @@ function Sheet({ enquiry, onClosed }: Props) {
       style={{ marginHorizontal: side }}
       enableDynamicSizing
       enablePanDownToClose
-      topInset={insets.top}
+      topInset={topInset}
       // The app is drawn edge to edge: the phone neither shrinks nor pans the window for the
       // keyboard (app.json asks for resizing, which edge to edge turns into reporting its height).
       // In its "adjustPan" mode the sheet itself rises by the keyboard's height, and its content
@@ -154,7 +167,12 @@ function Sheet({ enquiry, onClosed }: Props) {
         testID="enquiry-form"
         style={styles.scroller}
         keyboardShouldPersistTaps="handled"
-        contentContainerStyle={[styles.content, { paddingBottom: space.lg + insets.bottom }]}
+        // Over the keyboard, the navigation bar's strip is the keyboard's: padded for it, the
+        // raised sheet would leave a blank band under its button.
+        contentContainerStyle={[
+          styles.content,
+          { paddingBottom: space.lg + (keyboard > 0 ? 0 : insets.bottom) },
+        ]}
       >
         <EnquirySheet
           renderInput={sheetInput}
