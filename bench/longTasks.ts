@@ -7,6 +7,11 @@ import type { Page } from '@playwright/test';
 export interface LongTask {
   at: number;
   ms: number;
+  /**
+   * Of a long animation frame: the style and layout its scripts forced, by reading a size or a
+   * position after changing the page (the frame's own style and layout come after, not counted).
+   */
+  forced?: number;
 }
 
 export interface LongTasks {
@@ -36,7 +41,9 @@ const RECORD = (frames: boolean) => `(() => {
   };
   const onFrames = (entries) => {
     for (const e of entries) {
-      rec.frames.push({ at: e.startTime, ms: e.duration });
+      let forced = 0;
+      for (const s of e.scripts) forced += s.forcedStyleAndLayoutDuration;
+      rec.frames.push({ at: e.startTime, ms: e.duration, forced });
       for (const s of e.scripts) {
         const startUp =
           s.invokerType === 'classic-script' && s.sourceURL.includes('/_expo/static/js/');

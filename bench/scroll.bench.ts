@@ -4,14 +4,17 @@
 // (down to the 120th vehicle, pages and photos loading on the way) and on the scroll back up over
 // what is loaded. Each list is also measured in a plain HTML page with the same cards, photos and
 // paging, all in the page: what the browser itself needs, the floor for the app. The app and the
-// plain pages take turns, each run in a fresh browser context; medians of 5 runs. At the end of
-// the first scroll, the layers the browser composites and draws into are counted. Each build is
-// also watched standing still with its spinner row on screen: how busy that keeps the page.
+// plain pages take turns, each run in a fresh browser context; medians of 5 runs. The first
+// scroll's long animation frames are counted, with the style and layout their scripts forced and
+// the longest frame at a page's arrival. At the end of the first scroll, the layers the browser
+// composites and draws into are counted. Each build is also watched standing still with its
+// spinner row on screen: how busy that keeps the page.
 //   npx tsx bench/scroll.bench.ts [--given-only] [NAME=DIR ...]   (needs chromium)
 // The web build of the working tree is exported first. Each NAME=DIR is another build measured in
 // the same run, taking turns with it: a web export made with EXPO_PUBLIC_API_BASE_URL=/api/v1 (a
 // change's parent, say). With --given-only, only those are measured (variants of a change made
-// in another checkout).
+// in another checkout). ONLY=TEXT measures only the lists whose name holds TEXT ("Cars", say),
+// and leaves out the still list.
 import { type Browser, chromium, type Page } from '@playwright/test';
 
 import { DemoControl } from '../demo-backend/control';
@@ -19,12 +22,14 @@ import { serveWebInTestMode } from '../scripts/serveWeb';
 import { chromiumLaunchOptions } from '../scripts/web';
 import { buildArgs, inTurn, serveBuild } from './builds';
 import { recordFrames, stopFrames } from './frames';
+import { type LongTask, longest, longTasksSince, recordLongTasks } from './longTasks';
 import { openPlainPage, PLAIN_BLOG, PLAIN_CARD, PLAIN_GRID, PLAIN_HOME } from './plainPages';
 import { openPhone, SLOW_PHONE, slowDown } from './slowPhone';
 import { median } from './timing';
 
 // RUNS=1 for a quick look; figures are medians of 5.
 const RUNS = Number(process.env.RUNS ?? 5);
+const ONLY = process.env.ONLY;
 const STOCK = 600;
 const STEP_PX = 150;
 const STEP_EVERY_MS = 100;
@@ -41,8 +46,21 @@ interface Scroll {
   frames: number;
 }
 
+/** The long animation frames of a first scroll. */
+interface LongFrames {
+  count: number;
+  ms: number;
+  /** The style and layout their scripts forced. */
+  forced: number;
+  /** The longest that ran when a page of the list arrived, 0 for none over 50 ms. */
+  arrival: number;
+  /** The pages that arrived during the scroll. */
+  pages: number;
+}
+
 interface Run {
   first: Scroll;
+  firstFrames: LongFrames;
   loaded: Scroll;
   /** The layers the browser composites and draws into, at the end of the first scroll. */
   layers: number;
@@ -66,6 +84,56 @@ const MARK_SCROLLER = (root: string) => `(() => {
 })()`;
 
 const SCROLL_TOP = `(() => document.querySelector('[data-bench-scroller]').scrollTop)()`;
+
+/**
+ * Records when each page of a list (a request with a page number) has arrived, from now on, on
+ * the page's clock; gives the clock now. An observer, not the browser's buffer of requests, which
+ * the photos fill.
+ */
+const RECORD_PAGES = `(() => {
+  const rec = { at: [] };
+  const take = (entries) => {
+    for (const e of entries) if (/[?&]page=/.test(e.name)) rec.at.push(e.responseEnd);
+  };
+  const observer = new PerformanceObserver((list) => take(list.getEntries()));
+  observer.observe({ type: 'resource' });
+  rec.take = () => take(observer.takeRecords());
+  window.pagesArrived_ = rec;
+  return performance.now();
+})()`;
+
+const PAGES_ARRIVED = `(() => {
+  window.pagesArrived_.take();
+  return { now: performance.now(), at: window.pagesArrived_.at };
+})()`;
+
+/** How long after a page has arrived a long frame that begins counts as that page's. */
+const ARRIVAL_MS = 50;
+
+/**
+ * The long frames of a scroll from `from` to `to` (page's clock), and the longest of those that
+ * ran when a page arrived: running at that moment, or beginning within ARRIVAL_MS after it (the
+ * page is drawn in the task that reads its answer, or in the next).
+ */
+function longFrames(
+  frames: readonly LongTask[],
+  pages: readonly number[],
+  from: number,
+  to: number,
+) {
+  const within = frames.filter((f) => f.at >= from && f.at <= to);
+  const arrived = pages.filter((at) => at >= from && at <= to);
+  const atArrival = within.filter((f) =>
+    arrived.some((at) => f.at <= at + ARRIVAL_MS && f.at + f.ms >= at),
+  );
+  return {
+    count: within.length,
+    ms: within.reduce((a, f) => a + f.ms, 0),
+    forced: within.reduce((a, f) => a + (f.forced ?? 0), 0),
+    arrival: longest(atArrival),
+    pages: arrived.length,
+  };
+}
 
 function summary(frames: number[]): Scroll {
   const sorted = [...frames].sort((a, b) => a - b);
@@ -258,10 +326,15 @@ async function measure(browser: Browser, origin: string, target: Target): Promis
       throw new Error(`${target.name}: nothing scrolls under ${root}`);
     }
     await target.measure?.(page);
+    await recordLongTasks(page, { from: 'now', frames: true });
+    const from = (await page.evaluate(RECORD_PAGES)) as number;
     await slowDown(page);
     const first = await scroll(page, 1, () => target.far(page)).catch((e: Error) => {
       throw new Error(`${target.name}, first scroll: ${e.message}`);
     });
+    const pages = (await page.evaluate(PAGES_ARRIVED)) as { now: number; at: number[] };
+    const { frames } = await longTasksSince(page, from);
+    const firstFrames = longFrames(frames, pages.at, from, pages.now);
     await page.waitForTimeout(1000);
     const layers = await drawingLayers(page).catch((e: Error) => {
       throw new Error(`${target.name}, layers: ${e.message}`);
@@ -272,7 +345,7 @@ async function measure(browser: Browser, origin: string, target: Target): Promis
       -1,
       async () => ((await page.evaluate(SCROLL_TOP)) as number) <= 0,
     );
-    return { first: summary(first), loaded: summary(loaded), layers };
+    return { first: summary(first), firstFrames, loaded: summary(loaded), layers };
   } finally {
     await context.close();
   }
@@ -383,25 +456,33 @@ async function main() {
     }
     // [target, where it is served], by build; the builds and the plain pages take turns in every
     // run, in reverse order every other run.
+    const chosen = (t: Target) => ONLY === undefined || t.name.includes(ONLY);
     const turns: [Target, string][][] = [
-      ...builds.map((b) => appTargets(b.name).map((t): [Target, string] => [t, b.origin])),
-      PLAIN.map((t): [Target, string] => [t, builds[0].origin]),
+      ...builds.map((b) =>
+        appTargets(b.name)
+          .filter(chosen)
+          .map((t): [Target, string] => [t, b.origin]),
+      ),
+      PLAIN.filter(chosen).map((t): [Target, string] => [t, builds[0].origin]),
     ];
     const targets = turns.flat();
     const runs = new Map<string, Run[]>(targets.map(([t]) => [t.name, []]));
     const still = new Map<string, number[]>(builds.map((b) => [b.name, []]));
     for (let run = 0; run < RUNS; run++) {
-      for (const b of inTurn(builds, run)) {
+      for (const b of ONLY === undefined ? inTurn(builds, run) : []) {
         still.get(b.name)!.push(await stillWithSpinner(browser, b.origin));
       }
       for (const [target, origin] of inTurn(turns, run).flat()) {
         const started = Date.now();
         const measured = await measure(browser, origin, target);
         runs.get(target.name)!.push(measured);
+        const lf = measured.firstFrames;
         console.error(
           `run ${run + 1}, ${target.name}: ${pct(measured.first.long)} / ` +
             `${pct(measured.loaded.long)}, ${measured.layers} layers, ` +
-            `in ${((Date.now() - started) / 1000).toFixed(0)} s`,
+            `long animation frames ${lf.count} (${lf.ms.toFixed(0)} ms, forced layout ` +
+            `${lf.forced.toFixed(0)} ms, at ${lf.pages} pages' arrival at most ` +
+            `${lf.arrival.toFixed(0)} ms), in ${((Date.now() - started) / 1000).toFixed(0)} s`,
         );
       }
     }
@@ -424,8 +505,23 @@ async function main() {
           `${`${p50.toFixed(0)} ms / ${p95.toFixed(0)} ms`.padEnd(19)} ${layers}`,
       );
     }
+    console.log(
+      'long animation frames (first scroll)  count   ms        forced layout   longest at a page',
+    );
+    for (const [{ name }] of targets) {
+      const count = medianOf(name, (r) => r.firstFrames.count);
+      const ms = medianOf(name, (r) => r.firstFrames.ms);
+      const forced = medianOf(name, (r) => r.firstFrames.forced);
+      const pages = medianOf(name, (r) => r.firstFrames.pages);
+      const arrival = medianOf(name, (r) => r.firstFrames.arrival);
+      console.log(
+        `${name.padEnd(37)} ${String(count).padEnd(7)} ${`${ms.toFixed(0)} ms`.padEnd(9)} ` +
+          `${`${forced.toFixed(0)} ms`.padEnd(15)} ` +
+          (pages > 0 ? `${arrival > 0 ? `${arrival.toFixed(0)} ms` : 'none over 50 ms'}` : '—'),
+      );
+    }
     for (const { name } of builds) {
-      const ratios = PLAIN.map((plain) => {
+      const ratios = PLAIN.filter(chosen).map((plain) => {
         const list = plain.name.slice(0, plain.name.indexOf(','));
         const app = `${list}, ${name}`;
         const first = ratio(
@@ -443,7 +539,7 @@ async function main() {
     console.log(
       'goals: the Cars grid at most 10 % (first) and 5 % (loaded), Home and blog at most 5 %',
     );
-    for (const { name } of builds) {
+    for (const { name } of ONLY === undefined ? builds : []) {
       console.log(
         `${name}: the blog list standing still with its spinner row on screen keeps the main ` +
           `thread busy ${pct(median(still.get(name)!))} of the time`,
