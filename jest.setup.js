@@ -94,7 +94,11 @@ console.warn = (...args) => {
 };
 afterEach(() => {
   const seen = consoleErrors.splice(0);
-  if (seen.length > 0) throw new Error(`console.error during the test:\n${seen.join('\n')}`);
+  if (seen.length > 0) {
+    throw new Error(
+      `console.error (or an icon the font lacks) during the test:\n${seen.join('\n')}`,
+    );
+  }
 });
 
 // The bundler loads the vehicle screen's later code (the enquiry sheet, the photo viewer) when a

@@ -114,13 +114,14 @@ async function startup(browser: Browser, origin: string): Promise<Startup> {
         ...performance.getEntriesByType('navigation'),
         ...performance.getEntriesByType('resource'),
       ].filter((e) => e.startTime <= feedAt) as PerformanceResourceTiming[];
-      const sum = (list: PerformanceResourceTiming[]) =>
-        list.reduce((a, e) => a + e.transferSize, 0);
+      // (No functions of its own in here: the bundler that runs this file would name them with
+      // a helper the page does not have.)
+      const fonts = begun.filter((e) => /\.(ttf|otf|woff2?)$/.test(new URL(e.name).pathname));
       return {
         firstPaint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
         shift: w.perf.shifts.filter((s) => s.at <= until).reduce((a, s) => a + s.value, 0),
-        fetched: sum(begun),
-        fonts: sum(begun.filter((e) => /\.(ttf|otf|woff2?)$/.test(new URL(e.name).pathname))),
+        fetched: begun.reduce((a, e) => a + e.transferSize, 0),
+        fonts: fonts.reduce((a, e) => a + e.transferSize, 0),
       };
     },
     { until, feedAt },
