@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 
 import { deferred } from '../test-utils';
 import { ICON_FONT_FAMILY } from '../widgets/AppIcon';
-import { IconFontGate } from './IconFontGate';
+import { FONT_WAIT_MS, IconFontGate } from './IconFontGate';
 
 // The native splash screen, watched: the module has no native side under Jest.
 jest.mock('expo-splash-screen', () => ({
@@ -37,10 +37,12 @@ describe('IconFontGate', () => {
     expect(SplashScreen.preventAutoHideAsync).toHaveBeenCalled();
   });
 
+  type Font = ReturnType<typeof deferred<void>>;
   it.each([
-    ['loads', (font: ReturnType<typeof deferred<void>>) => font.resolve()],
-    // Drawn all the same: a font that never comes must not keep the app behind the splash.
-    ['fails to load', (font: ReturnType<typeof deferred<void>>) => font.reject(new Error('gone'))],
+    ['loads', (font: Font) => font.resolve()],
+    // Drawn all the same: a font that does not come must not keep the app behind the splash.
+    ['fails to load', (font: Font) => font.reject(new Error('gone'))],
+    ['is still loading after FONT_WAIT_MS', () => jest.advanceTimersByTime(FONT_WAIT_MS)],
   ])('keeps the app and the splash back until the font %s', async (_, settle) => {
     jest.spyOn(Font, 'isLoaded').mockReturnValue(false);
     const font = deferred<void>();
@@ -50,6 +52,9 @@ describe('IconFontGate', () => {
     expect(load).toHaveBeenCalledWith({ [ICON_FONT_FAMILY]: expect.anything() });
     expect(screen.queryByText('the app')).toBeNull();
     expect(hide).not.toHaveBeenCalled();
+    // Not a moment before.
+    act(() => jest.advanceTimersByTime(FONT_WAIT_MS - 1));
+    expect(screen.queryByText('the app')).toBeNull();
     await act(async () => settle(font));
     expect(screen.getByText('the app')).toBeTruthy();
     expect(hide).toHaveBeenCalledTimes(1);

@@ -1,8 +1,8 @@
 // Every icon the app draws, by name: the icon font holds these glyphs and no others
 // (`npm run icons` writes it from this list). An icon name in the app's code has the type
-// `IconName`, so a name missing here does not typecheck; scripts/iconFont.test.ts also reads the
-// names handed to the design system's components, and those its components draw by themselves,
-// from the code, and each from the font file.
+// `IconName`, so a name missing here does not typecheck; the design system's components type
+// theirs as any text, so scripts/iconFont.test.ts reads every name that code hands to an icon,
+// theirs among them, and checks it against the font file itself.
 export const ICON_NAMES = [
   // The tabs, not selected and selected.
   'home-outline',
