@@ -29,6 +29,10 @@ module.exports = {
       testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/data/'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.js'],
       transformIgnorePatterns: [`node_modules/(?!(${esModules}))`],
+      // As in the bundles (metro.config.js): the design system's own icons come from the app's set.
+      moduleNameMapper: {
+        '^@expo/vector-icons/MaterialCommunityIcons$': '<rootDir>/src/widgets/AppIcon.tsx',
+      },
     },
     {
       displayName: 'node',

@@ -84,9 +84,21 @@ console.error = (...args) => {
   consoleErrors.push(args.map(String).join(' ').split('\n')[0]);
   originalConsoleError(...args);
 };
+// So does an icon drawn by a name the icon font lacks, which the icon component only warns of: on
+// screen it would be an empty box.
+const originalConsoleWarn = console.warn;
+console.warn = (...args) => {
+  const text = args.map(String).join(' ');
+  if (/is not a valid icon name/.test(text)) consoleErrors.push(text.split('\n')[0]);
+  originalConsoleWarn(...args);
+};
 afterEach(() => {
   const seen = consoleErrors.splice(0);
-  if (seen.length > 0) throw new Error(`console.error during the test:\n${seen.join('\n')}`);
+  if (seen.length > 0) {
+    throw new Error(
+      `console.error (or an icon the font lacks) during the test:\n${seen.join('\n')}`,
+    );
+  }
 });
 
 // The bundler loads the vehicle screen's later code (the enquiry sheet, the photo viewer) when a

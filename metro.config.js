@@ -1,5 +1,8 @@
 // The bundler's settings: the toolkit's own, with one line added to the web build's start-up
-// script and the build's public variables in the key of every cached transform.
+// script, the app's icon set for the icon package's full one, and the build's public variables in
+// the key of every cached transform.
+const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 // Asks Chromium-based browsers to compile every function of the script up front, while it
@@ -64,6 +67,24 @@ function publicVariables(env) {
 const config = getDefaultConfig(__dirname, {
   unstable_beforeAssetSerializationPlugins: [withCompileHint],
 });
+
+// The icon package's full icon set, asked for by the design system's own components (a chip's
+// check, the message bar's close), is the app's icon set instead: its font holds only the glyphs
+// the app draws. The full set would bring its 1.3 MB font into the Android build's assets, and the
+// browser would fetch it the first time one of those components drew an icon. The design system
+// asks for it under each name it has been published under (the toolkit takes the older one for
+// the icon package too), and the bundler takes in every one that resolves.
+const FULL_ICON_SETS = new Set([
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+  '@react-native-vector-icons/material-design-icons',
+]);
+const APP_ICON_SET = path.join(__dirname, 'src/widgets/AppIcon.tsx');
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (FULL_ICON_SETS.has(moduleName)) return { type: 'sourceFile', filePath: APP_ICON_SET };
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
 config.cacheVersion = `${config.cacheVersion} ${publicVariables(process.env)}`;
 
 module.exports = config;

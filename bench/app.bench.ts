@@ -3,12 +3,15 @@
 //   - start-up: the first painted frame, the home feed on screen (and the one over the other), the
 //     layout shift and the blocking time of long tasks until a second after the feed, and how many
 //     modules of the bundle have run by the time the feed is on screen (read from V8's coverage in
-//     a run of its own, paused there), and how many of them are the enquiry sheet's libraries;
+//     a run of its own, paused there), and how many of them are the enquiry sheet's libraries,
+//     and the bytes of the requests begun before the feed (the page, its scripts, the fonts, the
+//     API's answers, pictures), and of them the fonts';
 //   - memory: the JS heap after collection and the DOM nodes with 300 vehicles scrolled into the
 //     inventory, each over the same figure with 12;
 // and, once, the size of the Android (Hermes) and web bundles, the share of the app's own code,
-// what the browser loads at start, and which modules the Android bundle can run before an
-// `import()` (the sheet's libraries should be none of them).
+// what the browser loads at start, which modules the Android bundle can run before an `import()`
+// (the sheet's libraries should be none of them), the fonts of the web export and the assets of
+// the Android export (what the APK carries beside the bundle), fonts among them.
 //   npx tsx bench/app.bench.ts [NAME=DIR ...]   (exports the builds first; needs chromium on PATH)
 // Each NAME=DIR is another build whose start-up is measured in the same run, taking turns with
 // this one: a web export made with EXPO_PUBLIC_API_BASE_URL=/api/v1, best with --source-maps (the
@@ -17,9 +20,10 @@
 import { type Browser, chromium, type Page } from '@playwright/test';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, relative, resolve } from 'node:path';
+import { basename, join, relative, resolve } from 'node:path';
 
 import { DemoControl } from '../demo-backend/control';
+import { exportedAssets, exportedFonts } from '../scripts/bundle';
 import { chromiumLaunchOptions, exportBundle } from '../scripts/web';
 import { type BuildArg, buildArgs, inTurn, serveBuild, type ServedBuild } from './builds';
 import {
@@ -80,6 +84,10 @@ interface Startup {
   feed: number;
   shift: number;
   blocking: number;
+  /** Bytes of every request (the page, scripts, fonts, the API, pictures) begun before the feed. */
+  fetched: number;
+  /** Of them the fonts'. */
+  fonts: number;
 }
 
 /**
@@ -97,18 +105,32 @@ async function startup(browser: Browser, origin: string): Promise<Startup> {
   const feedAt = (await feed.jsonValue()) as number;
   await page.waitForTimeout(1000);
   const until = feedAt + 1000;
-  const { firstPaint, shift } = await page.evaluate((until) => {
-    const w = window as unknown as { perf: { shifts: { at: number; value: number }[] } };
-    return {
-      firstPaint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
-      shift: w.perf.shifts.filter((s) => s.at <= until).reduce((a, s) => a + s.value, 0),
-    };
-  }, until);
+  const { firstPaint, shift, fetched, fonts } = await page.evaluate(
+    ({ until, feedAt }) => {
+      const w = window as unknown as { perf: { shifts: { at: number; value: number }[] } };
+      // What went over the network (headers and the body as sent), for each request begun
+      // before the feed was on screen; read a second later, by when they have ended.
+      const begun = [
+        ...performance.getEntriesByType('navigation'),
+        ...performance.getEntriesByType('resource'),
+      ].filter((e) => e.startTime <= feedAt) as PerformanceResourceTiming[];
+      // (No functions of its own in here: the bundler that runs this file would name them with
+      // a helper the page does not have.)
+      const fonts = begun.filter((e) => /\.(ttf|otf|woff2?)$/.test(new URL(e.name).pathname));
+      return {
+        firstPaint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+        shift: w.perf.shifts.filter((s) => s.at <= until).reduce((a, s) => a + s.value, 0),
+        fetched: begun.reduce((a, e) => a + e.transferSize, 0),
+        fonts: fonts.reduce((a, e) => a + e.transferSize, 0),
+      };
+    },
+    { until, feedAt },
+  );
   // The long tasks after the first paint.
   const { tasks } = await longTasksSince(page, firstPaint);
   const blocking = blockingTime(tasks.filter((t) => t.at <= until));
   await page.context().close();
-  return { firstPaint, shift, blocking, feed: feedAt };
+  return { firstPaint, shift, blocking, feed: feedAt, fetched, fonts };
 }
 
 // (A script text: it holds a statement that the linter would rightly refuse in code.)
@@ -235,6 +257,13 @@ function webScripts(dir: string): { all: string[]; atStart: string[] } {
 
 const size = (list: string[]) => list.reduce((a, f) => a + statSync(f).size, 0);
 
+/** The font files of an export, each with its size in bytes. */
+function fontFiles(dir: string): string {
+  const fonts = exportedFonts(dir);
+  if (fonts.length === 0) return 'none';
+  return fonts.map((f) => `${basename(f.file)} ${f.bytes.toLocaleString('en')} bytes`).join(', ');
+}
+
 /**
  * The bundles' sizes, the share of their JavaScript that comes from the app's own files, and the
  * modules of the Android bundle that can run without an `import()`. The web figures are of the
@@ -249,6 +278,8 @@ function bundles(web: string) {
     exportBundle({ platform: 'android', outDir: android });
     exportBundle({ platform: 'android', outDir: androidJs, sourceMaps: true, bytecode: false });
     const { all: webJs, atStart } = webScripts(web);
+    const fonts = { web: fontFiles(web), android: fontFiles(android) };
+    const androidAssets = exportedAssets(android);
     const hbc = files(android).filter((f) => f.endsWith('.hbc'));
     const jsOf = (dir: string) => files(dir).filter((f) => f.endsWith('.js') || f.endsWith('.hbc'));
     const share = (list: string[]) => {
@@ -283,6 +314,11 @@ function bundles(web: string) {
       androidSheet: modules.filter((m) => inSheetStack(m.source)).length,
       reachable: reachable.size,
       reachableSheet: modules.filter((m) => reachable.has(m.id) && inSheetStack(m.source)).length,
+      fonts,
+      androidAssets: {
+        count: androidAssets.length,
+        bytes: androidAssets.reduce((a, f) => a + f.bytes, 0),
+      },
     };
   } finally {
     rmSync(out, { recursive: true, force: true });
@@ -343,6 +379,8 @@ async function inBrowser(own: string, others: readonly BuildArg[]) {
         '(goal <= 0.05)',
       ],
       ['blocking time, to 1 s after feed', m((s) => s.blocking).map(ms)],
+      ['fetched before the feed', m((s) => s.fetched).map(kb)],
+      ['  of it fonts', m((s) => s.fonts).map(kb)],
       ['modules run before the feed', mc((c) => c.run)],
       ["  of them the sheet's libraries", mc((c) => c.sheet)],
     ];
@@ -350,7 +388,8 @@ async function inBrowser(own: string, others: readonly BuildArg[]) {
     for (const b of builds.slice(1)) {
       const { all, atStart } = webScripts(b.dir);
       console.log(
-        `web bundle of ${b.name}: ${kb(size(all))}, loaded at start ${kb(size(atStart))}`,
+        `web bundle of ${b.name}: ${kb(size(all))}, loaded at start ${kb(size(atStart))}; ` +
+          `fonts ${fontFiles(b.dir)}`,
       );
     }
     if (STARTUP_ONLY) return;
@@ -397,6 +436,11 @@ async function main() {
     console.log(
       `Android modules runnable without an import(): ${b.reachable} of ${b.androidModules}; ` +
         `of the sheet's libraries ${b.reachableSheet} of ${b.androidSheet}`,
+    );
+    console.log(`fonts in the web export             ${b.fonts.web}`);
+    console.log(
+      `Android export's assets            ${b.androidAssets.count} files, ` +
+        `${b.androidAssets.bytes.toLocaleString('en')} bytes; fonts ${b.fonts.android}`,
     );
   } finally {
     rmSync(own, { recursive: true, force: true });

@@ -274,3 +274,63 @@ test('every scroll view on screen is painted in the colour it lies on', async ({
   await expect(page.getByTestId('article-body')).toBeVisible();
   await check('an article', ['article']);
 });
+
+// The icon font's family, as src/widgets/AppIcon.tsx names it.
+const ICON_FONT = 'app-icons';
+/** Whether a character is an icon's glyph: the icon font keeps them in the private use plane. */
+const GLYPHS = /[\u{F0000}-\u{FFFFD}]/gu;
+
+test('the first frame with the tab bar has its icons, in the loaded icon font', async ({
+  page,
+}) => {
+  // Read where the tab bar enters the page, before the browser has drawn it: a change to the
+  // document is reported before the next frame.
+  await page.addInitScript(
+    ({ family, glyphs }) => {
+      const w = window as unknown as { atTabBar?: { font: string; icons: number[] } };
+      new MutationObserver((_, observer) => {
+        const tabs = Array.from(document.querySelectorAll('[data-testid^="tab-"]'));
+        if (tabs.length < 4) return;
+        observer.disconnect();
+        let face: FontFace | undefined;
+        document.fonts.forEach((f) => {
+          if (f.family.replace(/"/g, '') === family) face = f;
+        });
+        w.atTabBar = {
+          font: (face as FontFace | undefined)?.status ?? 'not in the page',
+          icons: tabs.map(
+            (t) => (t.textContent ?? '').match(new RegExp(glyphs, 'gu'))?.length ?? 0,
+          ),
+        };
+      }).observe(document, { childList: true, subtree: true });
+    },
+    { family: ICON_FONT, glyphs: GLYPHS.source },
+  );
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Tolvar Auto' })).toBeVisible();
+  // Each tab holds two icons, its selected and its plain one, the bar fading one into the other.
+  expect(await page.evaluate('window.atTabBar')).toEqual({ font: 'loaded', icons: [2, 2, 2, 2] });
+});
+
+test('the only font the app fetches is its icon font, once, whatever screen draws icons', async ({
+  page,
+}) => {
+  const fonts: string[] = [];
+  page.on('request', (r) => {
+    if (r.resourceType() === 'font' || /\.(ttf|otf|woff2?)$/.test(new URL(r.url()).pathname)) {
+      fonts.push(new URL(r.url()).pathname);
+    }
+  });
+  await page.goto('/');
+  // Each screen with icons of its own: the tabs, the app bars, the lists, a vehicle's gallery and
+  // contact bar, the Contact tab's rows and social chips.
+  await tab(page, 'Cars').click();
+  await page.getByTestId('inventory-grid').getByTestId('vehicle-card').first().click();
+  await expect(page.getByTestId('contact-bar')).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await tab(page, 'Contact').click();
+  await expect(page.getByRole('button', { name: 'Facebook' })).toBeVisible();
+  await tab(page, 'Blog').click();
+  await expect(page.getByTestId('post-tile').first()).toBeVisible();
+  expect(fonts).toEqual([expect.stringMatching(/\/AppIcons\.\w+\.ttf$/)]);
+});

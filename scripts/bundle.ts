@@ -1,7 +1,7 @@
 // What an exported build holds, read from its bundle files: the web build's JavaScript and the
 // Android build's Hermes bytecode, whose string table keeps each string literal of the code as its
-// bytes (ASCII as one byte a character).
-import { existsSync, readdirSync } from 'node:fs';
+// bytes (ASCII as one byte a character); and the assets it carries beside them.
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 /**
@@ -47,4 +47,46 @@ export function baseUrlFault(found: readonly string[], expected: string): string
       ? 'no labelled API base URL'
       : `the API base URL${carried.length > 1 ? 's' : ''} ${carried.map((u) => `"${u}"`).join(' and ')}`;
   return `the bundle carries ${what}, not "${expected}"`;
+}
+
+export interface ExportedAsset {
+  /** The file, from the export's folder. */
+  file: string;
+  /** Its kind, by the extension of the file it came from ("ttf", "png"). */
+  ext: string;
+  bytes: number;
+}
+
+const FONT_EXTENSIONS = new Set(['ttf', 'otf', 'woff', 'woff2']);
+
+/**
+ * The assets an export carries beside its code (pictures, fonts): those its metadata.json lists
+ * (an Android export names its asset files by their hash alone, so the list is where their kinds
+ * are kept), and the files under its assets/ folder that have an extension (a web export keeps
+ * the names, and lists none).
+ */
+export function exportedAssets(outDir: string): ExportedAsset[] {
+  const meta = JSON.parse(readFileSync(join(outDir, 'metadata.json'), 'utf8')) as {
+    fileMetadata: Record<string, { assets?: { path: string; ext: string }[] }>;
+  };
+  const files = new Map<string, string>();
+  for (const { assets = [] } of Object.values(meta.fileMetadata)) {
+    for (const a of assets) files.set(a.path, a.ext);
+  }
+  const walk = (dir: string): void => {
+    for (const entry of readdirSync(join(outDir, dir), { withFileTypes: true })) {
+      const file = `${dir}/${entry.name}`;
+      if (entry.isDirectory()) walk(file);
+      else if (!files.has(file) && /\.\w+$/.test(entry.name)) {
+        files.set(file, entry.name.slice(entry.name.lastIndexOf('.') + 1));
+      }
+    }
+  };
+  if (existsSync(join(outDir, 'assets'))) walk('assets');
+  return [...files].map(([file, ext]) => ({ file, ext, bytes: statSync(join(outDir, file)).size }));
+}
+
+/** Of them the fonts. */
+export function exportedFonts(outDir: string): ExportedAsset[] {
+  return exportedAssets(outDir).filter((a) => FONT_EXTENSIONS.has(a.ext.toLowerCase()));
 }

@@ -1,7 +1,8 @@
 // Checks that the Android build is ready without an Android SDK: it keeps the platform's
 // streaming fetch and talks to the dealership's backend, the resolved config and manifest carry
 // what the app needs and nothing it does not (links into the app among them), and the Android
-// export carries the address it was built for and is Hermes bytecode.
+// export carries the address it was built for, is Hermes bytecode and has no font but the app's
+// icon font.
 //   npx tsx scripts/check-android.ts
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -21,7 +22,8 @@ import {
   rnFetchSwitches,
   verifiedPathPrefixes,
 } from './androidChecks';
-import { bundleFiles, installsExpoFetch } from './bundle';
+import { bundleFiles, exportedAssets, exportedFonts, installsExpoFetch } from './bundle';
+import { APP_FONT } from './iconFont';
 import { exportBundle } from './web';
 
 const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
@@ -161,6 +163,19 @@ try {
     );
     check(installsExpoFetch(bytes), "the bundle installs Expo's streaming fetch");
   }
+  // The icons' font is the app's own, of only the glyphs it draws: the icon package's full font
+  // (1.3 MB) comes back into the build as soon as some code asks for the package's full icon set
+  // under a name the bundler does not hand the app's set for (metro.config.js).
+  const assets = exportedAssets(release);
+  const fonts = exportedFonts(release);
+  const appFont = readFileSync(APP_FONT);
+  const bytes = (n: number) => `${n.toLocaleString('en')} bytes`;
+  check(
+    fonts.length === 1 && readFileSync(join(release, fonts[0].file)).equals(appFont),
+    `the one font of the Android export is the app's icon font (${bytes(appFont.byteLength)}; ` +
+      `found ${fonts.map((f) => bytes(f.bytes)).join(', ') || 'none'}; ` +
+      `all ${assets.length} assets ${bytes(assets.reduce((a, f) => a + f.bytes, 0))})`,
+  );
 } finally {
   rmSync(out, { recursive: true, force: true });
 }

@@ -1,8 +1,7 @@
 // The shell: the four tabs and the white bar at the bottom that switches between them.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { type BottomTabBarProps, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { CommonActions } from '@react-navigation/native';
-import { type ComponentProps, useState } from 'react';
+import { useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 
@@ -12,18 +11,21 @@ import { ContactScreen } from '../screens/ContactScreen';
 import { HomeScreen } from '../screens/HomeScreen';
 import { InventoryScreen } from '../screens/InventoryScreen';
 import { palette, theme } from '../theme';
+import { AppIcon, type IconName } from '../widgets/AppIcon';
 import { useMessageBarClearance } from '../widgets/MessageBar';
 import { TAB_TITLES } from './pageTitle';
 import { tabSceneStyle } from './webScenes';
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
-
-/** The tabs in their order: label, icon when not selected and when selected. */
-const TABS: readonly (readonly [keyof TabParamList, IconName, IconName])[] = [
-  ['Home', 'home-outline', 'home'],
-  ['Cars', 'car-outline', 'car'],
-  ['Blog', 'text-box-outline', 'text-box'],
-  ['Contact', 'chat-outline', 'chat'],
+/** The tabs in their order: name, icon when not selected and when selected. */
+const TABS: readonly {
+  readonly name: keyof TabParamList;
+  readonly icon: IconName;
+  readonly selectedIcon: IconName;
+}[] = [
+  { name: 'Home', icon: 'home-outline', selectedIcon: 'home' },
+  { name: 'Cars', icon: 'car-outline', selectedIcon: 'car' },
+  { name: 'Blog', icon: 'text-box-outline', selectedIcon: 'text-box' },
+  { name: 'Contact', icon: 'chat-outline', selectedIcon: 'chat' },
 ];
 
 const TAB_SCREENS: Record<keyof TabParamList, () => React.JSX.Element> = {
@@ -112,7 +114,7 @@ export function RootShell() {
       })}
       tabBar={(props) => <TabBar {...props} />}
     >
-      {TABS.map(([name, outline, filled]) => (
+      {TABS.map(({ name, icon, selectedIcon }) => (
         <Tab.Screen
           key={name}
           name={name}
@@ -120,7 +122,7 @@ export function RootShell() {
           options={{
             title: TAB_TITLES[name],
             tabBarIcon: ({ focused, color, size }) => (
-              <MaterialCommunityIcons name={focused ? filled : outline} color={color} size={size} />
+              <AppIcon name={focused ? selectedIcon : icon} color={color} size={size} />
             ),
           }}
         />

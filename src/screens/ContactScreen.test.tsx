@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import { useState } from 'react';
@@ -15,6 +14,7 @@ import {
   switchTab,
   readOverFreeMoments,
 } from '../test-utils';
+import { AppIcon } from '../widgets/AppIcon';
 import { ContactScreen } from './ContactScreen';
 
 const LOGO = 'https://img.test/logo.png';
@@ -160,7 +160,7 @@ describe('details of 100,000 characters', () => {
 
 describe('icons', () => {
   const icon = (control: Parameters<typeof within>[0]) => {
-    const [first] = within(control).UNSAFE_queryAllByType(MaterialCommunityIcons);
+    const [first] = within(control).UNSAFE_queryAllByType(AppIcon);
     return `${first?.props.name} ${first?.props.color}`;
   };
 

@@ -5,6 +5,7 @@ import { Appbar, Tooltip } from 'react-native-paper';
 
 import { forLines } from '../format';
 import { palette } from '../theme';
+import type { IconName } from './AppIcon';
 
 interface Props {
   title: string;
@@ -59,7 +60,7 @@ export function AppBarAction({
   label,
   onPress,
 }: {
-  icon: string;
+  icon: IconName;
   label: string;
   onPress: () => void;
 }) {

@@ -1,7 +1,6 @@
 // The states every loading screen shares: the centred spinner, the error view with its way to try
 // again, the empty message, and the spinner that ends a list while more pages follow.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps, ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import {
   type RefreshControlProps,
   ScrollView,
@@ -13,9 +12,8 @@ import {
 import { Button } from 'react-native-paper';
 
 import { palette, scrollBackdrop, space, typography } from '../theme';
+import { AppIcon, type IconName } from './AppIcon';
 import { Spinner } from './Spinner';
-
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 /** A spinner in the middle of the area; `label` is what a screen reader says. */
 export function CentredSpinner({ label }: { label: string }) {
@@ -65,12 +63,7 @@ export function ErrorView({
   const content = (
     <>
       {showIcon ? (
-        <MaterialCommunityIcons
-          name="wifi-off"
-          size={54}
-          color={palette.faint}
-          style={styles.icon}
-        />
+        <AppIcon name="wifi-off" size={54} color={palette.faint} style={styles.icon} />
       ) : null}
       <Text style={typography.message}>{message}</Text>
       {onRetry ? (
@@ -110,9 +103,7 @@ export function EmptyMessage({ message, icon, refreshControl, testID }: EmptyPro
       refreshControl={refreshControl}
       contentContainerStyle={styles.empty}
     >
-      {icon ? (
-        <MaterialCommunityIcons name={icon} size={48} color={palette.faint} style={styles.icon} />
-      ) : null}
+      {icon ? <AppIcon name={icon} size={48} color={palette.faint} style={styles.icon} /> : null}
       <Text style={typography.message}>{message}</Text>
     </ScrollView>
   );

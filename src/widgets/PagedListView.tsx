@@ -2,11 +2,9 @@
 // page 1 loads, the error view with "Try again", the empty message, or the rows with a spinner row
 // at the end while more pages follow, pulled down to reload and scrolled to page on. The screen
 // gives what is its own: its texts, how an item draws, and how a row or cell is boxed.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useIsFocused } from '@react-navigation/native';
 import { FlashList } from '@shopify/flash-list';
 import {
-  type ComponentProps,
   type ComponentType,
   memo,
   type ReactElement,
@@ -18,11 +16,10 @@ import { type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 
 import type { PagedList } from '../hooks/usePagedList';
 import { palette, scrollBackdrop } from '../theme';
+import type { IconName } from './AppIcon';
 import { CentredSpinner, EmptyMessage, ErrorView, SpinnerRow } from './ListStates';
 import { useDrawnInSteps, useDrawnLaterWhileHidden } from './drawnLater';
 import { brandRefreshControl } from './brandRefreshControl';
-
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 export interface PagedListTexts {
   /** What a screen reader says for the spinner while page 1 loads. */

@@ -1,7 +1,6 @@
 // The one summary view of a listing: photo with badge and view counter, title, price, facts. Its
 // size is fixed by the rail and the grid that hold it, so its texts grow with the system's text
 // size only up to FIXED_ROW_TEXT_SCALE.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { memo } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
@@ -20,6 +19,7 @@ import {
   type,
 } from '../theme';
 import { badge, cardViews, facts as factTexts, viewCounter } from '../vehicleTexts';
+import { AppIcon } from './AppIcon';
 import { CachedImage, PlaceholderGlyph } from './CachedImage';
 import { CardButton } from './CardButton';
 import { ClampedText } from './ClampedText';
@@ -108,7 +108,7 @@ export const VehicleCard = memo(function VehicleCard({ vehicle: v, compact = fal
         </View>
         {compact ? null : (
           <View style={styles.viewsRow}>
-            <MaterialCommunityIcons name="eye-outline" size={14} color={palette.muted} />
+            <AppIcon name="eye-outline" size={14} color={palette.muted} />
             <Text maxFontSizeMultiplier={FIXED_ROW_TEXT_SCALE} style={styles.views}>
               {cardViews(v)}
             </Text>

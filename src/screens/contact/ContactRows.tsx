@@ -1,8 +1,6 @@
 // The contacts card of the Contact tab: one row for each channel the settings hold (phone,
 // WhatsApp, e-mail, address), in that order. A row that opens something shows a chevron; the
 // address is only read.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { LinkKind } from '../../outsideAddresses';
@@ -10,10 +8,9 @@ import type { AppSettings } from '../../data/models';
 import { DETAIL_LINES, forLines } from '../../format';
 import { type ChannelKey, type ContactChannel, contactChannels } from '../../settingsTexts';
 import { cardStyle, palette, radius, space, type } from '../../theme';
+import { AppIcon, type IconName } from '../../widgets/AppIcon';
 import { CardButton } from '../../widgets/CardButton';
 import { ClampedText } from '../../widgets/ClampedText';
-
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 export type OpenLink = (link: string, kind: LinkKind) => void;
 
@@ -33,19 +30,14 @@ function Row({ row, first, onOpen }: { row: ContactChannel; first: boolean; onOp
   const content = (
     <View style={[styles.row, first ? null : styles.rowDivider]}>
       <View style={[styles.badge, { backgroundColor: badge.wash }]}>
-        <MaterialCommunityIcons name={badge.icon} size={20} color={badge.colour} />
+        <AppIcon name={badge.icon} size={20} color={badge.colour} />
       </View>
       <View style={styles.rowText}>
         <Text style={styles.rowTitle}>{row.title}</Text>
         <ClampedText style={styles.rowValue}>{row.value}</ClampedText>
       </View>
       {row.link !== undefined ? (
-        <MaterialCommunityIcons
-          name="chevron-right"
-          size={22}
-          color={palette.faint}
-          testID="chevron"
-        />
+        <AppIcon name="chevron-right" size={22} color={palette.faint} testID="chevron" />
       ) : null}
     </View>
   );

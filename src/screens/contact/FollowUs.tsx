@@ -1,23 +1,20 @@
 // The "Follow us" card of the Contact tab: one chip for each social page the settings keep, in
 // their fixed order, each opening that page.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Chip } from 'react-native-paper';
 
 import type { SocialKey } from '../../data/models';
 import { cardStyle, palette, space, typography } from '../../theme';
+import type { IconName } from '../../widgets/AppIcon';
 import type { OpenLink } from './ContactRows';
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
-
 /** The label and icon of each social page the settings can hold. */
-const SOCIALS: Readonly<Record<SocialKey, readonly [label: string, icon: IconName]>> = {
-  facebook_url: ['Facebook', 'thumb-up'],
-  instagram_url: ['Instagram', 'camera'],
-  twitter_url: ['X', 'at'],
-  youtube_url: ['YouTube', 'play-circle'],
-  tiktok_url: ['TikTok', 'music-note'],
+const SOCIALS: Readonly<Record<SocialKey, { readonly label: string; readonly icon: IconName }>> = {
+  facebook_url: { label: 'Facebook', icon: 'thumb-up' },
+  instagram_url: { label: 'Instagram', icon: 'camera' },
+  twitter_url: { label: 'X', icon: 'at' },
+  youtube_url: { label: 'YouTube', icon: 'play-circle' },
+  tiktok_url: { label: 'TikTok', icon: 'music-note' },
 };
 
 /** Nothing when the settings keep no social page. */
@@ -36,7 +33,7 @@ export function FollowUs({
       </Text>
       <View style={styles.socials}>
         {[...socials].map(([key, url]) => {
-          const [label, icon] = SOCIALS[key];
+          const { label, icon } = SOCIALS[key];
           return (
             <Chip
               key={key}

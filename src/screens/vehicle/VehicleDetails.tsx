@@ -7,6 +7,7 @@ import { IconButton, Tooltip } from 'react-native-paper';
 import type { Agent, Feature, Vehicle } from '../../data/models';
 import { useBodyBlocks } from '../../hooks/useBodyBlocks';
 import { cardStyle, palette, radius, space, type, typography } from '../../theme';
+import type { IconName } from '../../widgets/AppIcon';
 import { CachedImage } from '../../widgets/CachedImage';
 import { ClampedText } from '../../widgets/ClampedText';
 import { SpinnerRow } from '../../widgets/ListStates';
@@ -105,7 +106,7 @@ interface AgentProps {
 
 /** A round icon button whose tooltip, shown on a long press, is its name. */
 function NamedIconButton(props: {
-  icon: string;
+  icon: IconName;
   colour: string;
   label: string;
   onPress: () => void;
