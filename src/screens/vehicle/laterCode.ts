@@ -2,4 +2,4 @@
 // the photo viewer. Both run on the gesture and animation libraries; split off as two imports, the
 // browser build would put what they share in a file loaded at start.
 export { EnquiryBottomSheet } from './EnquiryBottomSheet';
-export { PhotoViewer } from '../../widgets/PagedPhotoViewer';
+export { PhotoViewer } from '../../widgets/PhotoViewer';
