@@ -101,6 +101,10 @@ async function tapPhoto(n: number, count = 7) {
 const visible = (text: string) =>
   screen.queryAllByText(text, { includeHiddenElements: false }).length > 0;
 const viewerOpen = () => screen.queryByTestId('viewer', { includeHiddenElements: false }) !== null;
+/** The pictures a screen reader says as `label`. */
+const photosSaid = (label: string) =>
+  screen.queryAllByTestId('image').filter((p) => p.props.accessibilityLabel === label).length;
+const galleryPictures = () => within(screen.getByTestId('viewer')).queryAllByTestId('image');
 const counterText = () => screen.queryByTestId('viewer-counter')?.props.children;
 const stripCounter = () =>
   screen.queryAllByLabelText(/^Image \d+ of \d+$/, { includeHiddenElements: true })[0]?.props
@@ -134,6 +138,41 @@ describe('the photo viewer', () => {
     // A swipe (the library tells the photo reached) moves the counter.
     act(() => noted.gallery!.props.onIndexChange(5));
     expect(counterText()).toBe('6 / 7');
+  });
+
+  // The tap's frame has the photo alone; the gallery is built after it, over the photo drawn first,
+  // which goes once the gallery's own is there (or shown failed, or swiped away).
+  it.each<[string, () => void]>([
+    [
+      'its photo loads',
+      () => fireEvent(galleryPictures()[1], 'load', { source: { width: 800, height: 500 } }),
+    ],
+    ['its photo fails', () => fireEvent(galleryPictures()[1], 'error', { error: 'gone' })],
+    ['a swipe moves on', () => noted.gallery!.props.onIndexChange(2)],
+  ])('draws the photo tapped first, the gallery a frame later, until %s', async (_name, settle) => {
+    await showVehicle();
+    // The viewer's code has arrived at the vehicle screen's free moment.
+    await passTime(1000);
+    fireEvent.press(screen.getByRole('button', { name: 'Open photo 2 of 7' }));
+    await act(async () => {});
+    expect(viewerOpen()).toBe(false);
+    expect(photosSaid('Photo 2 of 7')).toBe(1);
+    expect(counterText()).toBe('2 / 7');
+
+    await flush();
+    expect(viewerOpen()).toBe(true);
+    expect(noted.gallery!.props.initialIndex).toBe(1);
+    // Two copies of the photo, one of them said.
+    expect(screen.getAllByTestId('viewer-photo')).toHaveLength(8);
+    expect(photosSaid('Photo 2 of 7')).toBe(1);
+
+    await act(async () => settle());
+    expect(screen.getAllByTestId('viewer-photo')).toHaveLength(7);
+    expect(photosSaid('Photo 2 of 7')).toBeLessThanOrEqual(1);
+    // Back on the first photo, its copy stays gone.
+    act(() => noted.gallery!.props.onIndexChange(2));
+    act(() => noted.gallery!.props.onIndexChange(1));
+    expect(screen.getAllByTestId('viewer-photo')).toHaveLength(7);
   });
 
   it('has no counter for a single photo, and nothing to open without photos', async () => {

@@ -1,8 +1,8 @@
 // A vehicle's photos full screen on black: swiped through in order, pinched or double-tapped to
 // zoom about the fingers, dragged when zoomed, pulled down to close. The gesture library and this
-// file are loaded apart from the app's start (photoViewerCode.ts): nothing of it runs before a
+// file are loaded apart from the app's start (laterCode.ts): nothing of it runs before a
 // customer opens a photo, or the vehicle screen has a free moment.
-import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { PixelRatio, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { IconButton } from 'react-native-paper';
@@ -44,6 +44,15 @@ export function PhotoViewer({ images, initialIndex, onIndexChange, onClose }: Ph
   const [index, setIndex] = useState(() => Math.min(Math.max(initialIndex, 0), count - 1));
   const [zoomed, setZoomed] = useState(false);
   const closing = useSharedValue(false);
+  // The tap's frame draws the photo tapped alone, as it will lie in the gallery; the gallery (its
+  // gestures, the photos either side) is built once that frame is on screen, and the copy drawn
+  // first is dropped once the gallery's own photo has loaded or failed, or another is shown.
+  // Built in the tap's frame, the gallery held the photo back by about as long as everything
+  // else the tap does.
+  const built = useAfterFirstFrame();
+  const [first] = useState(index);
+  const [cover, setCover] = useState(true);
+  const uncover = useCallback(() => setCover(false), []);
   const data = useMemo(() => [...images], [images]);
 
   const moveTo = useCallback(
@@ -51,6 +60,7 @@ export function PhotoViewer({ images, initialIndex, onIndexChange, onClose }: Ph
       if (next < 0 || next >= count) return;
       gallery.current?.setIndex(next);
       setIndex(next);
+      setCover(false);
       onIndexChange(next);
     },
     [count, onIndexChange],
@@ -61,43 +71,58 @@ export function PhotoViewer({ images, initialIndex, onIndexChange, onClose }: Ph
     (uri: string, i: number) => (
       <ViewerPhoto
         uri={uri}
-        label={photoLabel(i, count)}
+        // One of the two copies of the first photo is said at a time.
+        label={cover && i === first ? undefined : photoLabel(i, count)}
         box={box}
         sharp={i === index && (zoomed || input.wheel !== undefined)}
         wheel={i === index ? input.wheel : undefined}
+        onLoaded={i === first ? uncover : undefined}
       />
     ),
-    [box, count, index, zoomed, input.wheel],
+    [box, count, index, first, cover, zoomed, input.wheel, uncover],
   );
 
   return (
     <GestureHandlerRootView style={styles.root}>
-      <Gallery
-        ref={gallery}
-        data={data}
-        keyExtractor={(uri, i) => `${i}:${uri}`}
-        renderItem={renderItem}
-        initialIndex={index}
-        // The photo on screen and one either side are built: at most three decoded at a time.
-        windowSize={3}
-        maxScale={MAX_ZOOM}
-        onIndexChange={(i) => {
-          setIndex(i);
-          setZoomed(false);
-          onIndexChange(i);
-        }}
-        onZoomBegin={() => setZoomed(true)}
-        onVerticalPull={({ translateY, released, velocityY }) => {
-          'worklet';
-          // Told on the phone's UI thread, frame by frame, also while the photo springs back
-          // after the release: the viewer closes once.
-          if (closing.value || !released) return;
-          if (translateY > PULL_CLOSE || velocityY > FLICK_CLOSE) {
-            closing.value = true;
-            scheduleOnRN(onClose);
-          }
-        }}
-      />
+      {cover ? (
+        <View style={styles.first} pointerEvents="none">
+          <ViewerPhoto
+            uri={images[first]}
+            label={photoLabel(first, count)}
+            box={box}
+            sharp={false}
+          />
+        </View>
+      ) : null}
+      {built ? (
+        <Gallery
+          ref={gallery}
+          data={data}
+          keyExtractor={(uri, i) => `${i}:${uri}`}
+          renderItem={renderItem}
+          initialIndex={index}
+          // The photo on screen and one either side are built: at most three decoded at a time.
+          windowSize={3}
+          maxScale={MAX_ZOOM}
+          onIndexChange={(i) => {
+            setIndex(i);
+            setCover(false);
+            setZoomed(false);
+            onIndexChange(i);
+          }}
+          onZoomBegin={() => setZoomed(true)}
+          onVerticalPull={({ translateY, released, velocityY }) => {
+            'worklet';
+            // Told on the phone's UI thread, frame by frame, also while the photo springs back
+            // after the release: the viewer closes once.
+            if (closing.value || !released) return;
+            if (translateY > PULL_CLOSE || velocityY > FLICK_CLOSE) {
+              closing.value = true;
+              scheduleOnRN(onClose);
+            }
+          }}
+        />
+      ) : null}
       <View style={[styles.top, { paddingTop: insets.top + space.xs }]} pointerEvents="box-none">
         {count > 1 ? (
           <View style={styles.counter}>
@@ -147,18 +172,45 @@ export function PhotoViewer({ images, initialIndex, onIndexChange, onClose }: Ph
   );
 }
 
+/** False for the first frame drawn, true from the task after it. */
+function useAfterFirstFrame(): boolean {
+  const [after, setAfter] = useState(false);
+  useEffect(() => {
+    // A frame's callbacks run before it is drawn; a task they start runs after.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setAfter(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return after;
+}
+
 interface PhotoProps {
   uri: string;
-  label: string;
+  /** What a screen reader says; none for a copy that another says. */
+  label: string | undefined;
   box: Size;
   /** Zoomed in: decoded at the size it is shown at, within the bound of photoSizes. */
   sharp: boolean;
   /** A zoom by the wheel, in the browser. */
   wheel?: WheelZoom;
+  /** The photo has loaded, or failed. */
+  onLoaded?: () => void;
 }
 
 /** One photo, fitted whole in the screen: a spinner while it loads, the car glyph if it fails. */
-const ViewerPhoto = memo(function ViewerPhoto({ uri, label, box, sharp, wheel }: PhotoProps) {
+const ViewerPhoto = memo(function ViewerPhoto({
+  uri,
+  label,
+  box,
+  sharp,
+  wheel,
+  onLoaded,
+}: PhotoProps) {
   // The photo's own size once it has loaded, for its address: another address starts unknown.
   const [loaded, setLoaded] = useState<{ uri: string; size: Size }>();
   const natural = loaded?.uri === uri ? loaded.size : undefined;
@@ -193,18 +245,28 @@ const ViewerPhoto = memo(function ViewerPhoto({ uri, label, box, sharp, wheel }:
               </View>
             ) : undefined
           }
-          failed={<ImgPlaceholder glyphSize={56} />}
-          onSize={(width, height) => setLoaded({ uri, size: { width, height } })}
+          failed={<Failed onShown={onLoaded} />}
+          onSize={(width, height) => {
+            setLoaded({ uri, size: { width, height } });
+            onLoaded?.();
+          }}
         />
       </View>
     </View>
   );
 });
 
+/** The car glyph of a photo that failed, telling once it is shown. */
+function Failed({ onShown }: { onShown?: () => void }) {
+  useEffect(() => onShown?.(), [onShown]);
+  return <ImgPlaceholder glyphSize={56} />;
+}
+
 const SIDE = 44;
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: palette.viewer },
+  first: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   top: {
     ...StyleSheet.absoluteFill,
     bottom: undefined,
