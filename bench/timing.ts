@@ -29,3 +29,15 @@ export function time(fn: () => unknown, { runs = 9, minMs = 40 } = {}): number {
 }
 
 export const ms = (x: number) => `${x < 1 ? x.toFixed(3) : x.toFixed(2)} ms`;
+
+/**
+ * `promise`, or a failure naming `what` after `limitMs`: a page that stops answering (its main
+ * thread busy for minutes) fails its run instead of holding the benchmark for ever.
+ */
+export function within<T>(promise: Promise<T>, limitMs: number, what: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what}: not within ${limitMs / 1000} s`)), limitMs);
+  });
+  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
+}

@@ -25,7 +25,7 @@ import { chromiumLaunchOptions, exportBundle } from '../scripts/web';
 import { buildArgs, inTurn, serveBuild, type ServedBuild } from './builds';
 import { recordFrames, stopFrames } from './frames';
 import { openPhone, SLOW_PHONE, slowDown } from './slowPhone';
-import { median } from './timing';
+import { median, within } from './timing';
 
 const RUNS = Number(process.env.RUNS ?? 3);
 const SEVEN_PHOTOS = 1010;
@@ -160,10 +160,12 @@ async function measure(browser: Browser, build: ServedBuild, id: number): Promis
 
     const first = id === LARGE_PHOTOS ? 4 : 1;
     const drawn = page.evaluate(TAP_TO_PHOTO(`Photo ${first} of ${count}`)) as Promise<number>;
+    // Failed quietly once the run has failed and closed the page.
+    drawn.catch(() => undefined);
     await page
       .getByRole('button', { name: `Open photo ${first} of ${count}` })
       .click({ force: true });
-    figures.tapToPhoto = await drawn;
+    figures.tapToPhoto = await within(drawn, 60_000, 'the tapped photo drawn');
     await page.waitForTimeout(1000);
 
     await page.evaluate(WATCH_DECODED);
