@@ -134,6 +134,11 @@ describe('at a font scale of 2', () => {
     expect(input('Phone').height).toBe(63);
     // Three to five lines of 24 at twice their height, and the same padding.
     expect(input('Message')).toMatchObject({ minHeight: 3 * 48 + 24, maxHeight: 5 * 48 + 24 });
+    // The typed text grows as far as the fields do (the design system holds it at 1.5x).
+    for (const label of ['Your name', 'Phone', 'Message']) {
+      const { allowFontScaling, maxFontSizeMultiplier } = screen.getByLabelText(label).props;
+      expect([label, allowFontScaling, maxFontSizeMultiplier ?? 0]).toEqual([label, undefined, 0]);
+    }
 
     fireEvent.press(screen.getByRole('button', { name: /Send message/ }));
     await passTime(500);

@@ -134,6 +134,9 @@ export function TextField({
       mode="outlined"
       outlineColor={palette.outline}
       {...props}
+      // The design system holds a field's text at 1.5 times its size on a phone; the field is
+      // sized for the system's whole text size, and so is its text.
+      maxFontSizeMultiplier={props.maxFontSizeMultiplier ?? 0}
       placeholderTextColor={hinted ? 'transparent' : props.placeholderTextColor}
       render={hinted ? renderHinted : render}
       style={[styles.field, sized, style]}
