@@ -15,6 +15,11 @@ export function tallestKeyboard(): number {
   return tallest;
 }
 
+/** Forgets the keyboards seen, as a new run of the app starts (each test is one). */
+export function forgetKeyboards(): void {
+  tallest = 0;
+}
+
 /** The keyboard's height above the system's navigation bar, 0 while it is hidden. */
 export function useKeyboardHeight(): number {
   const [height, setHeight] = useState(0);

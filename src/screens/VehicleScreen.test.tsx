@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import appJson from '../../app.json';
+import { forgetKeyboards } from '../hooks/useKeyboardHeight';
 import type { JsonObject, Vehicle } from '../data/models';
 import {
   flush,
@@ -52,6 +53,8 @@ beforeEach(() => {
   // The launcher of the test set-up is a mock of its own: start with no calls recorded.
   jest.clearAllMocks();
   mockClosing.held = false;
+  // Each test is a new run of the app, which has seen no keyboard yet.
+  forgetKeyboards();
   open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
   share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
 });
