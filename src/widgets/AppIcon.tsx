@@ -11,10 +11,24 @@ export type { IconName } from './iconNames';
 
 export const ICON_FONT_FAMILY = 'app-icons';
 
-export const AppIcon = createIconSet<IconName, typeof ICON_FONT_FAMILY>(
+const IconSet = createIconSet<IconName, typeof ICON_FONT_FAMILY>(
   glyphs,
   ICON_FONT_FAMILY,
   require('../../assets/fonts/AppIcons.ttf'),
 );
+
+/**
+ * The package's icon loads the font as it mounts when the font is not there yet, and leaves that
+ * load's failure unhandled, once for every icon on screen. The app draws without the font when
+ * it could not load it at start (see IconFontGate): an icon then stays without its glyph, quietly.
+ */
+class QuietIcon extends IconSet {
+  override componentDidMount() {
+    const loading = super.componentDidMount?.() as Promise<void> | undefined;
+    void loading?.catch(() => undefined);
+  }
+}
+
+export const AppIcon: typeof IconSet = QuietIcon;
 
 export default AppIcon;
