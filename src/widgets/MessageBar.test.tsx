@@ -25,12 +25,16 @@ function WithBottomBar() {
 
 /** A screen with a bar at its foot and a sheet over it that moves, or closes. */
 function WithMovingSheet() {
-  useMessageBarClearance(80);
+  const [barHeight, setBarHeight] = useState(80);
+  useMessageBarClearance(barHeight);
   const show = useMessageBar();
   const [top, setTop] = useState<number | undefined>(500);
   useMessageBarAbove(top);
   return (
     <>
+      <Pressable onPress={() => setBarHeight(96)}>
+        <Text>Grow the bar</Text>
+      </Pressable>
       <Pressable onPress={() => show('Could not send.')}>
         <Text>Show</Text>
       </Pressable>
@@ -82,6 +86,19 @@ describe('the message bar', () => {
     fireEvent.press(screen.getByText('Close'));
     await flush();
     expect(bottom('Could not send.')).toBe(80);
+  });
+
+  it('keeps above the open sheet when the bar under it is laid out again', async () => {
+    renderScreen(<WithMovingSheet />);
+    await flush();
+    fireEvent.press(screen.getByText('Grow the bar'));
+    await flush();
+    fireEvent.press(screen.getByText('Show'));
+    await flush();
+    expect(bottom('Could not send.')).toBe(Dimensions.get('window').height - 500);
+    fireEvent.press(screen.getByText('Close'));
+    await flush();
+    expect(bottom('Could not send.')).toBe(96);
   });
 
   it('shows each message for 4 seconds', async () => {

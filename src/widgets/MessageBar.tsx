@@ -51,17 +51,35 @@ export function useMessageBar(): ShowMessage {
   return useContext(MessageBarContext).show;
 }
 
+const clearanceOf = (kind: 'height' | 'top', value: number): Clearance =>
+  kind === 'height' ? { height: value } : { top: value };
+
 /** Keeps the bar clear of what is given while the calling screen is in view. */
 function useClearance(kind: 'height' | 'top', value: number | undefined): void {
   const { clear } = useContext(MessageBarContext);
   // One owner for the caller's life: a new value is the same clearance moved, not another one.
   const [owner] = useState(() => ({}));
+  const valueRef = useRef(value);
+  const inViewRef = useRef(false);
+  const given = value !== undefined;
+  // Listed while the screen is in view and a value is given, the latest last. A new value is
+  // not a new listing (taken off and listed again, a bar laid out again under an open sheet
+  // would come last and decide where the message goes): it moves the clearance in place.
   useFocusEffect(
     useCallback(() => {
-      if (value === undefined) return undefined;
-      return clear(owner, kind === 'height' ? { height: value } : { top: value });
-    }, [clear, owner, kind, value]),
+      if (!given || valueRef.current === undefined) return undefined;
+      inViewRef.current = true;
+      const remove = clear(owner, clearanceOf(kind, valueRef.current));
+      return () => {
+        inViewRef.current = false;
+        remove();
+      };
+    }, [clear, owner, kind, given]),
   );
+  useLayoutEffect(() => {
+    valueRef.current = value;
+    if (inViewRef.current && value !== undefined) clear(owner, clearanceOf(kind, value));
+  }, [clear, owner, kind, value]);
 }
 
 /**
