@@ -4,7 +4,7 @@
 // wide as it is high, on a wide screen as high as the tallest card of its row (its photo and its
 // text lines, worked out before it is drawn, so that the list places its rows once).
 import { type ReactElement, useCallback, useMemo, useState } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Platform, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
 
 import type { Vehicle } from '../../data/models';
 import type { VehicleList } from '../../hooks/useVehicles';
@@ -76,6 +76,7 @@ export function VehicleGrid({ list }: { list: VehicleList }) {
             paddingBottom: grid.gap,
             paddingLeft: left,
             paddingRight: spare - left,
+            ...CONTAINED,
           }}
         >
           {content}
@@ -101,6 +102,10 @@ export function VehicleGrid({ list }: { list: VehicleList }) {
     </View>
   );
 }
+
+// In the browser a cell, sized by the grid, is laid out and painted apart from the rest of the
+// page: a page appended or a cell reused lays out its own cells, not every cell of the list again.
+const CONTAINED = (Platform.OS === 'web' ? { contain: 'strict' } : {}) as ViewStyle;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
