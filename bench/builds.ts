@@ -2,11 +2,13 @@
 // NAME=DIR arguments: web exports made with EXPO_PUBLIC_API_BASE_URL=/api/v1 (a change's parent,
 // say), so that whichever backend serves them answers their calls. Each is served by a demo
 // backend of its own in test mode.
+import { type Browser, chromium } from '@playwright/test';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { startDemoBackend } from '../demo-backend/server';
+import { chromiumLaunchOptions, exportBundle } from '../scripts/web';
 
 export interface BuildArg {
   name: string;
@@ -56,4 +58,48 @@ export async function serveBuild({ name, dir }: BuildArg): Promise<ServedBuild> 
  */
 export function inTurn<T>(items: readonly T[], run: number): T[] {
   return run % 2 === 0 ? [...items] : [...items].reverse();
+}
+
+/**
+ * Measures this build (exported now, or the export in WEB) and the NAME=DIR builds of the
+ * command line, each served by a backend of its own, in one browser: `runs` times each, taking
+ * turns. `measure` gives a build's figures of one run by their keys (a build's name, or it with
+ * what was measured); each is printed as it comes, by `show` (JSON unless told). Gives every
+ * key's figures in run order.
+ */
+export async function measureInTurns<F>(
+  runs: number,
+  measure: (browser: Browser, build: ServedBuild) => Promise<[key: string, figures: F][]>,
+  show: (figures: F) => string = (f) => JSON.stringify(f),
+): Promise<Map<string, F[]>> {
+  const others = buildArgs();
+  const out = mkdtempSync(join(tmpdir(), 'tolvar-bench-web-'));
+  try {
+    const own = process.env.WEB ?? out;
+    if (process.env.WEB === undefined) {
+      exportBundle({ platform: 'web', outDir: out, apiBaseUrl: '/api/v1' });
+    }
+    const builds = [
+      await serveBuild({ name: 'this build', dir: own }),
+      ...(await Promise.all(others.map(serveBuild))),
+    ];
+    const browser = await chromium.launch(chromiumLaunchOptions());
+    const results = new Map<string, F[]>();
+    try {
+      for (let run = 0; run < runs; run++) {
+        for (const build of inTurn(builds, run)) {
+          for (const [key, figures] of await measure(browser, build)) {
+            console.log(`run ${run + 1}, ${key}: ${show(figures)}`);
+            results.set(key, [...(results.get(key) ?? []), figures]);
+          }
+        }
+      }
+    } finally {
+      await browser.close();
+      await Promise.all(builds.map((b) => b.close()));
+    }
+    return results;
+  } finally {
+    rmSync(out, { recursive: true, force: true });
+  }
 }

@@ -14,13 +14,9 @@
 //   npx tsx bench/vehicleOpen.bench.ts [NAME=DIR ...]   (exports this build first; needs chromium)
 // WEB=DIR measures that export as this build instead of exporting it. NAME=DIR builds (web
 // exports made with EXPO_PUBLIC_API_BASE_URL=/api/v1) are measured in the same run, taking turns.
-import { type Browser, chromium, type Page } from '@playwright/test';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import type { Browser, Page } from '@playwright/test';
 
-import { chromiumLaunchOptions, exportBundle } from '../scripts/web';
-import { buildArgs, inTurn, serveBuild, type ServedBuild } from './builds';
+import { measureInTurns, type ServedBuild } from './builds';
 import { blockingTime, longest, longTasksSince, recordLongTasks } from './longTasks';
 import { openPhone, SLOW_PHONE, slowDown } from './slowPhone';
 import { median } from './timing';
@@ -200,43 +196,20 @@ const ROWS: [string, keyof Figures, string][] = [
 ];
 
 async function main() {
-  const others = buildArgs();
-  const out = mkdtempSync(join(tmpdir(), 'tolvar-vehicle-open-bench-'));
-  try {
-    const own = process.env.WEB ?? out;
-    if (process.env.WEB === undefined) {
-      exportBundle({ platform: 'web', outDir: out, apiBaseUrl: '/api/v1' });
-    }
-    const builds = [
-      await serveBuild({ name: 'this build', dir: own }),
-      ...(await Promise.all(others.map(serveBuild))),
-    ];
-    const browser = await chromium.launch(chromiumLaunchOptions());
-    const results = new Map<string, Figures[]>();
-    try {
-      for (let run = 0; run < RUNS; run++) {
-        for (const build of inTurn(builds, run)) {
-          const f = await measure(browser, build);
-          console.log(`run ${run + 1}, ${build.name}: ${JSON.stringify(f, round)}`);
-          results.set(build.name, [...(results.get(build.name) ?? []), f]);
-        }
-      }
-    } finally {
-      await browser.close();
-      await Promise.all(builds.map((b) => b.close()));
-    }
-    console.log(`\nOpening a vehicle on the slow phone (${SLOW_PHONE}), medians of ${RUNS} runs`);
-    const names = [...results.keys()];
-    console.log(['', ...names].map((n, i) => (i === 0 ? n.padEnd(40) : n.padStart(14))).join(''));
-    for (const [label, key, unit] of ROWS) {
-      const cells = names.map((n) => {
-        const v = median(results.get(n)!.map((f) => f[key]));
-        return `${Math.round(v)}${unit === '' ? '' : ` ${unit}`}`.padStart(14);
-      });
-      console.log(label.padEnd(40) + cells.join(''));
-    }
-  } finally {
-    rmSync(out, { recursive: true, force: true });
+  const results = await measureInTurns(
+    RUNS,
+    async (browser, build) => [[build.name, await measure(browser, build)]],
+    (f) => JSON.stringify(f, round),
+  );
+  console.log(`\nOpening a vehicle on the slow phone (${SLOW_PHONE}), medians of ${RUNS} runs`);
+  const names = [...results.keys()];
+  console.log(['', ...names].map((n, i) => (i === 0 ? n.padEnd(40) : n.padStart(14))).join(''));
+  for (const [label, key, unit] of ROWS) {
+    const cells = names.map((n) => {
+      const v = median(results.get(n)!.map((f) => f[key]));
+      return `${Math.round(v)}${unit === '' ? '' : ` ${unit}`}`.padStart(14);
+    });
+    console.log(label.padEnd(40) + cells.join(''));
   }
 }
 

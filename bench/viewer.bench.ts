@@ -16,13 +16,9 @@
 // A NAME=DIR build (a web export made with EXPO_PUBLIC_API_BASE_URL=/api/v1) is measured in the
 // same run, taking turns with this one; one without the viewer gives only its heap and frames of
 // swiping the gallery strip instead, and no tap figure.
-import { type Browser, chromium, type CDPSession, type Page } from '@playwright/test';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { type Browser, type CDPSession, type Page } from '@playwright/test';
 
-import { chromiumLaunchOptions, exportBundle } from '../scripts/web';
-import { buildArgs, inTurn, serveBuild, type ServedBuild } from './builds';
+import { measureInTurns, type ServedBuild } from './builds';
 import { recordFrames, stopFrames } from './frames';
 import { openPhone, SLOW_PHONE, slowDown } from './slowPhone';
 import { median, within } from './timing';
@@ -221,58 +217,28 @@ function medianOf(all: Figures[], pick: (f: Figures) => number | undefined) {
 }
 
 async function main() {
-  const others = buildArgs();
-  const out = mkdtempSync(join(tmpdir(), 'tolvar-viewer-bench-'));
-  try {
-    const own = process.env.WEB ?? out;
-    if (process.env.WEB === undefined) {
-      exportBundle({ platform: 'web', outDir: out, apiBaseUrl: '/api/v1' });
+  const results = await measureInTurns(RUNS, async (browser, build) => {
+    const figures: [string, Figures][] = [];
+    for (const id of [SEVEN_PHOTOS, LARGE_PHOTOS]) {
+      figures.push([`${build.name}, listing ${id}`, await measure(browser, build, id)]);
     }
-    const builds = [
-      await serveBuild({ name: 'this build', dir: own }),
-      ...(await Promise.all(others.map(serveBuild))),
-    ];
-    const browser = await chromium.launch(chromiumLaunchOptions());
-    const results = new Map<string, Figures[]>();
-    try {
-      for (let run = 0; run < RUNS; run++) {
-        for (const build of inTurn(builds, run)) {
-          for (const id of [SEVEN_PHOTOS, LARGE_PHOTOS]) {
-            const key = `${build.name}, listing ${id}`;
-            const f = await measure(browser, build, id);
-            console.log(`run ${run + 1}, ${key}: ${JSON.stringify(f)}`);
-            results.set(key, [...(results.get(key) ?? []), f]);
-          }
-        }
-      }
-    } finally {
-      await browser.close();
-      await Promise.all(builds.map((b) => b.close()));
-    }
-    console.log(`The photo viewer on the slow phone (${SLOW_PHONE}), medians of ${RUNS} runs\n`);
-    for (const [key, all] of results) {
-      console.log(key);
-      console.log(
-        `  tap to the first photo drawn        ${ms(medianOf(all, (f) => f.tapToPhoto))}`,
-      );
-      console.log(
-        `  frames over 50 ms, swiping          ${pct(medianOf(all, (f) => f.swipeLong))}`,
-      );
-      console.log(
-        `  frames over 50 ms, pinching         ${pct(medianOf(all, (f) => f.pinchLong))}`,
-      );
-      console.log(
-        `  photos decoded at a time (most)     ${num(medianOf(all, (f) => f.decodedAtOnce))}`,
-      );
-      console.log(
-        `  JS heap 2 s after closing / before  ${ratio(medianOf(all, (f) => f.heapAfter))}`,
-      );
-      console.log(
-        `  the same after a second open / first ${ratio(medianOf(all, (f) => f.heapAgain))}`,
-      );
-    }
-  } finally {
-    rmSync(out, { recursive: true, force: true });
+    return figures;
+  });
+  console.log(`The photo viewer on the slow phone (${SLOW_PHONE}), medians of ${RUNS} runs\n`);
+  for (const [key, all] of results) {
+    console.log(key);
+    console.log(`  tap to the first photo drawn        ${ms(medianOf(all, (f) => f.tapToPhoto))}`);
+    console.log(`  frames over 50 ms, swiping          ${pct(medianOf(all, (f) => f.swipeLong))}`);
+    console.log(`  frames over 50 ms, pinching         ${pct(medianOf(all, (f) => f.pinchLong))}`);
+    console.log(
+      `  photos decoded at a time (most)     ${num(medianOf(all, (f) => f.decodedAtOnce))}`,
+    );
+    console.log(
+      `  JS heap 2 s after closing / before  ${ratio(medianOf(all, (f) => f.heapAfter))}`,
+    );
+    console.log(
+      `  the same after a second open / first ${ratio(medianOf(all, (f) => f.heapAgain))}`,
+    );
   }
 }
 
