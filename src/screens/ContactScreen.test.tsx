@@ -456,6 +456,20 @@ describe('the keyboard', () => {
         DeviceEventEmitter.emit('keyboardDidHide', null);
       }
     });
+  /**
+   * The tab loaded and laid out: a list 700 high, the form's card `cardTop` down it, its fields
+   * 380 high. Gives the spy on the list's scrolls.
+   */
+  async function laidOut(cardTop: number) {
+    await loaded();
+    // The test set-up's scroll view has a mock of its own for scrollTo, which the spy is.
+    const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
+    scrollTo.mockClear();
+    layOut('contact-list', 0, 700);
+    layOut('enquiry-card', cardTop, 412);
+    layOut('enquiry-fields', 0, 380);
+    return scrollTo;
+  }
   const roomAtEnd = () =>
     StyleSheet.flatten(screen.getByTestId('contact-list').props.contentContainerStyle)
       .paddingBottom;
@@ -469,13 +483,7 @@ describe('the keyboard', () => {
     // A keyboard of 620 leaves 80 px: the name field shows, not the button far below it.
     ['the name field, with little room left', 0, 56, 620, 600],
   ])('scrolls %s and "Send message" above it', async (name, top, bottom, height, to) => {
-    await loaded();
-    // The test set-up's scroll view has a mock of its own for scrollTo, which the spy is.
-    const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
-    scrollTo.mockClear();
-    layOut('contact-list', 0, 700);
-    layOut('enquiry-card', 600, 412);
-    layOut('enquiry-fields', 0, 380);
+    const scrollTo = await laidOut(600);
     const field = name === 'the message field' ? 'message' : 'name';
     layOut(`enquiry-field-${field}`, top, bottom - top);
     expect(roomAtEnd()).toBe(16);
@@ -490,13 +498,7 @@ describe('the keyboard', () => {
   });
 
   it('does not scroll a field that shows above the keyboard with its button', async () => {
-    await loaded();
-    // The test set-up's scroll view has a mock of its own for scrollTo, which the spy is.
-    const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
-    scrollTo.mockClear();
-    layOut('contact-list', 0, 700);
-    layOut('enquiry-card', 0, 412);
-    layOut('enquiry-fields', 0, 380);
+    const scrollTo = await laidOut(0);
     layOut('enquiry-field-phone', 70, 56);
     keyboard(250);
     fireEvent(screen.getByLabelText('Phone'), 'focus');
