@@ -20,18 +20,6 @@ jest.mock('../screens/InventoryScreen', () => ({ InventoryScreen: mockTab('Cars'
 jest.mock('../screens/BlogScreen', () => ({ BlogScreen: mockTab('Blog') }));
 jest.mock('../screens/ContactScreen', () => ({ ContactScreen: mockTab('Contact') }));
 
-// The library's own stand-in never closes; this one reports a dismissal as the sheet does once
-// its closing animation has run.
-jest.mock('@gorhom/bottom-sheet', () => {
-  const mock = jest.requireActual('@gorhom/bottom-sheet/mock');
-  class BottomSheetModal extends mock.BottomSheetModal {
-    dismiss() {
-      this.props.onDismiss?.();
-    }
-  }
-  return { ...mock, BottomSheetModal };
-});
-
 function mockTab(name: string) {
   return function StandIn() {
     const { Text } = jest.requireActual('react-native');

@@ -1,4 +1,4 @@
-import { BottomSheetModal } from '@gorhom/bottom-sheet';
+import BottomSheet from '@gorhom/bottom-sheet';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import {
   BackHandler,
@@ -23,27 +23,24 @@ import {
   readOverFreeMoments,
 } from '../test-utils';
 import { failPicture, shownPictures } from '../testImage';
+import { sheetClosing } from '../testSheet';
 import { NOT_SENT_TEXT, SENT_TEXT } from '../widgets/EnquirySheet';
 import { MESSAGE_ROOM } from './vehicle/EnquiryBottomSheet';
 import { VehicleScreen } from './VehicleScreen';
 
 jest.mock('expo-image', () => jest.requireActual('../testImage').imageModule);
-
-// The library's own stand-in never closes; this one starts the closing animation, as the sheet
-// does, and reports the dismissal once it has run: at once, or when a test that holds it lets go.
-const mockClosing: { held: boolean; finish?: () => void } = { held: false };
-jest.mock('@gorhom/bottom-sheet', () => {
-  const mock = jest.requireActual('@gorhom/bottom-sheet/mock');
-  const { Dimensions } = jest.requireActual('react-native');
-  class BottomSheetModal extends mock.BottomSheetModal {
-    dismiss() {
-      this.props.onAnimate?.(0, -1, 0, Dimensions.get('window').height);
-      const finish = () => this.props.onDismiss?.();
-      if (mockClosing.held) mockClosing.finish = finish;
-      else finish();
-    }
-  }
-  return { ...mock, BottomSheetModal };
+// The title card counts its renders.
+const mockHeaderRenders = { count: 0 };
+jest.mock('./vehicle/VehicleDetails', () => {
+  const actual = jest.requireActual('./vehicle/VehicleDetails');
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  return {
+    ...actual,
+    Header: (props: object) => {
+      mockHeaderRenders.count++;
+      return createElement(actual.Header, props);
+    },
+  };
 });
 
 let open: jest.SpyInstance;
@@ -52,7 +49,7 @@ let share: jest.SpyInstance;
 beforeEach(() => {
   // The launcher of the test set-up is a mock of its own: start with no calls recorded.
   jest.clearAllMocks();
-  mockClosing.held = false;
+  sheetClosing.hold = false;
   // Each test is a new run of the app, which has seen no keyboard yet.
   forgetKeyboards();
   open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
@@ -525,6 +522,16 @@ describe('enquiry sheet', () => {
     expect(field('Message').props.value).toBe("Hello, I'm interested in the Golf (Ref: A-17).");
   });
 
+  it("draws none of the vehicle's cards again as it opens and closes", async () => {
+    await show(golf);
+    const before = mockHeaderRenders.count;
+    await enquire();
+    act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+    await flush();
+    expect(screen.queryByText('Enquire about Golf')).toBeNull();
+    expect(mockHeaderRenders.count).toBe(before);
+  });
+
   // The record in hand has no stock number: the reference is its id until the full record brings
   // the stock number. [what the customer did, the message once the full record is in]
   it.each<[string, () => void, string]>([
@@ -612,7 +619,7 @@ describe('enquiry sheet', () => {
       await enquire();
       // The sheet reports where it settled, as the library does once it has risen: from the top
       // of its area, which begins below the band kept for the bar.
-      const { onChange } = screen.UNSAFE_getByType(BottomSheetModal).props;
+      const { onChange } = screen.UNSAFE_getByType(BottomSheet).props;
       act(() => onChange(0, sheetArea() - sheetHeight, 'provided'));
       fireEvent.changeText(field('Your name'), 'Amina');
       fireEvent.press(screen.getByRole('button', { name: 'Send message' }));
@@ -637,7 +644,7 @@ describe('enquiry sheet', () => {
       const leads = holdRequests('sendLead');
       layOut('contact-bar', 72);
       await enquire();
-      const sheet = screen.UNSAFE_getByType(BottomSheetModal);
+      const sheet = screen.UNSAFE_getByType(BottomSheet);
       act(() => sheet.props.onChange(0, sheetArea() - sheetHeight, 'provided'));
       // Typing, the keyboard shows: the library raises the sheet by its height (no higher than
       // its area's top) and reports no new place.
@@ -669,17 +676,17 @@ describe('enquiry sheet', () => {
     const leads = holdRequests('sendLead');
     layOut('contact-bar', 72);
     await enquire();
-    const { onChange } = screen.UNSAFE_getByType(BottomSheetModal).props;
+    const { onChange } = screen.UNSAFE_getByType(BottomSheet).props;
     act(() => onChange(0, Dimensions.get('window').height - 430, 'provided'));
     fireEvent.changeText(field('Your name'), 'Amina');
     fireEvent.press(screen.getByRole('button', { name: 'Send message' }));
     await flush();
-    mockClosing.held = true;
+    sheetClosing.hold = true;
     await leads.answer(true);
     expect(screen.getByText('Enquire about Golf')).toBeTruthy();
     expect(barBottom(SENT_TEXT)).toBe(72);
     // Where it appeared, it stays once the sheet is gone.
-    await act(async () => mockClosing.finish!());
+    await act(async () => sheetClosing.finish!());
     expect(screen.queryByText('Enquire about Golf')).toBeNull();
     expect(barBottom(SENT_TEXT)).toBe(72);
   });
@@ -689,7 +696,7 @@ describe('enquiry sheet', () => {
     await enquire();
     // Edge to edge, the window's "resize" input mode only reports the keyboard's height.
     expect(appJson.expo.android.softwareKeyboardLayoutMode).toBe('resize');
-    const sheet = screen.UNSAFE_getByType(BottomSheetModal).props;
+    const sheet = screen.UNSAFE_getByType(BottomSheet).props;
     // The library lifts the sheet by the keyboard's height only in its "adjustPan" mode; in
     // "adjustResize" it waits for the window to shrink.
     expect([sheet.keyboardBehavior, sheet.android_keyboardInputMode]).toEqual([

@@ -2,7 +2,7 @@
 // description, with the contact bar at the bottom. It shows the record the tapped card handed in
 // at once and replaces it with the full record when that arrives.
 import { CommonActions, StackActions, useNavigation, useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { Vehicle } from '../data/models';
@@ -97,13 +97,6 @@ export function VehicleScreen({ slug, vehicle: inHand, photo, openPhoto }: Props
   const title = record !== undefined ? forLines(record.title, 1) : 'Vehicle';
   useScreenTitle(title);
 
-  // Launches start and are not awaited; one that fails changes nothing on screen.
-  const whatsapp = (v: Vehicle) => launch(whatsappAddress(v));
-  const call = (v: Vehicle) => {
-    const address = callAddress(v.agent);
-    if (address !== undefined) launch(address);
-  };
-
   let body;
   if (record !== undefined) {
     body = (
@@ -154,6 +147,13 @@ export function VehicleScreen({ slug, vehicle: inHand, photo, openPhoto }: Props
   );
 }
 
+// Launches start and are not awaited; one that fails changes nothing on screen.
+const whatsapp = (v: Vehicle) => launch(whatsappAddress(v));
+const call = (v: Vehicle) => {
+  const address = callAddress(v.agent);
+  if (address !== undefined) launch(address);
+};
+
 interface ContentProps {
   vehicle: Vehicle;
   photo: number | undefined;
@@ -165,9 +165,16 @@ interface ContentProps {
 /**
  * The screen's cards. What the first screen shows (the gallery, the title card, the specifications)
  * is drawn as the screen opens; the features, then the agent and the description, follow a step at
- * each free moment, so that opening a vehicle holds the phone in no one long task.
+ * each free moment, so that opening a vehicle holds the phone in no one long task. Drawn again
+ * only when its own values change: opening and closing the enquiry sheet redraw none of it.
  */
-function Content({ vehicle: v, photo, onOpenPhoto, onCall, onWhatsApp }: ContentProps) {
+const Content = memo(function Content({
+  vehicle: v,
+  photo,
+  onOpenPhoto,
+  onCall,
+  onWhatsApp,
+}: ContentProps) {
   const parts = useDrawnInSteps(3, 1);
   const scroll = useScrollWindow();
   return (
@@ -192,7 +199,7 @@ function Content({ vehicle: v, photo, onOpenPhoto, onCall, onWhatsApp }: Content
       ) : null}
     </ScrollView>
   );
-}
+});
 
 const styles = StyleSheet.create({
   scroller: { ...scrollBackdrop(palette.page) },

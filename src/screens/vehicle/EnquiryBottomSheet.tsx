@@ -8,21 +8,22 @@
 //
 // This module and the sheet's libraries (gestures, animations) are loaded only when a vehicle
 // screen wants them (see EnquirySheetHost): nothing at start-up imports it. The sheet brings its own
-// gesture root and modal host, laid over the vehicle screen while the sheet is shown.
-import {
+// gesture root, laid over the vehicle screen while the sheet is shown, and is drawn in it as it
+// mounts: the library's modal (drawn through a host of its own) added a frame and a render before
+// the sheet could start to rise.
+import BottomSheet, {
   BottomSheetBackdrop,
   type BottomSheetBackdropProps,
   type BottomSheetBackgroundProps,
   BottomSheetHandle,
   type BottomSheetHandleProps,
-  BottomSheetModal,
-  BottomSheetModalProvider,
   BottomSheetScrollView,
   BottomSheetTextInput,
 } from '@gorhom/bottom-sheet';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { Easing } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { tallestKeyboard, useKeyboardHeight } from '../../hooks/useKeyboardHeight';
@@ -39,6 +40,13 @@ import type { Enquiry } from './enquiry';
  * high it is, or is raised by the keyboard.
  */
 export const MESSAGE_ROOM = 80;
+
+/**
+ * How the sheet moves, in the browser as on the phone: quickly at first, so that it is on screen
+ * in the first frames of its rise, then settling (the library's own phone default; in the browser
+ * it would spring up from rest, a frame or two later).
+ */
+const MOVE = { duration: 250, easing: Easing.out(Easing.exp) };
 
 interface Props {
   /** The open form's texts. */
@@ -88,22 +96,20 @@ function Handle(props: BottomSheetHandleProps) {
 export function EnquiryBottomSheet(props: Props) {
   return (
     <GestureHandlerRootView style={StyleSheet.absoluteFill} pointerEvents="box-none">
-      <BottomSheetModalProvider>
-        <Sheet {...props} />
-      </BottomSheetModalProvider>
+      <Sheet {...props} />
     </GestureHandlerRootView>
   );
 }
 
 function Sheet({ enquiry, onClosed }: Props) {
-  const sheet = useRef<BottomSheetModal>(null);
+  const sheet = useRef<BottomSheet>(null);
   const insets = useSafeAreaInsets();
   // On a wide screen the sheet keeps to the vehicle's reading column, as the screen under it.
   const side = Math.max(0, (useWindowDimensions().width - readingColumn.maxWidth) / 2);
   // The sheet keeps below the message bar's band at the top.
   const topInset = insets.top + MESSAGE_ROOM;
   // Where the sheet's top edge rests (or is on its way to), from the top of its area, which
-  // begins at `topInset`. The library draws the sheet elsewhere in the tree (over everything), so
+  // begins at `topInset`. The library moves the sheet itself (its rise, drags, the keyboard), so
   // it is told by the sheet's own position reports rather than measured here. They leave out
   // the keyboard, which raises the sheet by its height (no higher than its area's top) without a
   // report: the bar keeps above the sheet as high as the keyboard has been, so that the sheet
@@ -127,16 +133,15 @@ function Sheet({ enquiry, onClosed }: Props) {
   }, []);
   const close = useCallback(() => {
     setTop(undefined);
-    sheet.current?.dismiss();
+    sheet.current?.close();
   }, []);
 
-  useEffect(() => sheet.current?.present(), []);
   // While the sheet is open, back (the phone's, the browser's) closes it instead of leaving the
   // screen.
   useBackCloses(close);
 
   return (
-    <BottomSheetModal
+    <BottomSheet
       ref={sheet}
       style={{ marginHorizontal: side }}
       enableDynamicSizing
@@ -161,7 +166,8 @@ function Sheet({ enquiry, onClosed }: Props) {
       handleComponent={Handle}
       onAnimate={onAnimate}
       onChange={onChange}
-      onDismiss={onClosed}
+      onClose={onClosed}
+      animationConfigs={MOVE}
     >
       <BottomSheetScrollView
         testID="enquiry-form"
@@ -182,7 +188,7 @@ function Sheet({ enquiry, onClosed }: Props) {
           onClose={close}
         />
       </BottomSheetScrollView>
-    </BottomSheetModal>
+    </BottomSheet>
   );
 }
 

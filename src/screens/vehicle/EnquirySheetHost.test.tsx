@@ -18,7 +18,7 @@ import type { EnquiryBottomSheetCode } from './loadEnquiryBottomSheet';
 type Noted = { sheetLibrariesRequired?: string[] };
 jest.mock('@gorhom/bottom-sheet', () => {
   ((globalThis as Noted).sheetLibrariesRequired ??= []).push('@gorhom/bottom-sheet');
-  return jest.requireActual('@gorhom/bottom-sheet/mock');
+  return jest.requireActual('../../testSheet').sheetModule;
 });
 jest.mock('react-native-gesture-handler', () => {
   ((globalThis as Noted).sheetLibrariesRequired ??= []).push('react-native-gesture-handler');
