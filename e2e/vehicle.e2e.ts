@@ -234,6 +234,37 @@ test("the browser's back closes the open sheet, its texts kept, and leaves the v
   await expect(page.getByRole('button', { name: 'Enquire' })).toBeVisible();
 });
 
+test('"Enquire" before the form\'s code has come shows the sheet at once, waiting; the form rises over it, and back closes both', async ({
+  page,
+}) => {
+  // The vehicle screen's later code is held until the sheet has been seen waiting.
+  let release = () => undefined as void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/laterCode-*.js', async (route) => {
+    await held;
+    await route.continue();
+  });
+  const v = await vehicleById(1003);
+  await openFromCars(page, v);
+  const address = page.url();
+  await page.getByRole('button', { name: 'Enquire' }).click();
+  await expect(sheetHeading(page, v)).toBeVisible();
+  await expect(page.getByLabel('Loading the form')).toBeVisible();
+  await screenshot(page, 'enquiry-waiting');
+  release();
+  await expect(sheetField(page, 'Your name')).toBeVisible();
+  await expect(page.getByTestId('enquiry-waiting')).toHaveCount(0);
+  await expect(sheetHeading(page, v)).toHaveCount(1);
+  await sheetField(page, 'Your name').fill('Amina');
+  // One step of the history for the whole enquiry: back closes it and keeps the vehicle.
+  await page.goBack();
+  await expect(sheetHeading(page, v)).toBeHidden();
+  await expect(page.getByRole('button', { name: 'Close the enquiry' })).toHaveCount(0);
+  expect(page.url()).toBe(address);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/cars$/);
+});
+
 test('a sold vehicle: "Sold" is disabled, "Enquire" is not', async ({ page }) => {
   const v = await vehicleById(1005);
   await openFromCars(page, v);

@@ -24,6 +24,13 @@ export const SENT_TEXT = '✅ Message sent! Our sales team will contact you soon
 export const NOT_SENT_TEXT = 'Could not send — please check your connection and try again.';
 
 const ICON_SIZE = 18;
+
+/** The form's heading, also drawn by the vehicle's sheet while the form is on its way. */
+export const formTitleStyle: TextStyle = {
+  ...type.subtitle,
+  fontWeight: '700',
+  color: palette.heading,
+};
 interface Props {
   /** The heading above the fields. */
   title: string;
@@ -181,7 +188,7 @@ const styles = StyleSheet.create({
   // it takes the type scale's size and grows with the system's text as every other line does.
   error: { ...type.caption },
   form: { alignItems: 'stretch', gap: space.md },
-  title: { ...type.subtitle, fontWeight: '700', color: palette.heading },
+  title: formTitleStyle,
   message: {
     ...type.field,
     paddingTop: space.md,

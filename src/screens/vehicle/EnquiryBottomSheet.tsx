@@ -20,7 +20,7 @@ import BottomSheet, {
   BottomSheetScrollView,
   BottomSheetTextInput,
 } from '@gorhom/bottom-sheet';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Easing } from 'react-native-reanimated';
@@ -53,6 +53,18 @@ interface Props {
   enquiry: Enquiry;
   /** The sheet has closed, by whatever means. */
   onClosed: () => void;
+  /**
+   * The sheet rises over a waiting sheet (see WaitingSheet), which draws the shade and takes the
+   * back action for it: it is given the sheet's close, and told once the sheet has risen.
+   */
+  over?: OverWaiting;
+}
+
+/** What a waiting sheet under the sheet holds for it. */
+export interface OverWaiting {
+  /** Given the sheet's own close while it is shown, and undefined once it has gone. */
+  setClose: (close: (() => void) | undefined) => void;
+  onRisen: () => void;
 }
 
 /**
@@ -101,7 +113,7 @@ export function EnquiryBottomSheet(props: Props) {
   );
 }
 
-function Sheet({ enquiry, onClosed }: Props) {
+function Sheet({ enquiry, onClosed, over }: Props) {
   const sheet = useRef<BottomSheet>(null);
   const insets = useSafeAreaInsets();
   // On a wide screen the sheet keeps to the vehicle's reading column, as the screen under it.
@@ -128,68 +140,87 @@ function Sheet({ enquiry, onClosed }: Props) {
     },
     [],
   );
-  const onChange = useCallback((index: number, position: number) => {
-    if (index >= 0) setTop(position);
-  }, []);
+  const risen = over?.onRisen;
+  const onChange = useCallback(
+    (index: number, position: number) => {
+      if (index < 0) return;
+      setTop(position);
+      risen?.();
+    },
+    [risen],
+  );
   const close = useCallback(() => {
     setTop(undefined);
     sheet.current?.close();
   }, []);
 
-  // While the sheet is open, back (the phone's, the browser's) closes it instead of leaving the
-  // screen.
-  useBackCloses(close);
+  const setClose = over?.setClose;
+  useEffect(() => {
+    if (setClose === undefined) return;
+    setClose(close);
+    return () => setClose(undefined);
+  }, [setClose, close]);
 
   return (
-    <BottomSheet
-      ref={sheet}
-      style={{ marginHorizontal: side }}
-      enableDynamicSizing
-      enablePanDownToClose
-      topInset={topInset}
-      // The app is drawn edge to edge: the phone neither shrinks nor pans the window for the
-      // keyboard (app.json asks for resizing, which edge to edge turns into reporting its height).
-      // In its "adjustPan" mode the sheet itself rises by the keyboard's height, and its content
-      // scrolls within what is left above it; in "adjustResize" it would wait for a window that
-      // never shrinks, and the keyboard would cover the fields and the button.
-      keyboardBehavior="interactive"
-      keyboardBlurBehavior="restore"
-      android_keyboardInputMode="adjustPan"
-      backdropComponent={Backdrop}
-      backgroundStyle={styles.background}
-      // The sheet itself is no control: its fields and button are reached one by one, and it is
-      // not offered as a slider either (it has no value to read).
-      accessible={false}
-      accessibilityRole={null}
-      accessibilityLabel={null}
-      backgroundComponent={Background}
-      handleComponent={Handle}
-      onAnimate={onAnimate}
-      onChange={onChange}
-      onClose={onClosed}
-      animationConfigs={MOVE}
-    >
-      <BottomSheetScrollView
-        testID="enquiry-form"
-        style={styles.scroller}
-        keyboardShouldPersistTaps="handled"
-        // Over the keyboard, the navigation bar's strip is the keyboard's: padded for it, the
-        // raised sheet would leave a blank band under its button.
-        contentContainerStyle={[
-          styles.content,
-          { paddingBottom: space.lg + (keyboard > 0 ? 0 : insets.bottom) },
-        ]}
+    <>
+      {/* While the sheet is open, back (the phone's, the browser's) closes it instead of leaving
+          the screen; over a waiting sheet, that one takes it. */}
+      {over === undefined ? <BackCloses close={close} /> : null}
+      <BottomSheet
+        ref={sheet}
+        style={{ marginHorizontal: side }}
+        enableDynamicSizing
+        enablePanDownToClose
+        topInset={topInset}
+        // The app is drawn edge to edge: the phone neither shrinks nor pans the window for the
+        // keyboard (app.json asks for resizing, which edge to edge turns into reporting its height).
+        // In its "adjustPan" mode the sheet itself rises by the keyboard's height, and its content
+        // scrolls within what is left above it; in "adjustResize" it would wait for a window that
+        // never shrinks, and the keyboard would cover the fields and the button.
+        keyboardBehavior="interactive"
+        keyboardBlurBehavior="restore"
+        android_keyboardInputMode="adjustPan"
+        backdropComponent={over === undefined ? Backdrop : undefined}
+        backgroundStyle={styles.background}
+        // The sheet itself is no control: its fields and button are reached one by one, and it is
+        // not offered as a slider either (it has no value to read).
+        accessible={false}
+        accessibilityRole={null}
+        accessibilityLabel={null}
+        backgroundComponent={Background}
+        handleComponent={Handle}
+        onAnimate={onAnimate}
+        onChange={onChange}
+        onClose={onClosed}
+        animationConfigs={MOVE}
       >
-        <EnquirySheet
-          renderInput={sheetInput}
-          title={enquiry.title}
-          initialMessage={enquiry.message}
-          vehicleId={enquiry.vehicleId}
-          onClose={close}
-        />
-      </BottomSheetScrollView>
-    </BottomSheet>
+        <BottomSheetScrollView
+          testID="enquiry-form"
+          style={styles.scroller}
+          keyboardShouldPersistTaps="handled"
+          // Over the keyboard, the navigation bar's strip is the keyboard's: padded for it, the
+          // raised sheet would leave a blank band under its button.
+          contentContainerStyle={[
+            styles.content,
+            { paddingBottom: space.lg + (keyboard > 0 ? 0 : insets.bottom) },
+          ]}
+        >
+          <EnquirySheet
+            renderInput={sheetInput}
+            title={enquiry.title}
+            initialMessage={enquiry.message}
+            vehicleId={enquiry.vehicleId}
+            onClose={close}
+          />
+        </BottomSheetScrollView>
+      </BottomSheet>
+    </>
   );
+}
+
+function BackCloses({ close }: { close: () => void }) {
+  useBackCloses(close);
+  return null;
 }
 
 const styles = StyleSheet.create({

@@ -1,4 +1,5 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
 
 import { AppSettings } from '../../data/models';
 import {
@@ -12,6 +13,7 @@ import {
 } from '../../test-utils';
 import { VehicleScreen } from '../VehicleScreen';
 import { NOT_OPENED_TEXT } from './EnquirySheetHost';
+import { LOADING_FORM_LABEL } from './WaitingSheet';
 import type { EnquiryBottomSheetCode } from './loadEnquiryBottomSheet';
 
 // Each of the sheet's libraries notes when it is first required.
@@ -77,13 +79,20 @@ describe('the sheet and its libraries, loaded apart from the start', () => {
     expect(mockLoads).toHaveLength(0);
   });
 
-  it('asks for the code once a vehicle screen is drawn and idle; a tap before it arrives opens the sheet when it does', async () => {
+  it('asks for the code once a vehicle screen is drawn and idle; a tap before it arrives shows the sheet waiting, and the form rises when it does', async () => {
     await showGolf();
     await passTime(1000);
     expect(mockLoads).toHaveLength(1);
     await enquire();
+    // At once: the heading and a spinner, over the shade.
+    expect(heading()).toBeTruthy();
+    expect(screen.getByLabelText(LOADING_FORM_LABEL)).toBeTruthy();
+    expect(screen.queryByLabelText('Your name')).toBeNull();
+    // The shade closes it; opened again, it waits for the one load under way.
+    fireEvent.press(screen.getByRole('button', { name: 'Close the enquiry' }));
     expect(heading()).toBeNull();
-    // One load: the tap waits for the one under way.
+    await enquire();
+    expect(screen.getByLabelText(LOADING_FORM_LABEL)).toBeTruthy();
     expect(mockLoads).toHaveLength(1);
     mockLoads[0].reject(new Error('offline'));
     await flush();
@@ -94,8 +103,21 @@ describe('the sheet and its libraries, loaded apart from the start', () => {
     expect(mockLoads).toHaveLength(2);
     mockLoads[1].resolve();
     await flush();
-    expect(heading()).toBeTruthy();
+    expect(screen.getByLabelText('Your name')).toBeTruthy();
     expect(required()).toEqual(expect.arrayContaining(['@gorhom/bottom-sheet']));
+    // Rising over the waiting sheet, the sheet's heading is the one read out.
+    expect(screen.getAllByRole('header', { name: 'Enquire about Golf' })).toHaveLength(1);
+    // Once the sheet is up, only its own heading is left; back closes the sheet, and the shade
+    // under it goes with it.
+    // (The sheet found by its props: importing its library here would require it at the start.)
+    const sheet = screen.UNSAFE_getByProps({ enablePanDownToClose: true });
+    act(() => sheet.props.onChange(0, 300, 'provided'));
+    expect(screen.queryByLabelText(LOADING_FORM_LABEL)).toBeNull();
+    expect(screen.getAllByText('Enquire about Golf')).toHaveLength(1);
+    act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+    await flush();
+    expect(heading()).toBeNull();
+    expect(screen.queryByLabelText('Close the enquiry')).toBeNull();
   });
 
   it('opens at once on a later vehicle screen, loading nothing again', async () => {
