@@ -12,6 +12,8 @@ export interface LongTask {
    * position after changing the page (the frame's own style and layout come after, not counted).
    */
   forced?: number;
+  /** Of a long animation frame: its scripts, each as what ran it, its function and its time. */
+  scripts?: string[];
 }
 
 export interface LongTasks {
@@ -43,7 +45,11 @@ const RECORD = (frames: boolean) => `(() => {
     for (const e of entries) {
       let forced = 0;
       for (const s of e.scripts) forced += s.forcedStyleAndLayoutDuration;
-      rec.frames.push({ at: e.startTime, ms: e.duration, forced });
+      const scripts = e.scripts.map((s) =>
+        s.invokerType + ' ' + s.invoker + (s.sourceFunctionName ? ' ' + s.sourceFunctionName : '') +
+        ' ' + Math.round(s.duration) + ' ms (forced layout ' +
+        Math.round(s.forcedStyleAndLayoutDuration) + ' ms)');
+      rec.frames.push({ at: e.startTime, ms: e.duration, forced, scripts });
       for (const s of e.scripts) {
         const startUp =
           s.invokerType === 'classic-script' && s.sourceURL.includes('/_expo/static/js/');

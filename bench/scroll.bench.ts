@@ -14,7 +14,8 @@
 // the same run, taking turns with it: a web export made with EXPO_PUBLIC_API_BASE_URL=/api/v1 (a
 // change's parent, say). With --given-only, only those are measured (variants of a change made
 // in another checkout). ONLY=TEXT measures only the lists whose name holds TEXT ("Cars", say),
-// and leaves out the still list.
+// and leaves out the still list. DETAIL=1 prints each long animation frame of the first scroll:
+// when it began, whether a page arrived then, and what its scripts were and took.
 import { type Browser, chromium, type Page } from '@playwright/test';
 
 import { DemoControl } from '../demo-backend/control';
@@ -30,6 +31,7 @@ import { median } from './timing';
 // RUNS=1 for a quick look; figures are medians of 5.
 const RUNS = Number(process.env.RUNS ?? 5);
 const ONLY = process.env.ONLY;
+const DETAIL = process.env.DETAIL === '1';
 const STOCK = 600;
 const STEP_PX = 150;
 const STEP_EVERY_MS = 100;
@@ -335,6 +337,15 @@ async function measure(browser: Browser, origin: string, target: Target): Promis
     const pages = (await page.evaluate(PAGES_ARRIVED)) as { now: number; at: number[] };
     const { frames } = await longTasksSince(page, from);
     const firstFrames = longFrames(frames, pages.at, from, pages.now);
+    if (DETAIL) {
+      for (const f of frames.filter((f) => f.at <= pages.now)) {
+        const near = pages.at.filter((at) => f.at <= at + ARRIVAL_MS && f.at + f.ms >= at);
+        console.log(
+          `  ${target.name}: a frame of ${Math.round(f.ms)} ms at ${Math.round(f.at - from)} ms` +
+            `${near.length > 0 ? ', a page arrived' : ''}: ${(f.scripts ?? []).join('; ')}`,
+        );
+      }
+    }
     await page.waitForTimeout(1000);
     const layers = await drawingLayers(page).catch((e: Error) => {
       throw new Error(`${target.name}, layers: ${e.message}`);

@@ -125,6 +125,18 @@ export const VehicleCard = memo(function VehicleCard({ vehicle: v, compact = fal
   );
 });
 
+/**
+ * A compact card's frame with its photo's grey and nothing more: what a grid's cell shows until
+ * its card is drawn (see drawnInTurn), as a card whose photo is still loading looks at first.
+ */
+export function VehicleCardShell() {
+  return (
+    <View style={[cardStyle, styles.card]} testID="vehicle-card-shell">
+      <View style={[styles.photo, imageStyles.placeholder]} />
+    </View>
+  );
+}
+
 /** The card's measures below its photo, shared by its styles and by the height a grid gives it. */
 const BODY = {
   padding: space.md,

@@ -3,7 +3,7 @@
 // window's until then), with the grid's gap between columns and rows: on a phone each 0.62 as
 // wide as it is high, on a wide screen as high as the tallest card of its row (its photo and its
 // text lines, worked out before it is drawn, so that the list places its rows once).
-import { type ReactElement, useCallback, useMemo, useState } from 'react';
+import { type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
 
 import type { Vehicle } from '../../data/models';
@@ -14,7 +14,13 @@ import {
   type PagedListTexts,
   PagedListView,
 } from '../../widgets/PagedListView';
-import { gridCellHeight, useCardTextScale, VehicleCard } from '../../widgets/VehicleCard';
+import { useDrawnInTurn } from '../../widgets/drawnInTurn';
+import {
+  gridCellHeight,
+  useCardTextScale,
+  VehicleCard,
+  VehicleCardShell,
+} from '../../widgets/VehicleCard';
 
 const TEXTS: PagedListTexts = {
   loading: 'Loading vehicles',
@@ -30,7 +36,15 @@ const TEST_IDS: PagedListTestIDs = {
 
 const NO_ITEMS: readonly Vehicle[] = [];
 const idOf = (v: Vehicle) => String(v.id);
-const cardOf = (v: Vehicle) => <VehicleCard vehicle={v} compact />;
+
+/**
+ * A cell's card. Once the grid shows a page, a card its cell is given later (a page arriving, a
+ * cell reused for another vehicle) is drawn in its turn, in the browser (see drawnInTurn).
+ */
+function GridCard({ vehicle, listed }: { vehicle: Vehicle; listed: { current: boolean } }) {
+  const drawn = useDrawnInTurn(vehicle.id, () => listed.current);
+  return drawn ? <VehicleCard vehicle={vehicle} compact /> : <VehicleCardShell />;
+}
 
 export function VehicleGrid({ list }: { list: VehicleList }) {
   const window = useWindowDimensions();
@@ -48,6 +62,13 @@ export function VehicleGrid({ list }: { list: VehicleList }) {
   const cellWidth = columnWidth - (grid.gap * (columns - 1)) / columns;
   const wide = width >= WIDE_SCREEN;
   const scale = useCardTextScale();
+  // Whether the grid shows a page of cards: the first page of each load is drawn all together.
+  const listed = useRef(false);
+  const showing = !list.loading && list.items.length > 0;
+  useEffect(() => {
+    listed.current = showing;
+  }, [showing]);
+  const cardOf = useCallback((v: Vehicle) => <GridCard vehicle={v} listed={listed} />, []);
   // Each row's height, the same for every cell of it (on a phone, of every row: the cells then
   // stay as they are while pages arrive).
   const rowItems = wide ? list.items : NO_ITEMS;
