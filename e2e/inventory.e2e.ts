@@ -221,6 +221,43 @@ test('a reused cell shows its own vehicle’s photo, down and back up', async ({
   }
 });
 
+test('a first page comes with its cards drawn, at start-up behind Home and after a search; a later page fills its cells as it comes', async ({
+  page,
+}) => {
+  // Whether a cell has shown the empty shell a card waits in since the last look.
+  await page.addInitScript(() => {
+    const w = window as unknown as { shellSeen_: boolean };
+    w.shellSeen_ = false;
+    new MutationObserver(() => {
+      if (document.querySelector('[data-testid="vehicle-card-shell"]')) w.shellSeen_ = true;
+    }).observe(document, { childList: true, subtree: true });
+  });
+  const shellSeen = () =>
+    page.evaluate(() => {
+      const w = window as unknown as { shellSeen_: boolean };
+      const seen = w.shellSeen_;
+      w.shellSeen_ = false;
+      return seen;
+    });
+  // The Cars tab loads its first page behind Home, a row at a time.
+  await page.goto('/');
+  await expect(page.getByText('⭐ Featured Vehicles')).toBeVisible();
+  await page.waitForTimeout(1500);
+  await tab(page, 'Cars').click();
+  await expect(cards(page).first()).toBeVisible();
+  expect(await shellSeen()).toBe(false);
+  await page.getByRole('textbox', { name: 'Search cars' }).fill('toy');
+  await expect(page.getByTestId('inventory-grid')).toBeVisible();
+  await expect(cards(page).first()).toBeVisible();
+  await page.waitForTimeout(500);
+  expect(await shellSeen()).toBe(false);
+  // Further down, the cells of the pages that arrive end with their cards.
+  await page.getByRole('textbox', { name: 'Search cars' }).fill('');
+  await expect(cards(page).first()).toBeVisible();
+  await scrollUntil(page, async () => (await vehicleRequests()).some((r) => r.page === '3'));
+  await expect(page.getByTestId('inventory-grid').getByTestId('vehicle-card-shell')).toHaveCount(0);
+});
+
 test('photos that fail leave the grey placeholder with its car', async ({ page }) => {
   await backend.fault({ path: '/img/vehicles/*', status: 500 });
   await page.goto('/');

@@ -3,7 +3,7 @@
 // window's until then), with the grid's gap between columns and rows: on a phone each 0.62 as
 // wide as it is high, on a wide screen as high as the tallest card of its row (its photo and its
 // text lines, worked out before it is drawn, so that the list places its rows once).
-import { type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactElement, useCallback, useMemo, useState } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
 
 import type { Vehicle } from '../../data/models';
@@ -37,12 +37,14 @@ const TEST_IDS: PagedListTestIDs = {
 const NO_ITEMS: readonly Vehicle[] = [];
 const idOf = (v: Vehicle) => String(v.id);
 
+const NO_IDS: ReadonlySet<number> = new Set();
+
 /**
- * A cell's card. Once the grid shows a page, a card its cell is given later (a page arriving, a
- * cell reused for another vehicle) is drawn in its turn, in the browser (see drawnInTurn).
+ * A cell's card. The cards of a load's first page are drawn with their cells, all together; one
+ * of a later page (or a cell reused for one) is drawn in its turn, in the browser (see drawnInTurn).
  */
-function GridCard({ vehicle, listed }: { vehicle: Vehicle; listed: { current: boolean } }) {
-  const drawn = useDrawnInTurn(vehicle.id, () => listed.current);
+function GridCard({ vehicle, firstPage }: { vehicle: Vehicle; firstPage: ReadonlySet<number> }) {
+  const drawn = useDrawnInTurn(vehicle.id, () => !firstPage.has(vehicle.id));
   return drawn ? <VehicleCard vehicle={vehicle} compact /> : <VehicleCardShell />;
 }
 
@@ -62,13 +64,21 @@ export function VehicleGrid({ list }: { list: VehicleList }) {
   const cellWidth = columnWidth - (grid.gap * (columns - 1)) / columns;
   const wide = width >= WIDE_SCREEN;
   const scale = useCardTextScale();
-  // Whether the grid shows a page of cards: the first page of each load is drawn all together.
-  const listed = useRef(false);
+  // The vehicles of the first page of the load shown, taken when it comes (the list draws its
+  // cells over several passes, and a hidden tab's a row at a time).
   const showing = !list.loading && list.items.length > 0;
-  useEffect(() => {
-    listed.current = showing;
-  }, [showing]);
-  const cardOf = useCallback((v: Vehicle) => <GridCard vehicle={v} listed={listed} />, []);
+  const [firstPage, setFirstPage] = useState<{ of: boolean; ids: ReadonlySet<number> }>({
+    of: false,
+    ids: NO_IDS,
+  });
+  if (firstPage.of !== showing) {
+    setFirstPage({ of: showing, ids: showing ? new Set(list.items.map((v) => v.id)) : NO_IDS });
+  }
+  const firstIds = firstPage.ids;
+  const cardOf = useCallback(
+    (v: Vehicle) => <GridCard vehicle={v} firstPage={firstIds} />,
+    [firstIds],
+  );
   // Each row's height, the same for every cell of it (on a phone, of every row: the cells then
   // stay as they are while pages arrive).
   const rowItems = wide ? list.items : NO_ITEMS;
