@@ -265,6 +265,34 @@ test('"Enquire" before the form\'s code has come shows the sheet at once, waitin
   await expect(page).toHaveURL(/\/cars$/);
 });
 
+test("back as the form's code arrives closes the waiting sheet, and the form does not rise after it", async ({
+  page,
+}) => {
+  let release = () => undefined as void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/laterCode-*.js', async (route) => {
+    await held;
+    await route.continue();
+  });
+  const v = await vehicleById(1003);
+  await openFromCars(page, v);
+  const address = page.url();
+  await page.getByRole('button', { name: 'Enquire' }).click();
+  await expect(page.getByLabel('Loading the form')).toBeVisible();
+  // Back just as the form is put in the page, before the sheet has begun to rise (the phone
+  // slowed, so that this moment lasts).
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  release();
+  await page.getByLabel('Your name').waitFor({ state: 'attached' });
+  await page.goBack();
+  await expect(sheetHeading(page, v)).toBeHidden();
+  await page.waitForTimeout(1000);
+  await expect(sheetHeading(page, v)).toBeHidden();
+  await expect(page.getByRole('button', { name: 'Close the enquiry' })).toHaveCount(0);
+  expect(page.url()).toBe(address);
+});
+
 test('a sold vehicle: "Sold" is disabled, "Enquire" is not', async ({ page }) => {
   const v = await vehicleById(1005);
   await openFromCars(page, v);

@@ -3,7 +3,8 @@
 // that lets `import BottomSheet from` find it):
 //   jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('../testSheet').sheetModule);
 // A close reports the start of the sheet's way down, then its end, at once or when
-// `sheetClosing.hold` has been set and the test calls `sheetClosing.finish`.
+// `sheetClosing.hold` has been set and the test calls `sheetClosing.finish`. Nothing moves it by
+// itself: a test reports its rise (`onChange`) where the rise matters.
 import { Dimensions } from 'react-native';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the library's plain-JS stand-in
@@ -18,6 +19,9 @@ interface SheetProps {
 
 class BottomSheet extends mock.default {
   close() {
+    this.forceClose();
+  }
+  forceClose() {
     const props = this.props as SheetProps;
     props.onAnimate?.(0, -1, 0, Dimensions.get('window').height);
     const finish = () => props.onClose?.();

@@ -134,8 +134,13 @@ function Sheet({ enquiry, onClosed, over }: Props) {
   useMessageBarAbove(top !== undefined ? topInset + Math.max(0, top - raisedBy) : undefined);
   // A sheet on its way down keeps nothing clear: a message shown as it closes (an accepted
   // enquiry's) appears where it will stay, not over the sinking sheet until it has gone.
+  // Whether the library has begun to move the sheet: until then (its first frames, while it lays
+  // itself out) it drops a close, which would leave the sheet rising after a back or a tap on the
+  // shade. A close then lets the sheet go at once.
+  const moving = useRef(false);
   const onAnimate = useCallback(
     (_from: number, to: number, _fromPosition: number, toPosition: number) => {
+      moving.current = true;
       setTop(to >= 0 ? toPosition : undefined);
     },
     [],
@@ -143,15 +148,23 @@ function Sheet({ enquiry, onClosed, over }: Props) {
   const risen = over?.onRisen;
   const onChange = useCallback(
     (index: number, position: number) => {
+      moving.current = true;
       if (index < 0) return;
       setTop(position);
       risen?.();
     },
     [risen],
   );
+  const closed = useRef(onClosed);
+  useEffect(() => {
+    closed.current = onClosed;
+  });
+  // A forced close, as the modal sheet's: no other move (the keyboard going, a new size) can
+  // take its place on the way down, which would end it without a report that it has closed.
   const close = useCallback(() => {
     setTop(undefined);
-    sheet.current?.close();
+    if (moving.current) sheet.current?.forceClose();
+    else closed.current();
   }, []);
 
   const setClose = over?.setClose;

@@ -14,6 +14,7 @@ import {
 import { VehicleScreen } from '../VehicleScreen';
 import { NOT_OPENED_TEXT } from './EnquirySheetHost';
 import { LOADING_FORM_LABEL } from './WaitingSheet';
+import { sheetClosing } from '../../testSheet';
 import type { EnquiryBottomSheetCode } from './loadEnquiryBottomSheet';
 
 // Each of the sheet's libraries notes when it is first required.
@@ -48,6 +49,10 @@ jest.mock('./loadEnquiryBottomSheet', () => {
     });
   const { codeLoadedLater } = jest.requireActual('../../hooks/useCodeLoadedLater');
   return { loadEnquiryBottomSheet, vehicleLaterCode: codeLoadedLater(loadEnquiryBottomSheet) };
+});
+
+beforeEach(() => {
+  sheetClosing.hold = false;
 });
 
 const golf = vehicle(1042, { title: 'Golf', stock_number: 'A-17' });
@@ -107,15 +112,19 @@ describe('the sheet and its libraries, loaded apart from the start', () => {
     expect(required()).toEqual(expect.arrayContaining(['@gorhom/bottom-sheet']));
     // Rising over the waiting sheet, the sheet's heading is the one read out.
     expect(screen.getAllByRole('header', { name: 'Enquire about Golf' })).toHaveLength(1);
-    // Once the sheet is up, only its own heading is left; back closes the sheet, and the shade
-    // under it goes with it.
+    // Once the sheet is up, only its own heading is left; back closes the sheet, which goes
+    // down with the shade still under it, and the shade goes with it.
     // (The sheet found by its props: importing its library here would require it at the start.)
     const sheet = screen.UNSAFE_getByProps({ enablePanDownToClose: true });
     act(() => sheet.props.onChange(0, 300, 'provided'));
     expect(screen.queryByLabelText(LOADING_FORM_LABEL)).toBeNull();
     expect(screen.getAllByText('Enquire about Golf')).toHaveLength(1);
+    sheetClosing.hold = true;
     act(() => DeviceEventEmitter.emit('hardwareBackPress'));
     await flush();
+    expect(heading()).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Close the enquiry' })).toBeTruthy();
+    await act(async () => sheetClosing.finish!());
     expect(heading()).toBeNull();
     expect(screen.queryByLabelText('Close the enquiry')).toBeNull();
   });

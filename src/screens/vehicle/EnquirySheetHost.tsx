@@ -64,8 +64,12 @@ export function EnquirySheetHost({ enquiry, onClosed }: Props) {
       <WaitingSheet
         title={enquiry.title}
         sheet={risen ? 'risen' : code === undefined ? 'none' : 'rising'}
-        // The sheet's own close once it is there: it goes down before the enquiry closes.
-        close={() => (sheetClose.current ?? onClosed)()}
+        // The sheet's own close once it is there: it goes down before the enquiry closes, and
+        // the waiting card under it goes at once, not to be seen again as the sheet sinks.
+        close={() => {
+          setRisen(true);
+          (sheetClose.current ?? onClosed)();
+        }}
       />
       {sheet}
     </>
