@@ -132,12 +132,12 @@ function Sheet({ enquiry, onClosed, over }: Props) {
   const tallest = Math.max(keyboard, tallestKeyboard());
   const raisedBy = tallest > 0 ? tallest + insets.bottom : 0;
   useMessageBarAbove(top !== undefined ? topInset + Math.max(0, top - raisedBy) : undefined);
-  // A sheet on its way down keeps nothing clear: a message shown as it closes (an accepted
-  // enquiry's) appears where it will stay, not over the sinking sheet until it has gone.
   // Whether the library has begun to move the sheet: until then (its first frames, while it lays
   // itself out) it drops a close, which would leave the sheet rising after a back or a tap on the
   // shade. A close then lets the sheet go at once.
   const moving = useRef(false);
+  // A sheet on its way down keeps nothing clear: a message shown as it closes (an accepted
+  // enquiry's) appears where it will stay, not over the sinking sheet until it has gone.
   const onAnimate = useCallback(
     (_from: number, to: number, _fromPosition: number, toPosition: number) => {
       moving.current = true;
