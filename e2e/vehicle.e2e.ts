@@ -234,10 +234,11 @@ test("the browser's back closes the open sheet, its texts kept, and leaves the v
   await expect(page.getByRole('button', { name: 'Enquire' })).toBeVisible();
 });
 
-test('"Enquire" before the form\'s code has come shows the sheet at once, waiting; the form rises over it, and back closes both', async ({
-  page,
-}) => {
-  // The vehicle screen's later code is held until the sheet has been seen waiting.
+/**
+ * Opens a vehicle from the Cars tab with the screen's later code (the sheet's) held back, and
+ * presses "Enquire": the sheet waits for it. `release` lets the code come.
+ */
+async function enquireWithSheetCodeHeld(page: Page) {
   let release = () => undefined as void;
   const held = new Promise<void>((resolve) => (release = resolve));
   await page.route('**/laterCode-*.js', async (route) => {
@@ -248,8 +249,15 @@ test('"Enquire" before the form\'s code has come shows the sheet at once, waitin
   await openFromCars(page, v);
   const address = page.url();
   await page.getByRole('button', { name: 'Enquire' }).click();
-  await expect(sheetHeading(page, v)).toBeVisible();
   await expect(page.getByLabel('Loading the form')).toBeVisible();
+  return { v, address, release };
+}
+
+test('"Enquire" before the form\'s code has come shows the sheet at once, waiting; the form rises over it, and back closes both', async ({
+  page,
+}) => {
+  const { v, address, release } = await enquireWithSheetCodeHeld(page);
+  await expect(sheetHeading(page, v)).toBeVisible();
   await screenshot(page, 'enquiry-waiting');
   release();
   await expect(sheetField(page, 'Your name')).toBeVisible();
@@ -268,23 +276,13 @@ test('"Enquire" before the form\'s code has come shows the sheet at once, waitin
 test("back as the form's code arrives closes the waiting sheet, and the form does not rise after it", async ({
   page,
 }) => {
-  let release = () => undefined as void;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/laterCode-*.js', async (route) => {
-    await held;
-    await route.continue();
-  });
-  const v = await vehicleById(1003);
-  await openFromCars(page, v);
-  const address = page.url();
-  await page.getByRole('button', { name: 'Enquire' }).click();
-  await expect(page.getByLabel('Loading the form')).toBeVisible();
+  const { v, address, release } = await enquireWithSheetCodeHeld(page);
   // Back just as the form is put in the page, before the sheet has begun to rise (the phone
   // slowed, so that this moment lasts).
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   release();
-  await page.getByLabel('Your name').waitFor({ state: 'attached' });
+  await page.getByTestId('enquiry-form').getByLabel('Your name').waitFor({ state: 'attached' });
   await page.goBack();
   await expect(sheetHeading(page, v)).toBeHidden();
   await page.waitForTimeout(1000);
