@@ -272,12 +272,20 @@ export const readingColumn = {
 } as const satisfies ViewStyle;
 
 /**
+ * The room on each side of a column of at most `maxWidth` centred on a screen `width` wide (none
+ * on a narrower screen): for a sheet or a bar that keeps to the column.
+ */
+export function columnSide(width: number, maxWidth: number): number {
+  return Math.max(0, (width - maxWidth) / 2);
+}
+
+/**
  * How far from the edge of a screen `width` wide the content of a column of at most `maxWidth`
  * begins, its own 16 px inset included: for a list that scrolls across the whole screen but
  * keeps its content to the column.
  */
 export function columnInset(width: number, maxWidth: number): number {
-  return Math.max(0, (width - maxWidth) / 2) + space.lg;
+  return columnSide(width, maxWidth) + space.lg;
 }
 
 /** The room above and below a section's heading (a rail's, the latest arrivals'). */

@@ -17,7 +17,7 @@ import {
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
-import { palette, readingColumn } from '../theme';
+import { columnSide, palette, readingColumn } from '../theme';
 
 /** `success` and `failure` tint the bar green and red; `plain` keeps the design system's look. */
 export type MessageTone = 'plain' | 'success' | 'failure';
@@ -123,7 +123,7 @@ export function MessageBarProvider({ children }: { children: ReactNode }) {
   const window = useWindowDimensions();
   const [measured, setMeasured] = useState<number>();
   const appHeight = measured ?? window.height;
-  const side = Math.max(0, (window.width - readingColumn.maxWidth) / 2);
+  const side = columnSide(window.width, readingColumn.maxWidth);
   const latest = clearances.at(-1);
   const bottom =
     latest === undefined

@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import { CARDS_A_FRAME, useDrawnInTurn } from './drawnInTurn.web';
 
 function Card({ id, wait }: { id: number; wait: boolean }) {
-  const drawn = useDrawnInTurn(id, () => wait);
+  const drawn = useDrawnInTurn(id, wait);
   return <Text>{drawn ? `card ${id}` : `shell ${id}`}</Text>;
 }
 

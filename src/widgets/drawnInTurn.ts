@@ -2,6 +2,6 @@
 // card held back would only leave its cell blank for longer (see drawnInTurn.web.ts).
 
 /** Whether the card of `key` may be drawn now: always, on the phone. */
-export function useDrawnInTurn(_key: unknown, _wait: () => boolean): boolean {
+export function useDrawnInTurn(_key: unknown, _wait: boolean): boolean {
   return true;
 }

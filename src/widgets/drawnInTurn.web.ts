@@ -29,13 +29,13 @@ function inTurn(draw: () => void): () => void {
 }
 
 /**
- * Whether the card of `key` may be drawn now. A new key waits for its turn while `wait()` says
- * so (a list already on screen); otherwise it is drawn at once (a list's first page, all together).
+ * Whether the card of `key` may be drawn now. A new key waits for its turn if `wait` (a list
+ * already on screen); otherwise it is drawn at once (a list's first page, all together).
  */
-export function useDrawnInTurn(key: unknown, wait: () => boolean): boolean {
+export function useDrawnInTurn(key: unknown, wait: boolean): boolean {
   const [drawn, setDrawn] = useState<{ key: unknown }>();
   const due = drawn?.key !== key;
-  const now = due && !wait();
+  const now = due && !wait;
   if (now) setDrawn({ key });
   useEffect(() => {
     if (!due || now) return;

@@ -44,7 +44,7 @@ const NO_IDS: ReadonlySet<number> = new Set();
  * of a later page (or a cell reused for one) is drawn in its turn, in the browser (see drawnInTurn).
  */
 function GridCard({ vehicle, firstPage }: { vehicle: Vehicle; firstPage: ReadonlySet<number> }) {
-  const drawn = useDrawnInTurn(vehicle.id, () => !firstPage.has(vehicle.id));
+  const drawn = useDrawnInTurn(vehicle.id, !firstPage.has(vehicle.id));
   return drawn ? <VehicleCard vehicle={vehicle} compact /> : <VehicleCardShell />;
 }
 

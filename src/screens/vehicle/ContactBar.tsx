@@ -5,7 +5,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { palette, radius, readingColumn, shadows, space } from '../../theme';
+import { columnInset, palette, radius, readingColumn, shadows, space } from '../../theme';
 import { FilledButton } from '../../widgets/FilledButton';
 import { useMessageBarClearance } from '../../widgets/MessageBar';
 
@@ -18,10 +18,7 @@ interface Props {
 export function ContactBar({ sold, onWhatsApp, onEnquire }: Props) {
   const insets = useSafeAreaInsets();
   // The bar spans the screen; on a wide one its buttons keep to the screen's reading column.
-  const inset = Math.max(
-    space.lg,
-    (useWindowDimensions().width - readingColumn.maxWidth) / 2 + space.lg,
-  );
+  const inset = columnInset(useWindowDimensions().width, readingColumn.maxWidth);
   const [height, setHeight] = useState<number>();
   // Messages float above the bar, not over its buttons.
   useMessageBarClearance(height);

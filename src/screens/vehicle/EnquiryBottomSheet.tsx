@@ -27,7 +27,7 @@ import { Easing } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { tallestKeyboard, useKeyboardHeight } from '../../hooks/useKeyboardHeight';
-import { palette, readingColumn, scrollBackdrop, space } from '../../theme';
+import { columnSide, palette, readingColumn, scrollBackdrop, space } from '../../theme';
 import { EnquirySheet } from '../../widgets/EnquirySheet';
 import { useMessageBarAbove } from '../../widgets/MessageBar';
 import type { TextFieldProps } from '../../widgets/TextField';
@@ -117,7 +117,7 @@ function Sheet({ enquiry, onClosed, over }: Props) {
   const sheet = useRef<BottomSheet>(null);
   const insets = useSafeAreaInsets();
   // On a wide screen the sheet keeps to the vehicle's reading column, as the screen under it.
-  const side = Math.max(0, (useWindowDimensions().width - readingColumn.maxWidth) / 2);
+  const side = columnSide(useWindowDimensions().width, readingColumn.maxWidth);
   // The sheet keeps below the message bar's band at the top.
   const topInset = insets.top + MESSAGE_ROOM;
   // Where the sheet's top edge rests (or is on its way to), from the top of its area, which

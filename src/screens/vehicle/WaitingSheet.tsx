@@ -7,7 +7,7 @@
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { palette, readingColumn, space } from '../../theme';
+import { columnSide, palette, readingColumn, space } from '../../theme';
 import { formTitleStyle } from '../../widgets/EnquirySheet';
 import { Spinner } from '../../widgets/Spinner';
 import { useBackCloses } from './backCloses';
@@ -29,7 +29,7 @@ interface Props {
 export function WaitingSheet({ title, sheet, close }: Props) {
   const insets = useSafeAreaInsets();
   // On a wide screen the sheet keeps to the vehicle's reading column, as the screen under it.
-  const side = Math.max(0, (useWindowDimensions().width - readingColumn.maxWidth) / 2);
+  const side = columnSide(useWindowDimensions().width, readingColumn.maxWidth);
   useBackCloses(close);
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
